@@ -1,0 +1,19 @@
+// The page entry. A real host injects its WebView bridge before the page runs;
+// without one, the simulated host installs itself first. Then the module starts.
+
+import { installChannelTransport } from '@/platform/channel/channel_transport'
+import { WebViewBridgeTransport, nativeBridge } from '@/platform/channel/webview_bridge_transport'
+
+async function boot(): Promise<void> {
+  const bridge = nativeBridge()
+  if (bridge) {
+    installChannelTransport(new WebViewBridgeTransport(bridge))
+  } else {
+    const { installSimulatedHost } = await import('./install')
+    installSimulatedHost()
+  }
+  const { main } = await import('@/app/main')
+  main()
+}
+
+void boot()

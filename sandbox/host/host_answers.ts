@@ -1,0 +1,6 @@
+import type { SimulatedHost } from './simulated_host'
+
+/** Registers the answers of every channel the simulated host serves. */
+export function registerHostAnswers(host: SimulatedHost): void {
+  void host
+}

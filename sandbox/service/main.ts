@@ -1,0 +1,33 @@
+// Starts the sandbox service: `tsx sandbox/service/main.ts [--port N] [--data DIR] [--reset] [--for-tests] [--static DIR]`.
+import path from 'node:path'
+import { parseArgs } from 'node:util'
+import { startSandbox } from './server'
+
+const { values } = parseArgs({
+  options: {
+    port: { type: 'string', default: process.env.SANDBOX_PORT ?? '9999' },
+    host: { type: 'string', default: '127.0.0.1' },
+    data: { type: 'string', default: process.env.SANDBOX_DATA ?? 'sandbox-data' },
+    static: { type: 'string', default: 'dist' },
+    reset: { type: 'boolean', default: false },
+    'for-tests': { type: 'boolean', default: false },
+    quiet: { type: 'boolean', default: false },
+  },
+})
+
+const sandbox = await startSandbox({
+  port: Number(values.port),
+  host: values.host,
+  dataDir: path.resolve(values.data),
+  reset: values.reset,
+  forTests: values['for-tests'],
+  staticDir: path.resolve(values.static),
+  quiet: values.quiet,
+})
+
+console.log(`Sandbox running. Open ${sandbox.url}/ in a phone-sized window (375 x 812).`)
+console.log(`Play iOS with ${sandbox.url}/?platform=ios`)
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, () => void sandbox.close().then(() => process.exit(0)))
+}

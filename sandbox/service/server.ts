@@ -1,0 +1,80 @@
+import type { AddressInfo } from 'node:net'
+import { serve, type ServerType } from '@hono/node-server'
+import { serveStatic } from '@hono/node-server/serve-static'
+import { Hono } from 'hono'
+import { cors } from 'hono/cors'
+import { isSeeded, markSeeded, openDatabase, type SandboxDb } from './database'
+import { EnvelopeFailure, failEnvelope } from './envelope'
+import type { SandboxOptions, ServiceContext } from './context'
+import { sandboxModules } from './modules'
+
+export interface RunningSandbox {
+  /** The service's address, e.g. http://127.0.0.1:40123 */
+  url: string
+  port: number
+  db: SandboxDb
+  close(): Promise<void>
+}
+
+const APP_HEADERS = ['Content-Type', 'X-AUTH-KPS', 'X-AUTH-TOKEN', 'X-VERSION']
+
+export function createApp(ctx: ServiceContext): Hono {
+  const app = new Hono()
+  app.use('*', cors({ origin: (origin) => origin, allowHeaders: APP_HEADERS, credentials: false }))
+  if (!ctx.options.quiet) {
+    app.use('*', async (c, next) => {
+      await next()
+      ctx.log(`${c.req.method} ${c.req.path} ${c.res.status}`)
+    })
+  }
+  app.onError((error, c) => {
+    if (error instanceof EnvelopeFailure) return c.json(failEnvelope(error.code, error.message))
+    console.error(error)
+    return c.json(failEnvelope(500, '服务器开小差了'), 500)
+  })
+  for (const module of sandboxModules) module.routes(app, ctx)
+  if (ctx.options.staticDir) {
+    app.use('*', serveStatic({ root: ctx.options.staticDir }))
+    app.get('*', serveStatic({ root: ctx.options.staticDir, path: 'index.html' }))
+  }
+  return app
+}
+
+export async function startSandbox(options: SandboxOptions): Promise<RunningSandbox> {
+  const db = openDatabase(options.dataDir, options.reset)
+  let origin = ''
+  const ctx: ServiceContext = {
+    db,
+    options,
+    origin: () => origin,
+    log: (line) => {
+      if (!options.quiet) console.log(`[sandbox] ${line}`)
+    },
+  }
+  for (const module of sandboxModules) module.schema(db)
+  if (!isSeeded(db)) {
+    db.transaction(() => {
+      for (const module of sandboxModules) module.seed?.(ctx)
+      markSeeded(db)
+    })()
+  }
+  const app = createApp(ctx)
+  const server: ServerType = await new Promise((resolve) => {
+    const s = serve({ fetch: app.fetch, port: options.port, hostname: options.host }, () => resolve(s))
+  })
+  const port = (server.address() as AddressInfo).port
+  origin = `http://${options.host}:${port}`
+  return {
+    url: origin,
+    port,
+    db,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.close(() => {
+          db.close()
+          resolve()
+        })
+        if ('closeAllConnections' in server) server.closeAllConnections()
+      }),
+  }
+}

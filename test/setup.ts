@@ -1,0 +1,9 @@
+import '@testing-library/jest-dom/vitest'
+
+if (typeof document !== 'undefined') {
+  const proto = Element.prototype as unknown as Record<string, unknown>
+  proto.setPointerCapture ??= () => {}
+  proto.releasePointerCapture ??= () => {}
+  proto.hasPointerCapture ??= () => false
+  await import('@/app/common/utils/antd_render_shim')
+}

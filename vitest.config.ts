@@ -1,0 +1,22 @@
+import { fileURLToPath } from 'node:url'
+import { defineConfig } from 'vitest/config'
+
+const root = fileURLToPath(new URL('.', import.meta.url))
+
+export default defineConfig({
+  resolve: { alias: { '@': root } },
+  define: { __APP_VERSION__: JSON.stringify('1.0.0') },
+  test: {
+    globals: true,
+    environment: 'jsdom',
+    setupFiles: ['test/setup.ts'],
+    include: [
+      'app/**/*.test.{ts,tsx}',
+      'platform/**/*.test.{ts,tsx}',
+      'sandbox/**/*.test.{ts,tsx}',
+      'im_*/**/*.test.{ts,tsx}',
+    ],
+    testTimeout: 20000,
+    pool: 'threads',
+  },
+})

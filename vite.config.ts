@@ -1,8 +1,22 @@
+import fs from 'node:fs'
+import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import react from '@vitejs/plugin-react'
 import { defineConfig } from 'vite'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
+
+// Test builds (KX_E2E=1) also build the pages under e2e/entries/, which the
+// end-to-end tests open to mount one piece of the module on its own.
+function pageInputs(): Record<string, string> {
+  const inputs: Record<string, string> = { main: path.join(root, 'index.html') }
+  if (process.env.KX_E2E !== '1') return inputs
+  const dir = path.join(root, 'e2e/entries')
+  for (const file of fs.existsSync(dir) ? fs.readdirSync(dir) : []) {
+    if (file.endsWith('.html')) inputs[`e2e-${file.slice(0, -5)}`] = path.join(dir, file)
+  }
+  return inputs
+}
 
 export default defineConfig({
   plugins: [react()],
@@ -10,6 +24,6 @@ export default defineConfig({
   define: {
     __APP_VERSION__: JSON.stringify(process.env.npm_package_version ?? '1.0.0'),
   },
-  build: { outDir: 'dist', sourcemap: true, chunkSizeWarningLimit: 1500 },
+  build: { outDir: 'dist', sourcemap: true, chunkSizeWarningLimit: 1500, rollupOptions: { input: pageInputs() } },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
 })

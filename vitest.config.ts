@@ -18,5 +18,8 @@ export default defineConfig({
     ],
     testTimeout: 20000,
     pool: 'threads',
+    // Node-environment tests reach antd-mobile through the app's singletons; its
+    // CommonJS build requires CSS files, which only the transform pipeline handles.
+    server: { deps: { inline: ['antd-mobile'] } },
   },
 })

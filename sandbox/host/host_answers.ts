@@ -1,6 +1,7 @@
+import { registerAppBridgeAnswers } from './app_bridge_host'
 import type { SimulatedHost } from './simulated_host'
 
 /** Registers the answers of every channel the simulated host serves. */
 export function registerHostAnswers(host: SimulatedHost): void {
-  void host
+  registerAppBridgeAnswers(host)
 }

@@ -1,0 +1,100 @@
+import {
+  cloneElement,
+  isValidElement,
+  useEffect,
+  useLayoutEffect,
+  useState,
+  type ReactElement,
+  type ReactNode,
+} from 'react'
+import { DefaultLoadMoreView } from './default_load_more_view'
+import {
+  DefaultLoadMoreDelegate,
+  type LoadMoreDelegate,
+  type LoadMoreTextBuilder,
+} from './load_more_delegate'
+import { LoadMoreState, LoadMoreStatus, type LoadNextPage } from './load_more_state'
+import { ListView, listItems, SliverList, type ListItems, type SliverListProps } from './list_view'
+import { EmptyListView, SliverEmptyListView } from './empty_list_view'
+
+export interface LoadMoreProps {
+  /** The list to extend: a `ListView` or a `SliverList`; anything else is shown unchanged. */
+  child: ReactElement
+  /** Asks the page model for the next page; without it the list is shown unchanged. */
+  loadNextPage?: LoadNextPage
+  /** The page model has no more pages. */
+  finished: boolean
+  delegate?: LoadMoreDelegate
+  /** An empty plain list still gets the footer (and so loads at once) instead of the empty view. */
+  loadWhenEmpty?: boolean
+  /** What an empty list shows; the empty-state picture when none. */
+  emptyView?: ReactNode
+  /** When false the footer is an empty box, and the list never pages by itself. */
+  showFooter?: boolean
+}
+
+const _buildChineseText: LoadMoreTextBuilder = (status) => {
+  switch (status) {
+    case LoadMoreStatus.idle:
+      return '等待加载更多'
+    case LoadMoreStatus.loading:
+      return '加载中，请稍候...'
+    case LoadMoreStatus.fail:
+      return '请点击重试'
+    case LoadMoreStatus.nomore:
+      return '到底啦'
+  }
+}
+
+/**
+ * Turns a list of the pages loaded so far into a paged list: one footer item
+ * is appended, and when it is laid out it asks the page model for the next page.
+ */
+export function LoadMore({
+  child,
+  loadNextPage,
+  finished,
+  delegate,
+  loadWhenEmpty = false,
+  emptyView,
+  showFooter = true,
+}: LoadMoreProps) {
+  const [state] = useState(() => new LoadMoreState())
+  const [defaultDelegate] = useState(LoadMore.buildDelegate)
+  useLayoutEffect(() => state.configure(loadNextPage, finished))
+  useEffect(() => {
+    state.attach()
+    return () => state.detach()
+  }, [state])
+
+  if (!loadNextPage || !isValidElement(child)) return child
+  const sliver = child.type === SliverList
+  if (child.type !== ListView && !sliver) return child
+
+  const { count, build } = listItems(child.props as ListItems)
+  if (count === 0 && sliver) {
+    const { scrollParent } = child.props as SliverListProps
+    return <SliverEmptyListView emptyView={emptyView} scrollParent={scrollParent} />
+  }
+  if (count === 0 && !loadWhenEmpty) return <EmptyListView emptyView={emptyView} />
+  const footer = showFooter ? (
+    <DefaultLoadMoreView
+      state={state}
+      delegate={delegate ?? defaultDelegate}
+      builder={LoadMore.buildTextBuilder()}
+    />
+  ) : (
+    <div />
+  )
+  return cloneElement(child as ReactElement<ListItems>, {
+    itemCount: count + 1,
+    itemBuilder: (index: number) => (index === count ? footer : build(index)),
+    children: undefined,
+  })
+}
+
+/** Makes the footer drawer used when the list gives none. */
+LoadMore.buildDelegate = (): LoadMoreDelegate => new DefaultLoadMoreDelegate()
+
+/** The footer's text function. */
+LoadMore.buildTextBuilder = (): LoadMoreTextBuilder => _buildChineseText

@@ -1,0 +1,4 @@
+export enum UserAgreementType {
+  privacy,
+  user,
+}

@@ -1,0 +1,115 @@
+// @vitest-environment node
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import { startSandbox, type RunningSandbox } from '../server'
+import { STORAGE_DOMAIN, UPLOAD_PATH } from './storage'
+
+let sandbox: RunningSandbox
+let dataDir: string
+
+beforeAll(async () => {
+  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kx-storage-'))
+  sandbox = await startSandbox({
+    port: 0,
+    host: '127.0.0.1',
+    dataDir,
+    reset: true,
+    forTests: true,
+    quiet: true,
+  })
+})
+
+afterAll(async () => {
+  await sandbox.close()
+  fs.rmSync(dataDir, { recursive: true, force: true })
+})
+
+async function upload(
+  parts: { bytes: Uint8Array<ArrayBuffer>; type: string; name: string }[],
+  fields: Record<string, string>,
+) {
+  const form = new FormData()
+  for (const [key, value] of Object.entries(fields)) form.append(key, value)
+  for (const part of parts) form.append('file', new Blob([part.bytes], { type: part.type }), part.name)
+  const reply = await fetch(`${sandbox.url}${UPLOAD_PATH}`, { method: 'POST', body: form })
+  return (await reply.json()) as { code: number; data: { paths: string[] } | null; message: string }
+}
+
+const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3])
+const mp4 = new Uint8Array([0, 0, 0, 0x18, 0x66, 0x74, 0x79, 0x70])
+
+describe('object storage', () => {
+  it('stores uploads under server-made names and serves them whatever processing query they carry', async () => {
+    const envelope = await upload(
+      [
+        { bytes: png, type: 'image/png', name: '../../../etc/passwd.png' },
+        { bytes: mp4, type: 'video/mp4', name: 'clip' },
+      ],
+      { document: 'user' },
+    )
+    expect(envelope.code).toBe(200)
+    const [picture, video] = envelope.data!.paths
+    expect(picture).toMatch(new RegExp(`^${sandbox.url}/${STORAGE_DOMAIN}/user/[0-9a-f]{32}\\.png$`))
+    expect(video).toMatch(/\/user\/[0-9a-f]{32}\.mp4$/)
+    expect(fs.readdirSync(path.join(dataDir, 'storage'))).toEqual(
+      expect.arrayContaining([picture, video].map((url) => url.slice(url.lastIndexOf('/') + 1))),
+    )
+    expect(fs.readdirSync(path.join(dataDir, 'storage')).filter((name) => name.includes('passwd'))).toEqual(
+      [],
+    )
+
+    for (const query of ['', '?x-oss-process=image/resize,w_500', '?x-oss-process=image/resize,w_3000']) {
+      const reply = await fetch(picture + query)
+      expect(reply.headers.get('content-type')).toBe('image/png')
+      expect(new Uint8Array(await reply.arrayBuffer())).toEqual(png)
+    }
+    const snapshot = await fetch(`${video}?x-oss-process=video/snapshot,t_500,f_jpg,w_600,h_0,m_fast,ar_auto`)
+    expect(snapshot.headers.get('content-type')).toBe('video/mp4')
+  })
+
+  it.each([
+    [
+      'the format hint names the extension',
+      { document: 'video', format: 'mp4' },
+      'application/octet-stream',
+      /\/video\/[0-9a-f]{32}\.mp4$/,
+    ],
+    [
+      'an unknown content type is kept as binary',
+      { document: 'posts' },
+      'application/x-thing',
+      /\/posts\/[0-9a-f]{32}\.bin$/,
+    ],
+    [
+      'a document that is no plain name falls back to posts',
+      { document: '../x' },
+      'image/jpeg',
+      /\/posts\/[0-9a-f]{32}\.jpg$/,
+    ],
+    ['an unknown format hint is ignored', { format: 'exe' }, 'image/gif', /\/posts\/[0-9a-f]{32}\.gif$/],
+  ])('%s', async (_, fields, type, pattern) => {
+    const envelope = await upload([{ bytes: png, type, name: 'a' }], fields)
+    expect(envelope.data!.paths[0]).toMatch(pattern)
+  })
+
+  it('refuses an upload without files', async () => {
+    const envelope = await upload([], { document: 'posts' })
+    expect(envelope.code).not.toBe(200)
+    expect(envelope.data).toBeNull()
+  })
+
+  it.each([
+    ['an unknown name', `/${STORAGE_DOMAIN}/posts/${'0'.repeat(32)}.png`],
+    ['a name that is no stored form', `/${STORAGE_DOMAIN}/posts/sandbox.db`],
+    ['a path that climbs out of the folder', `/${STORAGE_DOMAIN}/posts/..%2Fsandbox.db`],
+  ])('answers 404 for %s', async (_, target) => {
+    expect((await fetch(`${sandbox.url}${target}`)).status).toBe(404)
+  })
+
+  it('answers 404 for a stored name asked under another document', async () => {
+    const stored = (await upload([{ bytes: png, type: 'image/png', name: 'a' }], { document: 'user' })).data!
+      .paths[0]
+    expect((await fetch(stored.replace('/user/', '/circle/'))).status).toBe(404)
+  })
+})

@@ -1,0 +1,129 @@
+// Object storage: files uploaded by the host (and the demo media of the seeds),
+// kept in the data folder under names the server makes, and answered under
+// display URLs that carry the storage domain. Processing queries such as
+// "?x-oss-process=image/resize,w_500" are accepted and ignored: the stored file
+// is answered as it is.
+import crypto from 'node:crypto'
+import fs from 'node:fs'
+import path from 'node:path'
+import { bodyLimit } from 'hono/body-limit'
+import type { SandboxModule, ServiceContext } from '../context'
+import { okEnvelope, refuse } from '../envelope'
+
+/** The storage domain, a setting of the sandbox; the module's image helpers test URLs for it. */
+export const STORAGE_DOMAIN = process.env.KX_STORAGE_DOMAIN || 'kx-oss.example.com'
+
+export const UPLOAD_PATH = '/storage/upload'
+
+const MAX_UPLOAD_BYTES = 64 * 1024 * 1024
+
+const CONTENT_TYPES: Record<string, string> = {
+  png: 'image/png',
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  gif: 'image/gif',
+  webp: 'image/webp',
+  mp4: 'video/mp4',
+  mov: 'video/quicktime',
+  webm: 'video/webm',
+  m4a: 'audio/mp4',
+  aac: 'audio/aac',
+  mp3: 'audio/mpeg',
+  wav: 'audio/wav',
+  amr: 'audio/amr',
+}
+
+const OCTET_STREAM = 'application/octet-stream'
+const STORED_NAME = /^[0-9a-f]{32}\.[a-z0-9]{1,4}$/
+const DOCUMENT_NAME = /^[a-z0-9_-]{1,32}$/
+
+export interface StoredFileInput {
+  bytes: Uint8Array
+  /** The file's content type as its sender gives it. */
+  contentType: string
+  /** An extension hint without the dot; used only when it is a known one. */
+  ext?: string
+}
+
+function storageDir(ctx: ServiceContext): string {
+  return path.join(ctx.options.dataDir, 'storage')
+}
+
+function extensionOf(file: StoredFileInput): string {
+  const hint = file.ext?.toLowerCase()
+  if (hint && hint in CONTENT_TYPES) return hint
+  const type = file.contentType.split(';')[0].trim().toLowerCase()
+  return Object.keys(CONTENT_TYPES).find((ext) => CONTENT_TYPES[ext] === type) ?? 'bin'
+}
+
+function documentOf(document: string | undefined): string {
+  return document && DOCUMENT_NAME.test(document) ? document : 'posts'
+}
+
+/** Stores one file and answers its display URL (origin-less while seeding, before the service listens). */
+export function storeFile(ctx: ServiceContext, file: StoredFileInput, document?: string): string {
+  const folder = documentOf(document)
+  const name = `${crypto.randomBytes(16).toString('hex')}.${extensionOf(file)}`
+  fs.mkdirSync(storageDir(ctx), { recursive: true })
+  fs.writeFileSync(path.join(storageDir(ctx), name), file.bytes)
+  ctx.db
+    .prepare('INSERT INTO storage_files (name, document, size, created_at) VALUES (?, ?, ?, ?)')
+    .run(name, folder, file.bytes.byteLength, Date.now())
+  return `${ctx.origin()}/${STORAGE_DOMAIN}/${folder}/${name}`
+}
+
+export const storageModule: SandboxModule = {
+  name: 'storage',
+  schema(db) {
+    db.exec(`CREATE TABLE IF NOT EXISTS storage_files (
+      name TEXT PRIMARY KEY,
+      document TEXT NOT NULL,
+      size INTEGER NOT NULL,
+      created_at INTEGER NOT NULL
+    )`)
+  },
+  // A fresh database starts with an empty storage folder.
+  seed(ctx) {
+    fs.rmSync(storageDir(ctx), { recursive: true, force: true })
+  },
+  routes(app, ctx) {
+    app.post(
+      UPLOAD_PATH,
+      bodyLimit({ maxSize: MAX_UPLOAD_BYTES, onError: () => refuse('文件过大') }),
+      async (c) => {
+        const form = await c.req.formData().catch(() => refuse('上传失败'))
+        const document = form.get('document')
+        const format = form.get('format')
+        const files = form.getAll('file').filter((part): part is File => typeof part !== 'string')
+        if (files.length === 0) refuse('没有要上传的文件')
+        const paths: string[] = []
+        for (const file of files) {
+          const bytes = new Uint8Array(await file.arrayBuffer())
+          const ext = typeof format === 'string' && format !== '' ? format : undefined
+          paths.push(
+            storeFile(
+              ctx,
+              { bytes, contentType: file.type, ext },
+              typeof document === 'string' ? document : '',
+            ),
+          )
+        }
+        return c.json(okEnvelope({ paths }))
+      },
+    )
+    app.get(`/${STORAGE_DOMAIN}/:document/:name`, (c) => {
+      const { document, name } = c.req.param()
+      const known =
+        STORED_NAME.test(name) &&
+        ctx.db.prepare('SELECT 1 FROM storage_files WHERE name = ? AND document = ?').get(name, document)
+      const file = path.join(storageDir(ctx), name)
+      if (!known || !fs.existsSync(file)) return c.text('Not Found', 404)
+      const bytes = fs.readFileSync(file)
+      const ext = name.slice(name.lastIndexOf('.') + 1)
+      return c.body(bytes, 200, {
+        'Content-Type': CONTENT_TYPES[ext] ?? OCTET_STREAM,
+        'Cache-Control': 'public, max-age=31536000, immutable',
+      })
+    })
+  },
+}

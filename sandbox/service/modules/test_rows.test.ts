@@ -1,0 +1,83 @@
+// @vitest-environment node
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import { startSandbox, type RunningSandbox } from '../server'
+import { TEST_ROW_COUNT, TEST_ROWS_FAIL_NEXT_PATH, TEST_ROWS_PATH } from './test_rows'
+
+const started: { sandbox: RunningSandbox; dataDir: string }[] = []
+
+async function sandboxFor(forTests: boolean): Promise<RunningSandbox> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kx-test-rows-'))
+  const sandbox = await startSandbox({
+    port: 0,
+    host: '127.0.0.1',
+    dataDir,
+    reset: true,
+    forTests,
+    quiet: true,
+  })
+  started.push({ sandbox, dataDir })
+  return sandbox
+}
+
+afterAll(async () => {
+  for (const { sandbox, dataDir } of started) {
+    await sandbox.close()
+    fs.rmSync(dataDir, { recursive: true, force: true })
+  }
+})
+
+async function post(sandbox: RunningSandbox, url: string, body: unknown = {}) {
+  const reply = await fetch(`${sandbox.url}${url}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  })
+  return {
+    status: reply.status,
+    envelope: (await reply.json().catch(() => null)) as Record<string, unknown> | null,
+  }
+}
+
+const page = (rowNo: number, rowSize = 10) => ({ page: { rowNo, rowSize } })
+
+describe('the test rows of the sandbox', () => {
+  it('pages the seeded rows in the envelope, with more pages until the last', async () => {
+    const sandbox = await sandboxFor(true)
+    const first = await post(sandbox, TEST_ROWS_PATH, page(1))
+    expect(first.envelope).toMatchObject({ code: 200, hasMore: true })
+    expect(first.envelope?.data).toEqual(
+      Array.from({ length: 10 }, (_, i) => ({ id: i + 1, title: `第${i + 1}行` })),
+    )
+
+    const last = await post(sandbox, TEST_ROWS_PATH, page(TEST_ROW_COUNT / 10))
+    expect(last.envelope).toMatchObject({ code: 200, hasMore: false })
+    expect((last.envelope?.data as { id: number }[]).at(-1)?.id).toBe(TEST_ROW_COUNT)
+    expect((await post(sandbox, TEST_ROWS_PATH, page(TEST_ROW_COUNT / 10 + 1))).envelope?.data).toEqual([])
+  })
+
+  it('fails exactly the next page request after the switch', async () => {
+    const sandbox = await sandboxFor(true)
+    expect((await post(sandbox, TEST_ROWS_FAIL_NEXT_PATH)).envelope).toMatchObject({ code: 200 })
+    const failed = await post(sandbox, TEST_ROWS_PATH, page(3))
+    expect(failed.envelope).toMatchObject({ code: 500, data: null })
+    expect((await post(sandbox, TEST_ROWS_PATH, page(3))).envelope).toMatchObject({ code: 200 })
+  })
+
+  it('refuses a malformed cursor', async () => {
+    const sandbox = await sandboxFor(true)
+    expect((await post(sandbox, TEST_ROWS_PATH, { page: { rowNo: 0, rowSize: 10 } })).envelope?.code).toBe(
+      500,
+    )
+    expect((await post(sandbox, TEST_ROWS_PATH, { page: { rowNo: 1, rowSize: 1000 } })).envelope?.code).toBe(
+      500,
+    )
+  })
+
+  it('is not there when the sandbox does not run for tests', async () => {
+    const sandbox = await sandboxFor(false)
+    expect((await post(sandbox, TEST_ROWS_PATH, page(1))).status).toBe(404)
+    expect((await post(sandbox, TEST_ROWS_FAIL_NEXT_PATH)).status).toBe(404)
+  })
+})

@@ -24,6 +24,11 @@ export default defineConfig({
   define: {
     __APP_VERSION__: JSON.stringify(process.env.npm_package_version ?? '1.0.0'),
   },
-  build: { outDir: 'dist', sourcemap: true, chunkSizeWarningLimit: 1500, rollupOptions: { input: pageInputs() } },
+  build: {
+    outDir: 'dist',
+    sourcemap: true,
+    chunkSizeWarningLimit: 1500,
+    rollupOptions: { input: pageInputs() },
+  },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
 })

@@ -1,15 +1,151 @@
+import { ConfigProvider } from 'antd-mobile'
+import zhCN from 'antd-mobile/es/locales/zh-CN'
+import { useEffect, useState } from 'react'
 import { createRoot } from 'react-dom/client'
 import '@/app/common/utils/antd_render_shim'
+import { AppChannel } from '@/app/common/channel/app_channel'
+import { Config, currentEnvironment, setCurrentEnvironment } from '@/app/common/config/config'
+import { EventBusLogout } from '@/app/common/model/event_bus_records'
+import { HttpInterceptors } from '@/app/common/net/http_interceptors'
+import { HTTP } from '@/app/common/net/http_manager'
+import { Navigation } from '@/app/common/route/navigation'
+import { generateRoute } from '@/app/common/route/route_generator'
+import { setAppContext } from '@/app/common/utils/app_context'
+import { Cache } from '@/app/common/utils/cache'
 import { CVColor } from '@/app/common/utils/color_tool'
+import { Global } from '@/app/common/utils/global'
+import { debugPrint, silenceDebugPrinter } from '@/app/common/utils/log'
+import { Screens } from '@/app/common/utils/screens'
+import { HomePage } from '@/app/modules/home/home_page'
+import { HomeProvider } from '@/app/modules/home/home_provider'
+import { MyInfoProvider } from '@/app/modules/my/my_info_provider'
+import { NoticesProvider } from '@/app/modules/notice/notices_provider'
+import { SettingPersonalProvider } from '@/app/modules/setting/setting_personal_provider'
+import { ModelProvider, useProvidedModel } from '@/app/modules/widget/provider_widget'
+import type { NavigatorRoute } from '@/platform/navigator/navigator_route'
+import { NavigatorObserver } from '@/platform/navigator/navigator_observer'
+import { PageNavigator } from '@/platform/navigator/page_navigator'
+import { useNavigatorContext } from '@/platform/navigator/route_scope'
 
-function MainPage() {
+Navigation.homePage = () => <HomePage />
+
+/** Writes the navigator's pushes and pops to the debug printer. */
+export class BoostNavigatorObserver extends NavigatorObserver {
+  override didPush(_route: NavigatorRoute, _previousRoute: NavigatorRoute | null): void {
+    debugPrint('NavigatorObserver #didPush')
+  }
+
+  override didPop(_route: NavigatorRoute, _previousRoute: NavigatorRoute | null): void {
+    debugPrint('NavigatorObserver #didPop')
+  }
+}
+
+/** The splash: it waits for the stored sign-in, then hands over to the home or the sign-in page. */
+export function MainPage() {
+  const context = useNavigatorContext()
+  const myInfoProvider = useProvidedModel(MyInfoProvider)
+
+  useEffect(() => {
+    const initConfig = async () => {
+      let signedIn: boolean | undefined
+      try {
+        signedIn = await myInfoProvider.checkLoginInfo()
+      } catch (error) {
+        // A host that cannot give its client ID, or an unreadable login record: start signed out.
+        debugPrint(`checkLoginInfo 失败: ${error}`)
+        signedIn = false
+      }
+      if (!Config.isIOS && signedIn === false) await Navigation.pushLogin({ context })
+      else await Navigation.pushHome(context)
+    }
+    initConfig().catch((error) => debugPrint(`MainPage initConfig 失败: ${error}`))
+  }, [context, myInfoProvider])
+
   return (
     <div data-testid="main-page" style={{ position: 'fixed', inset: 0, background: CVColor.grayF2F2F2 }} />
   )
 }
 
-export function main(): void {
+/** The app-wide page models, made once for the whole run and never disposed. */
+class _AppState {
+  readonly myInfoProvider = new MyInfoProvider()
+  readonly noticesProvider = new NoticesProvider()
+  readonly homeProvider = new HomeProvider()
+  readonly settingPersonalProvider = new SettingPersonalProvider()
+  readonly models = [
+    this.myInfoProvider,
+    this.noticesProvider,
+    this.settingPersonalProvider,
+    this.homeProvider,
+  ]
+  readonly observers = [new BoostNavigatorObserver()]
+
+  constructor() {
+    Global.updateMyInfoProvider(this.myInfoProvider)
+  }
+
+  /** The models are reset, not replaced, when the user signs out. */
+  listenLogout(): () => void {
+    const subscription = Global.eventBus.on(EventBusLogout, () => {
+      debugPrint('main EventBusLogout 监听到应用退出登录 main')
+      this.settingPersonalProvider.clearUser()
+      this.myInfoProvider.logout()
+      this.noticesProvider.clearAll()
+    })
+    return () => subscription.cancel()
+  }
+}
+
+const appNavigatorContext = {
+  get navigator() {
+    return Navigation.navigatorKey.currentState
+  },
+}
+
+/** The root view: the app-wide models over the app's navigator, with the splash as its first page. */
+export function App() {
+  const [state] = useState(() => new _AppState())
+  useEffect(() => state.listenLogout(), [state])
+  setAppContext(appNavigatorContext)
+  return (
+    <ConfigProvider locale={zhCN}>
+      <ModelProvider models={state.models}>
+        <PageNavigator
+          navigatorKey={Navigation.navigatorKey}
+          home={() => <MainPage />}
+          onGenerateRoute={generateRoute}
+          observers={state.observers}
+        />
+      </ModelProvider>
+    </ConfigProvider>
+  )
+}
+
+/** Restores the environment of test builds, greets the host, starts the services and shows the root view. */
+export async function initApp(): Promise<void> {
+  // Every build but a release one takes the environment chosen on the developer page, so
+  // that a switch there holds from the next start on.
+  if (currentEnvironment === Config.testBaseUrl || !Config.isRelease) {
+    setCurrentEnvironment(await Cache.loadEnvironment(currentEnvironment))
+  }
+  debugPrint(
+    `屏幕 宽: ${Screens.width} 高: ${Screens.height} 像素宽: ${Screens.widthPixels} ` +
+      `像素高: ${Screens.heightPixels} 像素比: ${Screens.scale}`,
+  )
+  debugPrint(`安全区 上: ${Screens.topSafeHeight} 下: ${Screens.bottomSafeHeight}`)
+  AppChannel.initConfig().catch((error) => debugPrint(`initAppConfig 失败: ${error}`))
+  Global.initConfig()
   const container = document.getElementById('root')
   if (!container) throw new Error('missing #root')
-  createRoot(container).render(<MainPage />)
+  createRoot(container).render(<App />)
+}
+
+/**
+ * The module's entry. The page cannot lock the screen's orientation or style the system bars,
+ * and the host offers no call for either, so both stay with the host.
+ */
+export function main(): void {
+  silenceDebugPrinter()
+  HttpInterceptors.setup(HTTP)
+  initApp().catch((error) => console.error('initApp', error))
 }

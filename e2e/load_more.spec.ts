@@ -103,5 +103,5 @@ test('shows "请点击重试" when a page fails, does not retry by scrolling, an
   expect(requests[before + 1]).toEqual(requests[before])
   await scrollToFooter(page)
   await expect(page.getByText(`第${(before + 1) * PAGE_ROWS}行`)).toBeAttached()
-  await expect(footer(page)).not.toHaveText('请点击重试')
+  await expect(page.getByText('请点击重试')).toHaveCount(0)
 })

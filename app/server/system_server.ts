@@ -8,6 +8,7 @@ import {
 } from '@/app/common/net/facade_forms'
 import { HttpBaseParams, JSON_CONTENT_TYPE } from '@/app/common/net/http_base_params'
 import { HTTP } from '@/app/common/net/http_manager'
+import { urlResolverAdapter } from '@/app/common/net/url_resolver_adapter'
 import type { HttpResponse } from '@/app/common/net/http_response'
 import { Global } from '@/app/common/utils/global'
 import { API } from './API/api'
@@ -142,11 +143,14 @@ export class SystemServer {
     await completionFlag({ url: SystemAPI.baiduAD, params: compactJson({ udid, androidId, actType }) })
   }
 
-  /** GETs a scanned address without following redirects; every status below 500 comes back as a reply. */
+  /**
+   * GETs a scanned address without following redirects; every status below 500 comes back as a reply.
+   * It goes through the URL resolver, since a page can neither read a redirect nor set the User-Agent.
+   */
   static async scanResult(codeString: string): Promise<HttpResponse> {
     return HTTP.get(codeString, {
       customHeader: await scanHeaders(codeString),
-      options: { maxRedirects: 0, validateStatus: (status) => status < 500 },
+      options: { maxRedirects: 0, validateStatus: (status) => status < 500, adapter: urlResolverAdapter },
     })
   }
 }

@@ -1,6 +1,7 @@
 import { installChannelTransport } from '@/platform/channel/channel_transport'
 import { SimulatedHost, platformFromLocation } from './simulated_host'
 import { forwardBackButton } from './app_bridge_host'
+import { installExitScreen } from './exit_screen'
 import { registerHostAnswers } from './host_answers'
 
 /** Installs the simulated host as the module's channel transport and exposes it to tests. */
@@ -9,6 +10,7 @@ export function installSimulatedHost(): SimulatedHost {
   registerHostAnswers(host)
   installChannelTransport(host)
   forwardBackButton(host)
+  installExitScreen()
   window.__simulatedHost = host
   return host
 }

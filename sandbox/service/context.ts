@@ -25,6 +25,8 @@ export interface ServiceContext {
   readonly options: SandboxOptions
   /** The service's own address, e.g. http://127.0.0.1:9999, known once listening. */
   origin(): string
+  /** The origin of the service's web pages (a port of their own), known once listening. */
+  webOrigin(): string
   /** Writes a line on the server's console (the stand-in for side channels such as SMS). */
   log(line: string): void
 }

@@ -7,10 +7,15 @@ import { isSeeded, markSeeded, openDatabase, type SandboxDb } from './database'
 import { EnvelopeFailure, failEnvelope } from './envelope'
 import type { SandboxOptions, ServiceContext } from './context'
 import { sandboxModules } from './modules'
+import { startWebListeners } from './modules/web_pages'
 
 export interface RunningSandbox {
   /** The service's address, e.g. http://127.0.0.1:40123 */
   url: string
+  /** The origin of the service's web pages, on a port of their own. */
+  webUrl: string
+  /** A third origin, whose page plays a foreign site. */
+  foreignWebUrl: string
   port: number
   db: SandboxDb
   close(): Promise<void>
@@ -43,10 +48,12 @@ export function createApp(ctx: ServiceContext): Hono {
 export async function startSandbox(options: SandboxOptions): Promise<RunningSandbox> {
   const db = openDatabase(options.dataDir, options.reset)
   let origin = ''
+  let webOrigin = ''
   const ctx: ServiceContext = {
     db,
     options,
     origin: () => origin,
+    webOrigin: () => webOrigin,
     log: (line) => {
       if (!options.quiet) console.log(`[sandbox] ${line}`)
     },
@@ -64,17 +71,23 @@ export async function startSandbox(options: SandboxOptions): Promise<RunningSand
   })
   const port = (server.address() as AddressInfo).port
   origin = `http://${options.host}:${port}`
+  const web = await startWebListeners(ctx, port)
+  webOrigin = web.webUrl
   return {
     url: origin,
+    webUrl: web.webUrl,
+    foreignWebUrl: web.foreignWebUrl,
     port,
     db,
-    close: () =>
-      new Promise<void>((resolve) => {
+    close: async () => {
+      await web.close()
+      await new Promise<void>((resolve) => {
         server.close(() => {
           db.close()
           resolve()
         })
         if ('closeAllConnections' in server) server.closeAllConnections()
-      }),
+      })
+    },
   }
 }

@@ -59,10 +59,10 @@ class _AppChannel {
   private _handlerInstalled = false
 
   /**
-   * Receives the links of the host's "urlScheme" calls; the links work registers
-   * itself here at start-up. Until then links are dropped with a debug line.
+   * Receives the links of the host's "urlScheme" calls: `Global.handleUrlScheme` opens the page
+   * a link names. Without a receiver links are dropped with a debug line.
    */
-  onUrlScheme: ((url: string) => unknown) | null = null
+  onUrlScheme: ((url: string) => unknown) | null = (url) => Global.handleUrlScheme(url)
 
   static get _sharedInstance(): _AppChannel {
     _AppChannel._instance ??= new _AppChannel()

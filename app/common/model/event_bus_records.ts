@@ -99,8 +99,8 @@ export class EventBusRemoveCircle {
 }
 
 export class EventBusChangePlayFinish {
-  /** The remote URL or local path of the recording whose playback ended or was replaced. */
-  constructor(readonly path: string) {}
+  /** The remote URL or local path of the recording whose playback ended or was replaced; none for the first. */
+  constructor(readonly path: string | null) {}
 }
 
 export class EventBusChangePlayRecord {}

@@ -1,5 +1,6 @@
 import axios, {
   AxiosHeaders,
+  type AxiosAdapter,
   type AxiosError,
   type AxiosInstance,
   type AxiosRequestConfig,
@@ -44,6 +45,8 @@ export interface HttpInterceptor {
 export interface HttpRequestOptions {
   maxRedirects?: number
   validateStatus?: (status: number) => boolean
+  /** Sends the request another way than the page's own network stack. */
+  adapter?: AxiosAdapter
 }
 
 function isAcceptedStatus(status: number): boolean {

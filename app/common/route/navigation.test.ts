@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installChannelTransport, type HostPlatform } from '@/platform/channel/channel_transport'
 import { pageRoute, type NavigatorRoute } from '@/platform/navigator/navigator_route'

@@ -5,7 +5,6 @@ import { generateRoute } from './route_generator'
 
 // The table's names whose pages have not joined it yet; they open nothing until they do.
 const namesWithoutPage = [
-  'login',
   'publish',
   'square',
   'personal',
@@ -16,8 +15,6 @@ const namesWithoutPage = [
   'circleDetail',
   'activityDetail',
   'circleRequest',
-  'browser',
-  'h5Browser',
   'setting',
   'settingPersonal',
   'circleQRCode',
@@ -25,11 +22,8 @@ const namesWithoutPage = [
   'createGroup',
   'editorImage',
   'mapLocation',
-  'agreement',
-  'report',
   'notices',
   'myQRCode',
-  'space',
   'attention',
   'fans',
   'friends',
@@ -37,8 +31,6 @@ const namesWithoutPage = [
   'blackList',
   'searchFriend',
   'scan',
-  'loginEditInfo',
-  'loginEditTag',
   'wallet',
   'withdraw',
   'withdrawNext',
@@ -46,7 +38,6 @@ const namesWithoutPage = [
   'recharge',
   'bill',
   'payResult',
-  'feedback',
   'personalCenter',
 ]
 

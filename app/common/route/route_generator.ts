@@ -2,7 +2,17 @@
 // arguments and, once that page is built, the page; a name whose page has not
 // joined yet opens nothing, like a name the table does not know.
 
-import type { ReactNode } from 'react'
+import { createElement, type ReactNode } from 'react'
+import { Login } from '@/app/modules/login/login'
+import { LoginEditInfo } from '@/app/modules/login/login_edit_info'
+import { LoginEditTag } from '@/app/modules/login/login_edit_tag'
+import { Feedback } from '@/app/modules/setting/feedback'
+import { Report } from '@/app/modules/setting/report'
+import { SettingAgreement } from '@/app/modules/setting/setting_agreement'
+import { Browser } from '@/app/modules/web/browser'
+import { H5Browser } from '@/app/modules/web/h5_browser'
+import { ScrollController } from '@/app/modules/widget/scroll_controller'
+import { Space } from '@/app/test/space'
 import { pageRoute, type NavigatorRoute, type RouteSettings } from '@/platform/navigator/navigator_route'
 import { debugPrint } from '../utils/log'
 import { Navigation } from './navigation'
@@ -37,7 +47,7 @@ function route<P>(read: ArgumentReader<P>, page: ((params: P) => ReactNode) | nu
 const routeTable = new Map<string, RouteEntry>([
   ['home', route(noArguments, () => Navigation.homePage())],
   ['main', route(noArguments, () => Navigation.homePage())],
-  ['login', route(noArguments)],
+  ['login', route(noArguments, () => createElement(Login))],
   ['publish', route(readPublishArguments)],
   ['square', route(noArguments)],
   ['personal', route(readPersonalArguments)],
@@ -48,8 +58,8 @@ const routeTable = new Map<string, RouteEntry>([
   ['circleDetail', route(readCircleIdArguments)],
   ['activityDetail', route(readActivityDetailArguments)],
   ['circleRequest', route(noArguments)],
-  ['browser', route(readBrowserArguments)],
-  ['h5Browser', route(readBrowserArguments)],
+  ['browser', route(readBrowserArguments, (params) => createElement(Browser, params))],
+  ['h5Browser', route(readBrowserArguments, (params) => createElement(H5Browser, params))],
   ['setting', route(noArguments)],
   ['settingPersonal', route(noArguments)],
   ['circleQRCode', route(readCircleIdArguments)],
@@ -57,11 +67,11 @@ const routeTable = new Map<string, RouteEntry>([
   ['createGroup', route(noArguments)],
   ['editorImage', route(readEditorImageArguments)],
   ['mapLocation', route(readMapLocationArguments)],
-  ['agreement', route(readAgreementArguments)],
-  ['report', route(readReportArguments)],
+  ['agreement', route(readAgreementArguments, ({ type }) => createElement(SettingAgreement, { type }))],
+  ['report', route(readReportArguments, (params) => createElement(Report, params))],
   ['notices', route(noArguments)],
   ['myQRCode', route(noArguments)],
-  ['space', route(noArguments)],
+  ['space', route(noArguments, () => createElement(Space))],
   ['attention', route(noArguments)],
   ['fans', route(noArguments)],
   ['friends', route(noArguments)],
@@ -69,8 +79,8 @@ const routeTable = new Map<string, RouteEntry>([
   ['blackList', route(noArguments)],
   ['searchFriend', route(noArguments)],
   ['scan', route(noArguments)],
-  ['loginEditInfo', route(noArguments)],
-  ['loginEditTag', route(noArguments)],
+  ['loginEditInfo', route(noArguments, () => createElement(LoginEditInfo))],
+  ['loginEditTag', route(noArguments, () => createElement(LoginEditTag))],
   ['wallet', route(noArguments)],
   ['withdraw', route(noArguments)],
   ['withdrawNext', route(readWithdrawNextArguments)],
@@ -78,9 +88,13 @@ const routeTable = new Map<string, RouteEntry>([
   ['recharge', route(noArguments)],
   ['bill', route(noArguments)],
   ['payResult', route(readPayResultArguments)],
-  ['feedback', route(noArguments)],
+  ['feedback', route(noArguments, () => createElement(Feedback))],
   ['personalCenter', route(readPersonalCenterArguments)],
 ])
+
+// The sign-in page that `Navigation.pushLogin` opens; in the iOS sheet it scrolls with the sheet.
+Navigation.loginPage = ({ inSheet }) =>
+  createElement(Login, { scrollController: inSheet ? new ScrollController() : undefined })
 
 /**
  * The app navigator's route factory: an ordinary page route (keeping neither the name nor the

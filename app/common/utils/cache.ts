@@ -89,9 +89,10 @@ export class Cache {
     await prefs.setString(keyEnvironment, url)
   }
 
-  static async loadEnvironment(): Promise<string> {
+  /** The stored environment, or `fallback` when none is stored. */
+  static async loadEnvironment(fallback: string = Config.testBaseUrl): Promise<string> {
     const prefs = await Global.prefs
-    return (await prefs.getString(keyEnvironment)) ?? Config.testBaseUrl
+    return (await prefs.getString(keyEnvironment)) ?? fallback
   }
 
   static async saveLoginPhone(phone = ''): Promise<void> {

@@ -1,10 +1,20 @@
-import { Config } from '../config/config'
-import { EventBusLogout } from '../model/event_bus_records'
+import { SystemServer } from '@/app/server/system_server'
+import type { AppVersion, LoginModel } from '@/app/server/model/login_model'
+import { readAndroidBuildInfo, readIosDeviceInfo } from '@/platform/device/device_description'
 import { openPreferencesStore, type PreferencesStore } from '@/platform/preferences/preferences_store'
+import { readKeyboardInset, listenKeyboardInset } from '@/platform/screen/keyboard_inset'
+import { Config } from '../config/config'
+import { EventBusKeyboard, EventBusLogout } from '../model/event_bus_records'
 import { Navigation, type PageContext } from '../route/navigation'
+import { AppContext } from './app_context'
 import { Cache } from './cache'
+import { DeviceInfo } from './device_info'
 import { EventBus } from './event_bus'
+import { handleUrlScheme, jumpToServiceChat, scanResult } from './global_links'
+import { LauncherTool } from './launcher_tool'
+import { debugPrint, print } from './log'
 import { PackageInfo } from './package_info'
+import { ShareTool } from './share_tool'
 
 /** What the session reads of the app-wide profile model. */
 export interface SessionProfile {
@@ -13,9 +23,34 @@ export interface SessionProfile {
   logout(): void
 }
 
-/** What signing out needs of the chat engine. */
+/** What the chat engine is configured with before it connects. */
+export interface ChatEngineSettings {
+  ipAddress: string
+  longLinkPort: number
+  shortLinkPort: number
+  ossEndPoint: string | null
+  ossBucketName: string | null
+}
+
+/**
+ * What the session and the home page need of the chat engine. It registers itself in
+ * `Global.chatEngine` when it starts; until then signing in to it and out of it does nothing.
+ */
 export interface ChatEngineSession {
   disconnect(): unknown
+  initConfig?(settings: ChatEngineSettings): unknown
+  connect?(uid: string | null, token: string, options: { clientId: string }): unknown
+  setupUserPushConfig?(deviceToken: string): unknown
+  /** Calls `onCount` with the total of unread chat messages after each change; cancel stops it. */
+  listenUnreadCount?(onCount: (count: number | null) => void): { cancel(): void }
+}
+
+const chatLongLinkPort = 8000
+const chatShortLinkPort = 8999
+const pushSetupDelayMs = 2000
+
+function reportFailure(what: string): (error: unknown) => void {
+  return (error) => debugPrint(`${what} 失败: ${error}`)
 }
 
 /** The app-wide session singleton. */
@@ -36,8 +71,118 @@ class _Global {
   packageInfo: PackageInfo | null = null
   /** The app-wide profile model, registered by the root view before any page runs. */
   myInfoProvider: SessionProfile | null = null
-  /** The chat engine, registered when it starts; without one there is no chat connection to close. */
+  /** The chat engine, registered when it starts; without one there is no chat connection to open or close. */
   chatEngine: ChatEngineSession | null = null
+  /** The soft keyboard's height as last measured, in logical pixels; 0 while it is closed. */
+  keyboardHeight = 0
+  /** `keyboardHeight` before the latest measurement. */
+  lastKeyboardHeight = 0
+
+  /**
+   * Starts the start-up services, in this order, without waiting for any; a failing one ends
+   * only itself. Usage analytics has no SDK in this module, so it is not among them.
+   */
+  initConfig(): void {
+    print('Global initConfig 启动服务')
+    const services: Array<[string, () => unknown]> = [
+      ['_getBaseMessage', () => this._getBaseMessage()],
+      ['_listenerKeyboard', () => this._listenerKeyboard()],
+      // Loaded here: its permission dialog pulls in the view toolkit.
+      [
+        'MapManager.initConfig',
+        () => import('./map_manager').then(({ MapManager }) => MapManager.initConfig()),
+      ],
+      ['ShareTool.initShareSDK', () => ShareTool.initShareSDK()],
+      // The pay plugin's set-up takes its place here.
+      ['versionCheck', () => this.versionCheck()],
+    ]
+    for (const [name, start] of services) {
+      try {
+        Promise.resolve(start()).catch(reportFailure(name))
+      } catch (error) {
+        reportFailure(name)(error)
+      }
+    }
+  }
+
+  private async _getBaseMessage(): Promise<void> {
+    const info = await PackageInfo.fromPlatform()
+    this.packageInfo = info
+    print(`应用名称: ${info.appName}`)
+    print(`包名称: ${info.packageName}`)
+    print(`版本号: ${info.version}`)
+    print(`小版本号: ${info.buildNumber}`)
+    if (Config.isIOS) {
+      print(`当前 IOS设备：${JSON.stringify(DeviceInfo.readIosDeviceInfo(readIosDeviceInfo()))}`)
+    } else {
+      print(`当前 Android设备: ${JSON.stringify(DeviceInfo.readAndroidBuildData(readAndroidBuildInfo()))}`)
+    }
+  }
+
+  // Measures at once and then at every change of the visible area, for the rest of the run.
+  private _listenerKeyboard(): void {
+    this._measureKeyboard(readKeyboardInset())
+    listenKeyboardInset((inset) => this._measureKeyboard(inset))
+  }
+
+  /** Takes one reading of the keyboard's inset; a change fires `EventBusKeyboard`. */
+  private _measureKeyboard(inset: number): void {
+    this.lastKeyboardHeight = this.keyboardHeight
+    if (inset === this.lastKeyboardHeight) return
+    const height = inset > 0 ? inset : 0
+    print(inset > 0 ? `键盘弹起 高度: ${inset}` : `键盘收起 高度: ${inset}`)
+    this.keyboardHeight = height
+    this.eventBus.fire(new EventBusKeyboard({ fromNative: false, height }))
+  }
+
+  /** Asks the server whether this version is current and offers the update when it is not. */
+  async versionCheck(): Promise<void> {
+    const model = await SystemServer.versionCheck()
+    if (!model) return
+    // Loaded here: the dialogs pull in the view toolkit, and the session core must load without it.
+    const { Alert } = await import('./alert')
+    const version = model.appVersion
+    const versionText = version?.appVersion ? `v${version.appVersion}` : ''
+    model.checkVersion({
+      newVersionAction: () =>
+        Alert.showCustom(`有新版本${versionText}`, () => this._openUpdateLink(version), {
+          content: version?.versionDesc,
+          context: AppContext,
+          rightText: '去升级',
+        }),
+      unSupportAction: () =>
+        Alert.showTip(`请更新到最新版${versionText}`, {
+          action: () => this._openUpdateLink(version),
+          contentText: version?.versionDesc,
+          context: AppContext,
+        }),
+    })
+  }
+
+  private _openUpdateLink(version: AppVersion | null): void {
+    const link = Config.isIOS ? Config.iosStoreUrl : (version?.apkAddress ?? '')
+    LauncherTool.openBrower(link).catch(reportFailure('打开升级地址'))
+  }
+
+  /** Configures the chat engine and connects it for the signed-in user of `model`. */
+  loginIM(model: LoginModel): void {
+    print('loginIM')
+    const engine = this.chatEngine
+    engine?.initConfig?.({
+      ipAddress: Config.imIntranetUrl,
+      longLinkPort: chatLongLinkPort,
+      shortLinkPort: chatShortLinkPort,
+      ossEndPoint: model.endPoint,
+      ossBucketName: model.imBucket,
+    })
+    engine?.connect?.(model.uid, this.imToken, { clientId: this.clientId })
+    setTimeout(() => {
+      if (Config.isIOS && this.deviceToken) this.chatEngine?.setupUserPushConfig?.(this.deviceToken)
+    }, pushSetupDelayMs)
+  }
+
+  /** Reports the device to the service after a sign-in or at launch; nothing to report here. */
+  async uploadUDID(_flags: { launch?: boolean; login?: boolean } = {}): Promise<void> {}
 
   updateMyInfoProvider(provider: SessionProfile): void {
     this.myInfoProvider = provider
@@ -92,6 +237,23 @@ class _Global {
   async version(): Promise<string> {
     this.packageInfo ??= await PackageInfo.fromPlatform()
     return this.packageInfo.version
+  }
+
+  /** Opens the page a scanned QR text names; a second scan while one is resolved is dropped. */
+  scanResult(
+    codeString: string | null | undefined,
+    { context }: { context?: PageContext } = {},
+  ): Promise<void> {
+    return scanResult(codeString, context)
+  }
+
+  /** Opens the page of an app link "cvkxapp://personal?id=..." or "cvkxapp://moment?id=...". */
+  handleUrlScheme(link: string, { context }: { context?: PageContext } = {}): void {
+    handleUrlScheme(link, context)
+  }
+
+  jumpToServiceChat(context: PageContext): void {
+    jumpToServiceChat(context)
   }
 
   /** The user agent of the in-app web pages. */

@@ -2,8 +2,7 @@ import { useEffect, useRef, useState, type PointerEvent, type ReactNode } from '
 import { useChangeNotifier } from '@/app/common/model/use_change_notifier'
 import { easeOut, PageController } from './page_controller'
 
-/** The pager's pages: about a thousand million either way of the first, so the user never reaches an end. */
-export const BANNER_PAGE_COUNT = 2 ** 31 - 1
+/** The page the pager opens on: about a thousand million pages lie either way, so no end is ever reached. */
 export const BANNER_FIRST_PAGE = 2 ** 30 - 1
 
 /** A drag further than this share of the strip turns the page. */

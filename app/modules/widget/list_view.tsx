@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react'
+import { useCallback, type CSSProperties, type ReactNode } from 'react'
 import { Virtuoso } from 'react-virtuoso'
 import { usePrimaryScrollController } from './primary_scroll_controller'
 import type { ScrollController } from './scroll_controller'
@@ -41,12 +41,17 @@ export function ListView(props: ListViewProps) {
   const primaryController = usePrimaryScrollController()
   const controller = props.controller ?? ((props.primary ?? true) ? primaryController : null)
   const { count, build } = listItems(props)
+  const attach = useCallback(
+    (element: HTMLElement | Window | null) =>
+      controller?.attach(element instanceof HTMLElement ? element : null),
+    [controller],
+  )
   return (
     <Virtuoso
       totalCount={count}
       itemContent={build}
       increaseViewportBy={props.cacheExtent ?? 0}
-      scrollerRef={(element) => controller?.attach(element instanceof HTMLElement ? element : null)}
+      scrollerRef={attach}
       className={props.className}
       style={props.style}
     />

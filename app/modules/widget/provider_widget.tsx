@@ -73,3 +73,22 @@ export function useProvidedModel<T extends ChangeNotifier>(type: ModelType<T>): 
 export function useConsumedModel<T extends ChangeNotifier>(type: ModelType<T>): T {
   return useChangeNotifier(useProvidedModel(type))
 }
+
+/**
+ * Makes models that something else owns reachable by type below, in the given order; it neither
+ * creates, binds nor disposes them.
+ */
+export function ModelProvider({
+  models,
+  children,
+}: {
+  models: readonly ChangeNotifier[]
+  children: ReactNode
+}) {
+  const parent = useContext(ModelScopeContext)
+  const scope = useMemo(
+    () => models.reduce<ModelScope | null>((outer, model) => ({ model, parent: outer }), parent),
+    [models, parent],
+  )
+  return <ModelScopeContext.Provider value={scope}>{children}</ModelScopeContext.Provider>
+}

@@ -2,7 +2,9 @@ import type { SandboxModule } from '../context'
 import { circlesModule } from './circles'
 import { healthModule } from './health'
 import { loginModule } from './login'
+import { placesModule } from './places'
 import { postsModule } from './posts'
+import { resolverModule } from './resolver'
 import { sessionsModule } from './sessions'
 import { storageModule } from './storage'
 import { systemModule } from './system'
@@ -10,6 +12,7 @@ import { tagsModule } from './tags'
 import { testRowsModule } from './test_rows'
 import { usersModule } from './users'
 import { walletModule } from './wallet'
+import { webPagesModule } from './web_pages'
 
 /** Every area of the service, in the order their tables are made and seeded. */
 export const sandboxModules: SandboxModule[] = [
@@ -24,4 +27,7 @@ export const sandboxModules: SandboxModule[] = [
   systemModule,
   walletModule,
   testRowsModule,
+  placesModule,
+  resolverModule,
+  webPagesModule,
 ]

@@ -1,0 +1,106 @@
+import { ChangeNotifier } from '@/app/common/model/change_notifier'
+import { EventBusUpdateUserInfo } from '@/app/common/model/event_bus_records'
+import { Global } from '@/app/common/utils/global'
+import { debugPrint } from '@/app/common/utils/log'
+import { Toast } from '@/app/common/utils/toast'
+import { TagsUpdateType, type TagModel } from '@/app/server/model/tag_model'
+import { PostsServer } from '@/app/server/posts_server'
+import { MyInfoProvider } from '../my/my_info_provider'
+
+/** At most this many tags can be chosen. */
+export const maxSelectTags = 5
+/** The finish button needs at least this many chosen tags, as its tip says. */
+export const minSelectTags = 3
+
+const smallestBubble = 45
+const bubbleSpread = 25
+// The size the plain rule gives a 10-character name; longer names keep it.
+const smallestBubbleFont = 6
+
+/** The first-login tag choice: recommended tags a page at a time, the choice and its save. */
+export class LoginEditTagProvider extends ChangeNotifier {
+  /** The chosen tags, in the order chosen. */
+  selectTags: TagModel[] = []
+  pageIndex = 0
+  readonly pageSize = 8
+  pageTags: TagModel[] = []
+  recommendList: TagModel[] = []
+  /** The bubble side drawn once per tag id. */
+  readonly itemSizes = new Map<number, number>()
+
+  constructor() {
+    super()
+    this.loadData().catch((error: unknown) => debugPrint(`recommendTags 失败: ${error}`))
+  }
+
+  get canFinish(): boolean {
+    return this.selectTags.length >= minSelectTags
+  }
+
+  async loadData(): Promise<void> {
+    const list = await PostsServer.recommendTags()
+    if (!list) return
+    this.recommendList = list
+    this.pageIndex = -1
+    this.nextRecommendAction()
+  }
+
+  /** The next page of recommended tags, cyclically. */
+  nextRecommendAction(): void {
+    if (this.recommendList.length === 0) return
+    this.pageIndex += 1
+    if (this.pageIndex + 1 > (this.recommendList.length + 7) / 8) this.pageIndex = 0
+    const start = this.pageIndex * this.pageSize
+    this.pageTags = this.recommendList.slice(start, start + this.pageSize)
+    this.notifyListeners()
+  }
+
+  getItemSize(id: number): number {
+    let size = this.itemSizes.get(id)
+    if (size === undefined) {
+      size = smallestBubble + Math.floor(Math.random() * bubbleSpread)
+      this.itemSizes.set(id, size)
+    }
+    return size
+  }
+
+  checkSelect(tag: TagModel): boolean {
+    return this.selectTags.some((chosen) => chosen.id === tag.id)
+  }
+
+  select(tag: TagModel): void {
+    if (this.selectTags.includes(tag)) {
+      this.selectTags = this.selectTags.filter((chosen) => chosen !== tag)
+    } else if (this.selectTags.length >= maxSelectTags) {
+      Toast.show('最多选择5个标签')
+      return
+    } else {
+      this.selectTags = [...this.selectTags, tag]
+    }
+    this.notifyListeners()
+  }
+
+  /** Saves the choice as the user's tags; true when the server took it. */
+  async finishAction(): Promise<boolean> {
+    Toast.showLoading()
+    const saved = await PostsServer.updateRecommendTags(TagsUpdateType.user, this.selectTags)
+    if (saved) {
+      const profile = Global.myInfoProvider
+      if (profile instanceof MyInfoProvider) {
+        Global.eventBus.fire(new EventBusUpdateUserInfo(profile.userInfo))
+      }
+      Toast.hideLoading()
+    } else {
+      Toast.hideLoading()
+      Toast.show('保存失败')
+    }
+    return saved
+  }
+}
+
+/** The font size of a bubble's name: smaller for longer names, never below a readable floor. */
+export function bubbleFontSize(tagName: string | null): number {
+  const length = tagName?.length ?? 0
+  if (length < 3) return 14
+  return Math.max(smallestBubbleFont, 14 - (length - 2))
+}

@@ -1,0 +1,4 @@
+/** Whose unfreezing the route "unfreeze" applies for; travels as its index. */
+export enum UnfreezeType {
+  user,
+}

@@ -1,0 +1,98 @@
+// The full-screen page for the service's own web pages (H5 pages). Besides
+// "Toaster" it offers the bridge channel "Flutter"; it closes by the system
+// back action or by the bridge action "close".
+
+import { useMemo, useRef } from 'react'
+import { Navigation } from '@/app/common/route/navigation'
+import { assetUrl } from '@/app/common/utils/asset_url'
+import { print } from '@/app/common/utils/log'
+import { Screens } from '@/app/common/utils/screens'
+import { useNavigatorContext } from '@/platform/navigator/route_scope'
+import { WebView } from '@/platform/web_view/web_view'
+import type {
+  JavascriptChannel,
+  WebResourceError,
+  WebViewController,
+} from '@/platform/web_view/web_view_types'
+import { appLinkNavigation } from './app_link_navigation'
+import { H5Bridge, type H5BridgeHost } from './h5_bridge'
+import { readDocumentTitle } from './web_title'
+import { useSnackBar } from './web_snack_bar'
+
+/** The page shown when a web page cannot be loaded, packaged with the app. */
+function fallbackPage(): string {
+  return new URL(assetUrl('assets/dist/test.html'), window.location.href).href
+}
+
+/** A number as the page's scripts get it: always with a fraction, 44 as 44.0. */
+function realText(value: number): string {
+  return Number.isInteger(value) ? value.toFixed(1) : String(value)
+}
+
+export interface H5BrowserProps {
+  url: string
+}
+
+export function H5Browser({ url }: H5BrowserProps) {
+  const context = useNavigatorContext()
+  // The title is read after each load but shown nowhere on this page.
+  const title = useRef('加载中…')
+  const webController = useRef<WebViewController | null>(null)
+  const fellBack = useRef(false)
+  const [snackBar, showSnackBar] = useSnackBar()
+
+  const channels = useMemo<JavascriptChannel[]>(() => {
+    const host: H5BridgeHost = {
+      runJavascript: (script) => webController.current?.runJavascript(script),
+      navigate: (routeName, args) =>
+        void Navigation.pushFlutter(context, routeName, { arguments: args ?? undefined }),
+      close: () => void Navigation.pop({ context }),
+    }
+    return [
+      { name: 'Toaster', onMessageReceived: ({ message }) => showSnackBar(message) },
+      { name: 'Flutter', onMessageReceived: (message) => new H5Bridge(host).onMessageReceived(message) },
+    ]
+  }, [context, showSnackBar])
+  const navigationDelegate = useMemo(() => appLinkNavigation(context), [context])
+
+  const onPageFinished = (address: string) => {
+    print(`Page finished loading: ${address}`)
+    void readDocumentTitle(webController.current, title.current).then((text) => {
+      title.current = text
+    })
+    webController.current?.runJavascript(`setBarHeight(${realText(Screens.topSafeHeight)})`)
+  }
+
+  const onWebResourceError = (error: WebResourceError) => {
+    print(String(error.errorCode))
+    // The fallback is loaded once; if it fails too, the page stays as it is.
+    if (fellBack.current) return
+    fellBack.current = true
+    webController.current?.loadUrl(fallbackPage())
+  }
+
+  return (
+    <div
+      style={{
+        position: 'relative',
+        display: 'flex',
+        flexDirection: 'column',
+        height: '100%',
+        background: '#FFFFFF',
+      }}
+    >
+      <WebView
+        initialUrl={url}
+        javascriptChannels={channels}
+        navigationDelegate={navigationDelegate}
+        onWebViewCreated={(controller) => {
+          webController.current = controller
+        }}
+        onPageStarted={(address) => print(`Page started loading: ${address}`)}
+        onPageFinished={onPageFinished}
+        onWebResourceError={onWebResourceError}
+      />
+      {snackBar}
+    </div>
+  )
+}

@@ -1,0 +1,193 @@
+import type { APIRequestContext, Page } from '@playwright/test'
+import { LOCAL_STORAGE_PREFIX } from '../platform/preferences/preferences_store'
+import { expect, hostCalls, test } from './sandbox_fixture'
+
+const channel = 'com.cvim.kx/APPChannel'
+const tabTitles = ['广场', '圈子', ' ', '好友', '我的']
+
+type LoginRecord = Record<string, unknown>
+
+/** Signs a demo user in at the sandbox and returns the login record the app would store. */
+async function signIn(
+  request: APIRequestContext,
+  baseUrl: string,
+  mobile = '13800000001',
+): Promise<LoginRecord> {
+  await request.post(`${baseUrl}/login/send_sms`, { data: { mobile } })
+  const code = (await (await request.get(`${baseUrl}/__sandbox/sms-code?mobile=${mobile}`)).json()) as {
+    data: { smsCode: string }
+  }
+  const reply = (await (
+    await request.post(`${baseUrl}/login/mobile/v2`, { data: { mobile, smsCode: code.data.smsCode } })
+  ).json()) as { data: Record<string, unknown> }
+  const { appToken, imToken, uid, endPoint, imBucket, setInfoFlag } = reply.data
+  return {
+    appToken,
+    appKey: null,
+    imToken,
+    type: null,
+    uid,
+    appVersionEnum: null,
+    endPoint,
+    imBucket,
+    setInfoFlag,
+  }
+}
+
+/** Puts preferences in place before the app's first script runs, as an earlier run would have left them. */
+async function seedPreferences(page: Page, entries: Record<string, unknown>): Promise<void> {
+  await page.addInitScript(
+    ({ prefix, stored }) => {
+      if (sessionStorage.getItem('kx-seeded')) return
+      sessionStorage.setItem('kx-seeded', '1')
+      for (const [key, value] of Object.entries(stored))
+        localStorage.setItem(prefix + key, JSON.stringify(value))
+    },
+    { prefix: LOCAL_STORAGE_PREFIX, stored: entries },
+  )
+}
+
+function storedSignIn(record: LoginRecord): Record<string, unknown> {
+  return { key_LoginInfo: JSON.stringify(record), key_first_install: true }
+}
+
+function callModule(page: Page, method: string, args: unknown): Promise<unknown> {
+  return page.evaluate(
+    ({ channel, method, args }) => window.__simulatedHost!.callModule(channel, method, args),
+    { channel, method, args },
+  )
+}
+
+async function expectHomeWithFiveTabs(page: Page): Promise<void> {
+  await expect(page.getByTestId('home-page')).toBeVisible()
+  const tabs = page.getByRole('tab')
+  await expect(tabs).toHaveCount(5)
+  for (const [index, title] of tabTitles.entries())
+    await expect(tabs.nth(index)).toHaveAttribute('aria-label', title)
+  await expect(page.getByTestId('main-page')).toHaveCount(0)
+}
+
+test('with a stored sign-in the host is greeted, gets "connectIM" with the record, and the home page follows the splash', async ({
+  page,
+  sandbox,
+  request,
+}) => {
+  const record = await signIn(request, sandbox.url)
+  await seedPreferences(page, storedSignIn(record))
+  await page.goto(`${sandbox.url}/`)
+  await expectHomeWithFiveTabs(page)
+
+  await expect.poll(async () => (await hostCalls(page, 'connectIM')).length).toBe(1)
+  const [connect] = await hostCalls(page, 'connectIM')
+  expect(JSON.parse(connect.args as string)).toEqual(record)
+
+  await expect.poll(async () => (await hostCalls(page, 'initAppConfig')).length).toBe(1)
+  const [greeting] = await hostCalls(page, 'initAppConfig')
+  expect(greeting.at).toBeGreaterThanOrEqual(100)
+  expect(JSON.parse(greeting.args as string)).toMatchObject({ httpAddress: sandbox.url })
+
+  // The counters are loaded for the restored user and reach the host's badge.
+  await expect.poll(async () => (await hostCalls(page, 'updateBadge')).length).toBeGreaterThan(0)
+  expect(await hostCalls(page, 'logout')).toEqual([])
+})
+
+test('"goBack" pops a page pushed over the home page; at the root the host is asked for the desktop', async ({
+  page,
+  sandbox,
+  request,
+}) => {
+  await seedPreferences(page, storedSignIn(await signIn(request, sandbox.url)))
+  await page.goto(`${sandbox.url}/e2e/entries/shell.html`)
+  await expectHomeWithFiveTabs(page)
+
+  await page.evaluate(() => window.__pushTestPage())
+  await expect(page.getByTestId('pushed-page')).toBeVisible()
+  await callModule(page, 'goBack', JSON.stringify({ from: 'pushed' }))
+  await expect(page.getByTestId('pushed-page')).toHaveCount(0)
+  await expect(page.getByTestId('home-page')).toBeVisible()
+  expect(await hostCalls(page, 'goDesktop')).toEqual([])
+
+  await callModule(page, 'goBack', JSON.stringify({ from: 'home', animated: true }))
+  await expect
+    .poll(async () => (await hostCalls(page, 'goDesktop')).map((c) => c.args))
+    .toEqual([{ from: 'home', animated: true }])
+  await expect(page.getByTestId('home-page')).toBeVisible()
+})
+
+test('"ImUpdateStatus" with status 3 signs the host out', async ({ page, sandbox, request }) => {
+  await seedPreferences(page, storedSignIn(await signIn(request, sandbox.url)))
+  await page.goto(`${sandbox.url}/`)
+  await expectHomeWithFiveTabs(page)
+
+  await callModule(page, 'ImUpdateStatus', JSON.stringify({ connectStatus: 1 }))
+  await callModule(page, 'ImUpdateStatus', JSON.stringify({ connectStatus: 3 }))
+  await expect.poll(async () => (await hostCalls(page, 'logout')).length).toBe(1)
+  expect((await hostCalls(page, 'logout'))[0].args).toEqual({})
+  await expect(page.getByTestId('home-page')).toHaveCount(0)
+})
+
+test('a stored sign-in whose token the service no longer knows ends in "logout" and the toast', async ({
+  page,
+  sandbox,
+}) => {
+  const stale = {
+    appToken: 'stale-app-token',
+    appKey: null,
+    imToken: 'stale-im-token',
+    type: null,
+    uid: 'u0000001',
+    appVersionEnum: null,
+    endPoint: sandbox.url,
+    imBucket: null,
+    setInfoFlag: 1,
+  }
+  await seedPreferences(page, storedSignIn(stale))
+  await page.goto(`${sandbox.url}/`)
+
+  await expect(page.getByText('验证失效，请重新登录')).toBeVisible()
+  await expect.poll(async () => (await hostCalls(page, 'logout')).length).toBeGreaterThan(0)
+  const stored = await page.evaluate(
+    (key) => localStorage.getItem(key),
+    `${LOCAL_STORAGE_PREFIX}key_LoginInfo`,
+  )
+  expect(stored).not.toContain('stale-app-token')
+})
+
+test.describe('first start', () => {
+  test('the agreement can be accepted once its text has loaded, and is not asked again', async ({
+    page,
+    sandbox,
+  }) => {
+    let refuse = true
+    await page.route('**/agreement/fetchByAgreementType', (route) =>
+      refuse ? route.abort('connectionfailed') : route.continue(),
+    )
+    await page.goto(`${sandbox.url}/?platform=ios`)
+    const overlay = page.getByTestId('agreement-overlay')
+    await expect(overlay).toBeVisible()
+    await expect(overlay.getByText('加载中…')).toBeVisible()
+    await expect(page.getByRole('button', { name: '同意并继续' })).toBeDisabled()
+
+    refuse = false
+    await overlay.getByText('加载中…').click()
+    await expect(overlay.getByText('加载中…')).toHaveCount(0)
+    await expect(page.getByRole('button', { name: '同意并继续' })).toBeEnabled()
+    await page.getByRole('button', { name: '同意并继续' }).click()
+    await expect(overlay).toHaveCount(0)
+
+    await page.reload()
+    await expectHomeWithFiveTabs(page)
+    await page.waitForTimeout(500)
+    await expect(page.getByTestId('agreement-overlay')).toHaveCount(0)
+  })
+
+  test('declining the agreement and confirming closes the app', async ({ page, sandbox }) => {
+    await page.goto(`${sandbox.url}/?platform=ios`)
+    await expect(page.getByRole('button', { name: '同意并继续' })).toBeEnabled()
+    await page.getByRole('button', { name: '不同意' }).click()
+    await expect(page.getByText('确定退出应用')).toBeVisible()
+    await page.getByRole('button', { name: '确定' }).click()
+    await expect(page.getByTestId('app-exited')).toHaveText('应用已退出')
+    await expect(page.getByTestId('app-exited')).toHaveAttribute('data-exit-status', '1')
+  })
+})

@@ -1,0 +1,199 @@
+import type { APIRequestContext, Page } from '@playwright/test'
+import { LOCAL_STORAGE_PREFIX } from '../platform/preferences/preferences_store'
+import { STORAGE_DOMAIN } from '../sandbox/service/modules/storage'
+import { expect, hostCalls, test } from './sandbox_fixture'
+
+const channel = 'com.cvim.kx/APPChannel'
+
+// A 16 × 16 orange PNG, as a picture from the phone's library.
+const picture = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAABAAAAAQCAIAAACQkWg2AAAAFklEQVR42mP4tNiGJMQwqmFUw/DVAADqyNEQyYpSEwAAAABJRU5ErkJggg==',
+  'base64',
+)
+
+async function smsCode(request: APIRequestContext, baseUrl: string, mobile: string): Promise<string> {
+  const reply = await request.get(`${baseUrl}/__sandbox/sms-code?mobile=${mobile}`)
+  return ((await reply.json()) as { data: { smsCode: string } }).data.smsCode
+}
+
+async function preference(page: Page, key: string): Promise<unknown> {
+  const text = await page.evaluate((name) => localStorage.getItem(name), LOCAL_STORAGE_PREFIX + key)
+  return text === null ? null : JSON.parse(text)
+}
+
+/** Puts preferences in place before the app's first script runs, as an earlier run would have left them. */
+async function seedPreferences(page: Page, entries: Record<string, unknown>): Promise<void> {
+  await page.addInitScript(
+    ({ prefix, stored }) => {
+      if (sessionStorage.getItem('kx-seeded')) return
+      sessionStorage.setItem('kx-seeded', '1')
+      for (const [key, value] of Object.entries(stored))
+        localStorage.setItem(prefix + key, JSON.stringify(value))
+    },
+    { prefix: LOCAL_STORAGE_PREFIX, stored: entries },
+  )
+}
+
+function callModule(page: Page, method: string, args: unknown): Promise<unknown> {
+  return page.evaluate(
+    ({ channel, method, args }) => window.__simulatedHost!.callModule(channel, method, args),
+    { channel, method, args },
+  )
+}
+
+const phoneField = (page: Page) => page.getByPlaceholder('请输入手机号')
+
+test('a new user on Android signs in, sets up the profile and the tags, lands home and stays signed in', async ({
+  page,
+  sandbox,
+  request,
+}) => {
+  const mobile = '13912345678'
+  await page.goto(`${sandbox.url}/`)
+
+  const overlay = page.getByRole('dialog', { name: '用户协议与隐私政策' })
+  await expect(overlay).toBeVisible()
+  await expect(overlay.getByText(/用户服务协议/)).toBeVisible()
+  await expect(overlay.getByText(/欢迎使用我们的服务/)).toBeVisible()
+  await overlay.getByRole('button', { name: '同意并继续' }).click()
+  await expect(overlay).toHaveCount(0)
+
+  await phoneField(page).fill(mobile)
+  await page.getByRole('button', { name: '发送验证码' }).click()
+  await expect(page.getByText('发送成功')).toBeVisible()
+  const countdown = page.getByRole('button', { name: /^\d+s后重试$/ })
+  await expect(countdown).toBeVisible()
+  const first = Number((await countdown.textContent())?.replace('s后重试', ''))
+  expect(first).toBeGreaterThanOrEqual(57)
+  await expect
+    .poll(async () => Number((await countdown.textContent())?.replace('s后重试', '')))
+    .toBeLessThan(first)
+
+  await page.getByPlaceholder('请输入验证码').fill(await smsCode(request, sandbox.url, mobile))
+  await page.getByText('我已阅读并同意').click()
+  await page.getByRole('button', { name: '登录' }).click()
+
+  // The first-login profile: a picture through the file dialog, uploaded by the host.
+  await expect(page.getByText('你好，欢迎来到Lumora')).toBeVisible()
+  const chooser = page.waitForEvent('filechooser')
+  await page.getByRole('button', { name: '头像' }).click()
+  await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: picture })
+  const avatar = page.getByRole('button', { name: '头像' }).locator(`img[src*="${STORAGE_DOMAIN}/user/"]`)
+  await expect(avatar).toBeVisible()
+  const [upload] = await hostCalls(page, 'uploadFile')
+  expect(JSON.parse(upload.args as string)).toMatchObject({
+    page: 'login_edit_avatar',
+    document: 'user',
+    type: 'image',
+  })
+  await page.getByPlaceholder('请输入用户名').fill('新来的小雨')
+  await page.getByText('确定').click()
+
+  // The tags: three chosen bubbles enable the way in.
+  await expect(page.getByText('请选择你的标签')).toBeVisible()
+  await expect(page.getByText('至少需要选择3个标签哦')).toBeVisible()
+  const bubbles = page.locator('button[aria-pressed="false"]')
+  await expect(bubbles.first()).toBeVisible()
+  const chosen: string[] = []
+  for (let i = 0; i < 3; i++) {
+    const bubble = bubbles.first()
+    chosen.push((await bubble.textContent()) ?? '')
+    await bubble.click()
+  }
+  await expect(page.locator('button[aria-pressed="true"]')).toHaveCount(3)
+  await page.getByText('进入Lumora').click()
+  await expect(page.getByTestId('home-page')).toBeVisible()
+
+  // What the service now holds for the user.
+  const record = JSON.parse((await preference(page, 'key_LoginInfo')) as string) as Record<string, string>
+  const profile = (await (
+    await request.post(`${sandbox.url}/user/info`, { data: {}, headers: { 'X-AUTH-TOKEN': record.appToken } })
+  ).json()) as { data: { name: string; avatar: string; gender: number; tagsUserList: { tagName: string }[] } }
+  expect(profile.data).toMatchObject({ name: '新来的小雨', gender: 1 })
+  expect(profile.data.avatar).toContain(`${STORAGE_DOMAIN}/user/`)
+  expect(profile.data.tagsUserList.map((tag) => tag.tagName).sort()).toEqual([...chosen].sort())
+  const [connect] = await hostCalls(page, 'connectIM')
+  expect(JSON.parse(connect.args as string)).toMatchObject({ uid: record.uid, appToken: record.appToken })
+
+  await page.reload()
+  await expect(page.getByTestId('home-page')).toBeVisible()
+  await expect(phoneField(page)).toHaveCount(0)
+  expect(await preference(page, 'user_phone')).toBe(mobile)
+  await expect.poll(async () => (await hostCalls(page, 'connectIM')).length).toBe(1)
+  const [again] = await hostCalls(page, 'connectIM')
+  expect(JSON.parse(again.args as string)).toMatchObject({ uid: record.uid, appToken: record.appToken })
+})
+
+test('a wrong code shows the service message and stays on the sign-in page', async ({
+  page,
+  sandbox,
+  request,
+}) => {
+  const mobile = '13912340000'
+  await seedPreferences(page, { key_first_install: true })
+  await page.goto(`${sandbox.url}/`)
+  await phoneField(page).fill(mobile)
+  await page.getByRole('button', { name: '发送验证码' }).click()
+  await expect(page.getByRole('button', { name: /^\d+s后重试$/ })).toBeVisible()
+  const right = await smsCode(request, sandbox.url, mobile)
+  await page.getByPlaceholder('请输入验证码').fill(right === '0000' ? '1111' : '0000')
+  await page.getByText('我已阅读并同意').click()
+  await page.getByRole('button', { name: '登录' }).click()
+
+  await expect(page.getByText('验证码错误')).toBeVisible()
+  await expect(page.locator('[data-loading-overlay]')).toHaveCount(0)
+  await expect(phoneField(page)).toHaveValue(mobile)
+  await expect(page.getByPlaceholder('请输入验证码')).not.toHaveValue('')
+  expect(await hostCalls(page, 'connectIM')).toEqual([])
+  expect(await preference(page, 'user_phone')).toBe(mobile)
+})
+
+test('with no stored sign-in on Android the sign-in page follows the splash', async ({ page, sandbox }) => {
+  await seedPreferences(page, { key_first_install: true })
+  await page.goto(`${sandbox.url}/`)
+  await expect(phoneField(page)).toBeVisible()
+  await expect(page.getByRole('button', { name: '登录' })).toBeVisible()
+  await expect(page.getByTestId('main-page')).toHaveCount(0)
+  await expect(page.getByTestId('home-page')).toHaveCount(0)
+})
+
+test.describe('a signed-in user is sent back to the sign-in page', () => {
+  async function signedIn(page: Page, request: APIRequestContext, baseUrl: string) {
+    const mobile = '13800000001'
+    await request.post(`${baseUrl}/login/send_sms`, { data: { mobile } })
+    const reply = (await (
+      await request.post(`${baseUrl}/login/mobile/v2`, {
+        data: { mobile, smsCode: await smsCode(request, baseUrl, mobile) },
+      })
+    ).json()) as { data: Record<string, unknown> }
+    const record: Record<string, unknown> = { ...reply.data, appKey: null, type: null, appVersionEnum: null }
+    await seedPreferences(page, { key_LoginInfo: JSON.stringify(record), key_first_install: true })
+    return record
+  }
+
+  test('by the host\'s "ImUpdateStatus" with status 3', async ({ page, sandbox, request }) => {
+    await signedIn(page, request, sandbox.url)
+    await page.goto(`${sandbox.url}/`)
+    await expect(page.getByTestId('home-page')).toBeVisible()
+    await callModule(page, 'ImUpdateStatus', JSON.stringify({ connectStatus: 3 }))
+    await expect(phoneField(page)).toBeVisible()
+    await expect(page.getByTestId('home-page')).toHaveCount(0)
+    await expect.poll(async () => (await hostCalls(page, 'logout')).length).toBe(1)
+  })
+
+  test('by a 625 from the service once the token has ended', async ({ page, sandbox, request }) => {
+    const record = await signedIn(page, request, sandbox.url)
+    await page.goto(`${sandbox.url}/`)
+    await expect(page.getByTestId('home-page')).toBeVisible()
+    // The sign-in ends at the service, as a sign-in on another phone would end it.
+    await request.post(`${sandbox.url}/login/signout`, {
+      headers: { 'X-AUTH-TOKEN': String(record.appToken) },
+    })
+    await callModule(page, 'refresh', '{}')
+    await expect(phoneField(page)).toBeVisible()
+    await expect(page.getByTestId('home-page')).toHaveCount(0)
+    await expect.poll(async () => (await hostCalls(page, 'logout')).length).toBeGreaterThan(0)
+    const stored = JSON.parse((await preference(page, 'key_LoginInfo')) as string) as Record<string, unknown>
+    expect(stored.appToken).toBeNull()
+  })
+})

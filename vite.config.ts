@@ -1,4 +1,3 @@
-import fs from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import react from '@vitejs/plugin-react'
@@ -6,15 +5,11 @@ import { defineConfig } from 'vite'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 
-// Test builds (KX_E2E=1) also build the pages under e2e/entries/, which the
-// end-to-end tests open to mount one piece of the module on its own.
+// Test builds (KX_E2E=1) also build the test entry page under e2e/entries/,
+// which the end-to-end tests open to mount one piece of the module on its own.
 function pageInputs(): Record<string, string> {
   const inputs: Record<string, string> = { main: path.join(root, 'index.html') }
-  if (process.env.KX_E2E !== '1') return inputs
-  const dir = path.join(root, 'e2e/entries')
-  for (const file of fs.existsSync(dir) ? fs.readdirSync(dir) : []) {
-    if (file.endsWith('.html')) inputs[`e2e-${file.slice(0, -5)}`] = path.join(dir, file)
-  }
+  if (process.env.KX_E2E === '1') inputs.e2e = path.join(root, 'e2e/entries/index.html')
   return inputs
 }
 

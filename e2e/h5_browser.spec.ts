@@ -15,12 +15,12 @@ async function openInH5Browser(page: Page, entryUrl: string, address: string): P
 test.describe('H5 page opened from the developer test page', () => {
   for (const [platform, query, answer] of [
     ['Android', '', 'ANDROID'],
-    ['iOS', '?platform=ios', 'IOS'],
+    ['iOS', '&platform=ios', 'IOS'],
   ]) {
     test(`a service page gets the platform and an API answer on ${platform}`, async ({ page, sandbox }) => {
       await openInH5Browser(
         page,
-        `${sandbox.url}/e2e/entries/person_test.html${query}`,
+        `${sandbox.url}/e2e/entries/?entry=person_test${query}`,
         `${sandbox.webUrl}/h5_demo.html`,
       )
       const web = page.frameLocator('iframe[title="web"]')
@@ -35,7 +35,7 @@ test.describe('H5 page opened from the developer test page', () => {
     page.on('console', (message) => lines.push(message.text()))
     await openInH5Browser(
       page,
-      `${sandbox.url}/e2e/entries/person_test.html`,
+      `${sandbox.url}/e2e/entries/?entry=person_test`,
       `${sandbox.foreignWebUrl}/foreign.html`,
     )
     const web = page.frameLocator('iframe[title="web"]')
@@ -50,7 +50,7 @@ test.describe('H5 page opened from the developer test page', () => {
   }) => {
     await openInH5Browser(
       page,
-      `${sandbox.url}/e2e/entries/person_test.html`,
+      `${sandbox.url}/e2e/entries/?entry=person_test`,
       `${sandbox.webUrl}/h5_demo.html`,
     )
     const web = page.frameLocator('iframe[title="web"]')

@@ -39,7 +39,7 @@ async function scrollToFooter(page: Page): Promise<void> {
 }
 
 async function openList(page: Page, url: string) {
-  await page.goto(`${url}/e2e/entries/load_more.html`)
+  await page.goto(`${url}/e2e/entries/?entry=load_more`)
   await expect(rows(page).first()).toHaveText('第1行')
 }
 

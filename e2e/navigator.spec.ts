@@ -27,7 +27,7 @@ test('an ordinary page covers the home page, which stays alive, and its back but
   page,
   sandbox,
 }) => {
-  await page.goto(`${sandbox.url}/e2e/entries/navigator.html`)
+  await page.goto(`${sandbox.url}/e2e/entries/?entry=navigator`)
   await page.getByText('taps 0').click()
   await page.getByText('open detail').click()
   await expect(page.getByText('detail page')).toBeVisible()
@@ -41,7 +41,7 @@ test('an ordinary page covers the home page, which stays alive, and its back but
 })
 
 test('a swipe from the left edge closes an ordinary page', async ({ page, sandbox }) => {
-  await page.goto(`${sandbox.url}/e2e/entries/navigator.html`)
+  await page.goto(`${sandbox.url}/e2e/entries/?entry=navigator`)
   await page.getByText('open detail').click()
   await expect(page.getByText('taps 0')).toBeHidden()
   await settled(page)
@@ -54,14 +54,14 @@ test('a route name the table does not know opens nothing and completes at once',
   page,
   sandbox,
 }) => {
-  await page.goto(`${sandbox.url}/e2e/entries/navigator.html`)
+  await page.goto(`${sandbox.url}/e2e/entries/?entry=navigator`)
   await page.getByText('open unfreeze').click()
   await expect.poll(() => page.evaluate(() => window.__navigatorLog)).toEqual(['unfreeze done undefined'])
   await expect(routeLayers(page)).toHaveCount(1)
 })
 
 test('the picture sheet lets its list scroll and is dragged away from the top', async ({ page, sandbox }) => {
-  await page.goto(`${sandbox.url}/e2e/entries/navigator.html`)
+  await page.goto(`${sandbox.url}/e2e/entries/?entry=navigator`)
   await page.getByText('open pictures').click()
   const pictures = page.getByTestId('pictures')
   await expect(pictures).toBeVisible()
@@ -81,7 +81,7 @@ test('on iOS the sign-in gate opens the sign-in sheet instead of the control, an
   page,
   sandbox,
 }) => {
-  await page.goto(`${sandbox.url}/e2e/entries/navigator.html?platform=ios`)
+  await page.goto(`${sandbox.url}/e2e/entries/?entry=navigator&platform=ios`)
   // The control ignores touches while signed out: the tap lands on the gate around it.
   const like = page.locator('[data-verify-login]')
   await like.click()

@@ -97,7 +97,7 @@ test('"goBack" pops a page pushed over the home page; at the root the host is as
   request,
 }) => {
   await seedPreferences(page, storedSignIn(await signIn(request, sandbox.url)))
-  await page.goto(`${sandbox.url}/e2e/entries/shell.html`)
+  await page.goto(`${sandbox.url}/e2e/entries/?entry=shell`)
   await expectHomeWithFiveTabs(page)
 
   await page.evaluate(() => window.__pushTestPage())

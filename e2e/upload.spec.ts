@@ -15,7 +15,7 @@ for (const platform of ['android', 'ios'] as const) {
     sandbox,
     request,
   }) => {
-    await page.goto(`${sandbox.url}/e2e/entries/upload.html?platform=${platform}`)
+    await page.goto(`${sandbox.url}/e2e/entries/?entry=upload&platform=${platform}`)
     await page.getByRole('button', { name: '上传一张图片' }).click()
 
     const answer = page.getByTestId('upload-answer')

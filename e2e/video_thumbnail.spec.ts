@@ -4,7 +4,7 @@ test('a video thumbnail is a PNG of the first frame, 128 px wide with the aspect
   page,
   sandbox,
 }) => {
-  await page.goto(`${sandbox.url}/e2e/entries/video_thumbnail.html`)
+  await page.goto(`${sandbox.url}/e2e/entries/?entry=video_thumbnail`)
   const video = page.getByTestId('video')
   await expect(video).not.toHaveText('…', { timeout: 20_000 })
   const [signature, size, colour] = (await video.textContent())!.split(' ')

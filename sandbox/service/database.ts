@@ -18,10 +18,15 @@ export function openDatabase(dataDir: string, reset: boolean): SandboxDb {
   return db
 }
 
-export function isSeeded(db: SandboxDb): boolean {
-  return db.prepare("SELECT 1 FROM meta WHERE key = 'seeded'").get() !== undefined
+// Each area of the service seeds its demo data once, so an area added later
+// still gets its data in a kept data folder.
+export function isSeeded(db: SandboxDb, area: string): boolean {
+  return db.prepare('SELECT 1 FROM meta WHERE key = ?').get(`seeded:${area}`) !== undefined
 }
 
-export function markSeeded(db: SandboxDb): void {
-  db.prepare("INSERT OR REPLACE INTO meta (key, value) VALUES ('seeded', ?)").run(new Date().toISOString())
+export function markSeeded(db: SandboxDb, area: string): void {
+  db.prepare('INSERT OR REPLACE INTO meta (key, value) VALUES (?, ?)').run(
+    `seeded:${area}`,
+    new Date().toISOString(),
+  )
 }

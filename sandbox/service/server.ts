@@ -59,12 +59,13 @@ export async function startSandbox(options: SandboxOptions): Promise<RunningSand
     },
   }
   for (const module of sandboxModules) module.schema(db)
-  if (!isSeeded(db)) {
-    db.transaction(() => {
-      for (const module of sandboxModules) module.seed?.(ctx)
-      markSeeded(db)
-    })()
-  }
+  db.transaction(() => {
+    for (const module of sandboxModules) {
+      if (!module.seed || isSeeded(db, module.name)) continue
+      module.seed(ctx)
+      markSeeded(db, module.name)
+    }
+  })()
   const app = createApp(ctx)
   const server: ServerType = await new Promise((resolve) => {
     const s = serve({ fetch: app.fetch, port: options.port, hostname: options.host }, () => resolve(s))

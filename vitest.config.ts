@@ -17,6 +17,8 @@ export default defineConfig({
       'im_*/**/*.test.{ts,tsx}',
     ],
     testTimeout: 20000,
+    // Debug and console lines of a test are shown only when it fails.
+    silent: 'passed-only',
     pool: 'threads',
     // Node-environment tests reach antd-mobile through the app's singletons; its
     // CommonJS build requires CSS files, which only the transform pipeline handles.

@@ -1,27 +1,17 @@
 // Each test gets its own sandbox service on a free loopback port with fresh
 // data, serving the built app from dist/.
-import fs from 'node:fs'
-import os from 'node:os'
 import path from 'node:path'
-import { test as base, expect, type Page } from '@playwright/test'
-import { startSandbox, type RunningSandbox } from '../sandbox/service/server'
+import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test'
+import { LOCAL_STORAGE_PREFIX } from '../platform/preferences/preferences_store'
+import type { RunningSandbox } from '../sandbox/service/server'
+import { startScratchSandbox } from '../sandbox/service/scratch_sandbox'
 import type { HostCall } from '../sandbox/host/simulated_host'
 
 export const test = base.extend<{ sandbox: RunningSandbox }>({
   sandbox: async ({}, use) => {
-    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kx-sandbox-'))
-    const sandbox = await startSandbox({
-      port: 0,
-      host: '127.0.0.1',
-      dataDir,
-      reset: true,
-      forTests: true,
-      staticDir: path.resolve('dist'),
-      quiet: true,
-    })
+    const sandbox = await startScratchSandbox({ staticDir: path.resolve('dist') })
     await use(sandbox)
     await sandbox.close()
-    fs.rmSync(dataDir, { recursive: true, force: true })
   },
 })
 
@@ -33,4 +23,44 @@ export function hostCalls(page: Page, method?: string): Promise<HostCall[]> {
     (m) => (window.__simulatedHost?.received ?? []).filter((c) => !m || c.method === m),
     method,
   )
+}
+
+/** Puts preferences in place before the app's first script runs, as an earlier run would have left them. */
+export async function seedPreferences(page: Page, entries: Record<string, unknown>): Promise<void> {
+  await page.addInitScript(
+    ({ prefix, stored }) => {
+      if (sessionStorage.getItem('kx-seeded')) return
+      sessionStorage.setItem('kx-seeded', '1')
+      for (const [key, value] of Object.entries(stored))
+        localStorage.setItem(prefix + key, JSON.stringify(value))
+    },
+    { prefix: LOCAL_STORAGE_PREFIX, stored: entries },
+  )
+}
+
+/** Calls the module from the simulated host over the app bridge, as the native host would. */
+export function callModule(page: Page, method: string, args: unknown): Promise<unknown> {
+  return page.evaluate(
+    ({ channel, method, args }) => window.__simulatedHost!.callModule(channel, method, args),
+    { channel: 'com.cvim.kx/APPChannel', method, args },
+  )
+}
+
+/** The last text-message code the sandbox sent to `mobile`. */
+export async function smsCode(request: APIRequestContext, baseUrl: string, mobile: string): Promise<string> {
+  const reply = await request.get(`${baseUrl}/__sandbox/sms-code?mobile=${mobile}`)
+  return ((await reply.json()) as { data: { smsCode: string } }).data.smsCode
+}
+
+/** Signs `mobile` in at the sandbox's API, as the app does, and answers the login data. */
+export async function signInAtSandbox(
+  request: APIRequestContext,
+  baseUrl: string,
+  mobile: string,
+): Promise<Record<string, unknown>> {
+  await request.post(`${baseUrl}/login/send_sms`, { data: { mobile } })
+  const reply = await request.post(`${baseUrl}/login/mobile/v2`, {
+    data: { mobile, smsCode: await smsCode(request, baseUrl, mobile) },
+  })
+  return ((await reply.json()) as { data: Record<string, unknown> }).data
 }

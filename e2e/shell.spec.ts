@@ -1,8 +1,7 @@
-import type { APIRequestContext, Page } from '@playwright/test'
+import type { APIRequestContext, Locator, Page } from '@playwright/test'
 import { LOCAL_STORAGE_PREFIX } from '../platform/preferences/preferences_store'
-import { expect, hostCalls, test } from './sandbox_fixture'
+import { callModule, expect, hostCalls, seedPreferences, signInAtSandbox, test } from './sandbox_fixture'
 
-const channel = 'com.cvim.kx/APPChannel'
 const tabTitles = ['广场', '圈子', ' ', '好友', '我的']
 
 type LoginRecord = Record<string, unknown>
@@ -13,14 +12,11 @@ async function signIn(
   baseUrl: string,
   mobile = '13800000001',
 ): Promise<LoginRecord> {
-  await request.post(`${baseUrl}/login/send_sms`, { data: { mobile } })
-  const code = (await (await request.get(`${baseUrl}/__sandbox/sms-code?mobile=${mobile}`)).json()) as {
-    data: { smsCode: string }
-  }
-  const reply = (await (
-    await request.post(`${baseUrl}/login/mobile/v2`, { data: { mobile, smsCode: code.data.smsCode } })
-  ).json()) as { data: Record<string, unknown> }
-  const { appToken, imToken, uid, endPoint, imBucket, setInfoFlag } = reply.data
+  const { appToken, imToken, uid, endPoint, imBucket, setInfoFlag } = await signInAtSandbox(
+    request,
+    baseUrl,
+    mobile,
+  )
   return {
     appToken,
     appKey: null,
@@ -34,28 +30,8 @@ async function signIn(
   }
 }
 
-/** Puts preferences in place before the app's first script runs, as an earlier run would have left them. */
-async function seedPreferences(page: Page, entries: Record<string, unknown>): Promise<void> {
-  await page.addInitScript(
-    ({ prefix, stored }) => {
-      if (sessionStorage.getItem('kx-seeded')) return
-      sessionStorage.setItem('kx-seeded', '1')
-      for (const [key, value] of Object.entries(stored))
-        localStorage.setItem(prefix + key, JSON.stringify(value))
-    },
-    { prefix: LOCAL_STORAGE_PREFIX, stored: entries },
-  )
-}
-
 function storedSignIn(record: LoginRecord): Record<string, unknown> {
   return { key_LoginInfo: JSON.stringify(record), key_first_install: true }
-}
-
-function callModule(page: Page, method: string, args: unknown): Promise<unknown> {
-  return page.evaluate(
-    ({ channel, method, args }) => window.__simulatedHost!.callModule(channel, method, args),
-    { channel, method, args },
-  )
 }
 
 async function expectHomeWithFiveTabs(page: Page): Promise<void> {
@@ -190,4 +166,42 @@ test.describe('first start', () => {
     await expect(page.getByTestId('app-exited')).toHaveText('应用已退出')
     await expect(page.getByTestId('app-exited')).toHaveAttribute('data-exit-status', '1')
   })
+})
+
+test.describe('on iOS the sign-in sheet covers the home page, its publish button included', () => {
+  const openers: [string, (page: Page) => Locator][] = [
+    ['the "我的" tab', (page) => page.getByRole('tab', { name: '我的' })],
+    [
+      'the publish button',
+      (page) => page.locator('[data-verify-login]', { has: page.getByRole('button', { name: '发布' }) }),
+    ],
+  ]
+  for (const [name, opener] of openers) {
+    test(`opened by ${name}`, async ({ page, sandbox }) => {
+      await seedPreferences(page, { key_first_install: true })
+      await page.goto(`${sandbox.url}/?platform=ios`)
+      await expectHomeWithFiveTabs(page)
+      const box = (await page.getByRole('button', { name: '发布' }).boundingBox())!
+      const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+
+      await opener(page).click()
+      await expect(page.getByPlaceholder('请输入手机号')).toBeVisible()
+      // What is painted on top at the button's place once the sheet has slid in. Hit-testing
+      // skips inert layers, so the covered home page is made hittable for the probe.
+      await expect
+        .poll(() =>
+          page.evaluate(({ x, y }) => {
+            const inert = [...document.querySelectorAll<HTMLElement>('[inert]')]
+            for (const layer of inert) layer.inert = false
+            const hit = document.elementFromPoint(x, y)
+            for (const layer of inert) layer.inert = true
+            return {
+              route: hit?.closest('.kx-route')?.classList.contains('kx-route-sheet') ?? false,
+              home: hit?.closest('[data-testid="home-page"]') != null,
+            }
+          }, centre),
+        )
+        .toEqual({ route: true, home: false })
+    })
+  }
 })

@@ -1,9 +1,15 @@
 import type { APIRequestContext, Page } from '@playwright/test'
 import { LOCAL_STORAGE_PREFIX } from '../platform/preferences/preferences_store'
 import { STORAGE_DOMAIN } from '../sandbox/service/modules/storage'
-import { expect, hostCalls, test } from './sandbox_fixture'
-
-const channel = 'com.cvim.kx/APPChannel'
+import {
+  callModule,
+  expect,
+  hostCalls,
+  seedPreferences,
+  signInAtSandbox,
+  smsCode,
+  test,
+} from './sandbox_fixture'
 
 // A 16 × 16 orange PNG, as a picture from the phone's library.
 const picture = Buffer.from(
@@ -11,34 +17,9 @@ const picture = Buffer.from(
   'base64',
 )
 
-async function smsCode(request: APIRequestContext, baseUrl: string, mobile: string): Promise<string> {
-  const reply = await request.get(`${baseUrl}/__sandbox/sms-code?mobile=${mobile}`)
-  return ((await reply.json()) as { data: { smsCode: string } }).data.smsCode
-}
-
 async function preference(page: Page, key: string): Promise<unknown> {
   const text = await page.evaluate((name) => localStorage.getItem(name), LOCAL_STORAGE_PREFIX + key)
   return text === null ? null : JSON.parse(text)
-}
-
-/** Puts preferences in place before the app's first script runs, as an earlier run would have left them. */
-async function seedPreferences(page: Page, entries: Record<string, unknown>): Promise<void> {
-  await page.addInitScript(
-    ({ prefix, stored }) => {
-      if (sessionStorage.getItem('kx-seeded')) return
-      sessionStorage.setItem('kx-seeded', '1')
-      for (const [key, value] of Object.entries(stored))
-        localStorage.setItem(prefix + key, JSON.stringify(value))
-    },
-    { prefix: LOCAL_STORAGE_PREFIX, stored: entries },
-  )
-}
-
-function callModule(page: Page, method: string, args: unknown): Promise<unknown> {
-  return page.evaluate(
-    ({ channel, method, args }) => window.__simulatedHost!.callModule(channel, method, args),
-    { channel, method, args },
-  )
 }
 
 const phoneField = (page: Page) => page.getByPlaceholder('请输入手机号')
@@ -159,14 +140,8 @@ test('with no stored sign-in on Android the sign-in page follows the splash', as
 
 test.describe('a signed-in user is sent back to the sign-in page', () => {
   async function signedIn(page: Page, request: APIRequestContext, baseUrl: string) {
-    const mobile = '13800000001'
-    await request.post(`${baseUrl}/login/send_sms`, { data: { mobile } })
-    const reply = (await (
-      await request.post(`${baseUrl}/login/mobile/v2`, {
-        data: { mobile, smsCode: await smsCode(request, baseUrl, mobile) },
-      })
-    ).json()) as { data: Record<string, unknown> }
-    const record: Record<string, unknown> = { ...reply.data, appKey: null, type: null, appVersionEnum: null }
+    const data = await signInAtSandbox(request, baseUrl, '13800000001')
+    const record: Record<string, unknown> = { ...data, appKey: null, type: null, appVersionEnum: null }
     await seedPreferences(page, { key_LoginInfo: JSON.stringify(record), key_first_install: true })
     return record
   }

@@ -75,6 +75,19 @@ function nonEmpty(text: string | null | undefined): string | undefined {
 }
 
 /** User, relation and notice facade. */
+/** A page of the users that one user follows, or of those who follow them. */
+function userPage(
+  url: string,
+  uid: string,
+  page: PageSize,
+  fail: FailCallback,
+  success: (users: UserListModel[], hasMore: boolean) => void,
+): Promise<void> {
+  const params = { page: page.toJson(), uid }
+  const read = Reply.list(UserListModel.fromJson)
+  return callbackForm({ url, params, read, failText: REQUEST_FAILED }, fail, success)
+}
+
 export class UserServer {
   static getUserInfo(
     uid: string | null,
@@ -135,9 +148,7 @@ export class UserServer {
     fail: FailCallback,
     success: (users: UserListModel[], hasMore: boolean) => void,
   ): Promise<void> {
-    const params = { page: page.toJson(), uid }
-    const read = Reply.list(UserListModel.fromJson)
-    return callbackForm({ url: UserAPI.attentionList, params, read, failText: REQUEST_FAILED }, fail, success)
+    return userPage(UserAPI.attentionList, uid, page, fail, success)
   }
 
   static fansList(
@@ -146,9 +157,7 @@ export class UserServer {
     fail: FailCallback,
     success: (users: UserListModel[], hasMore: boolean) => void,
   ): Promise<void> {
-    const params = { page: page.toJson(), uid }
-    const read = Reply.list(UserListModel.fromJson)
-    return callbackForm({ url: UserAPI.fansList, params, read, failText: REQUEST_FAILED }, fail, success)
+    return userPage(UserAPI.fansList, uid, page, fail, success)
   }
 
   static friendsList(fail: () => void, success: (friends: FriendsListInfo[]) => void): Promise<void> {

@@ -1,28 +1,19 @@
-// A sandbox on a free loopback port with fresh data, and a small client that
-// signs users in the way the app does, for tests of the service's endpoints.
-import fs from 'node:fs'
-import os from 'node:os'
-import path from 'node:path'
-import { startSandbox, type RunningSandbox } from './server'
+// A scratch sandbox with a small client that signs users in the way the app
+// does, for tests of the service's endpoints.
+import { startScratchSandbox, type ScratchSandbox } from './scratch_sandbox'
 import type { Envelope } from './envelope'
 
-export interface TestSandbox extends RunningSandbox {
+export interface TestSandbox extends ScratchSandbox {
   /** POSTs `body` as JSON, with `token` as "X-AUTH-TOKEN" when given, and answers the envelope. */
   post(apiPath: string, body?: unknown, token?: string): Promise<Envelope>
+  /** The last text-message code sent to `mobile`. */
+  smsCode(mobile: string): Promise<string>
   /** Signs in with a text-message code, making the user on first sign-in. */
   signIn(mobile: string): Promise<{ token: string; uid: string }>
 }
 
 export async function startTestSandbox(): Promise<TestSandbox> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kx-sandbox-test-'))
-  const sandbox = await startSandbox({
-    port: 0,
-    host: '127.0.0.1',
-    dataDir,
-    reset: true,
-    forTests: true,
-    quiet: true,
-  })
+  const sandbox = await startScratchSandbox()
 
   async function post(apiPath: string, body: unknown = {}, token = ''): Promise<Envelope> {
     const reply = await fetch(sandbox.url + apiPath, {
@@ -33,16 +24,19 @@ export async function startTestSandbox(): Promise<TestSandbox> {
     return (await reply.json()) as Envelope
   }
 
-  async function signIn(mobile: string) {
-    const sent = await post('/login/send_sms', { mobile })
-    if (sent.code !== 200) throw new Error(`send_sms: ${sent.message}`)
+  async function smsCode(mobile: string): Promise<string> {
     const code = (await (
       await fetch(`${sandbox.url}/__sandbox/sms-code?mobile=${mobile}`)
     ).json()) as Envelope
-    const smsCode = (code.data as { smsCode: string }).smsCode
+    return (code.data as { smsCode: string }).smsCode
+  }
+
+  async function signIn(mobile: string) {
+    const sent = await post('/login/send_sms', { mobile })
+    if (sent.code !== 200) throw new Error(`send_sms: ${sent.message}`)
     const login = await post('/login/mobile/v2', {
       mobile,
-      smsCode,
+      smsCode: await smsCode(mobile),
       deviceToken: '',
       clientId: '1',
       platform: '2',
@@ -52,13 +46,5 @@ export async function startTestSandbox(): Promise<TestSandbox> {
     return { token: record.appToken, uid: record.uid }
   }
 
-  return {
-    ...sandbox,
-    post,
-    signIn,
-    close: async () => {
-      await sandbox.close()
-      fs.rmSync(dataDir, { recursive: true, force: true })
-    },
-  }
+  return { ...sandbox, post, smsCode, signIn }
 }

@@ -12,6 +12,7 @@ import { debugPrint } from '@/app/common/utils/log'
 import { Screens } from '@/app/common/utils/screens'
 import { exitProcess } from '@/platform/app_process/app_process'
 import { useNavigatorContext } from '@/platform/navigator/route_scope'
+import { AgreementOverlay } from '../widget/agreement_overlay'
 import { CustomButton } from '../widget/custom_button'
 import { ProviderWidget } from '../widget/provider_widget'
 import { ScrollController } from '../widget/scroll_controller'
@@ -274,86 +275,13 @@ function CloseButton({ context }: { context: PageContext }) {
 
 function FirstInstallWidget({ model }: { model: LoginProvider }) {
   if (!model.showsFirstInstall) return null
-  const ratio = Adapt.ratio()
-  const refuse = () => Alert.showCustom('确定退出应用', () => exitProcess(1))
   return (
-    <div
-      role="dialog"
-      aria-label="用户协议与隐私政策"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        zIndex: 10,
-        background: CVColor.alphaBlackLittle,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
+    <AgreementOverlay
+      onRefuse={() => Alert.showCustom('确定退出应用', () => exitProcess(1))}
+      onAgree={() => model.agreeFirstProtocol()}
+      agreeWeight={500}
     >
-      <div
-        style={{
-          width: 270 * ratio,
-          height: 470 * ratio,
-          boxSizing: 'border-box',
-          padding: '10px 20px',
-          borderRadius: 8,
-          background: CVColor.white,
-          display: 'flex',
-          flexDirection: 'column',
-        }}
-      >
-        <div
-          style={{
-            height: 35,
-            flex: 'none',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            fontSize: 18,
-            fontWeight: 900,
-          }}
-        >
-          用户协议与隐私政策
-        </div>
-        <div style={{ flex: 1, minHeight: 0, overflowY: 'scroll', fontSize: 13, fontWeight: 300 }}>
-          <div style={{ whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}>{model.agreementContent}</div>
-        </div>
-        <div
-          style={{
-            height: 80,
-            marginTop: 5,
-            flex: 'none',
-            display: 'flex',
-            flexDirection: 'column',
-            justifyContent: 'space-around',
-          }}
-        >
-          <button type="button" onClick={refuse} style={{ ...footButton, color: CVColor.gray }}>
-            不同意
-          </button>
-          <button
-            type="button"
-            onClick={() => model.agreeFirstProtocol()}
-            style={{
-              ...footButton,
-              color: CVColor.white,
-              fontWeight: 500,
-              borderRadius: 6,
-              background: CVColor.themeColor,
-            }}
-          >
-            同意并继续
-          </button>
-        </div>
-      </div>
-    </div>
+      {model.agreementContent}
+    </AgreementOverlay>
   )
-}
-
-const footButton: CSSProperties = {
-  width: '100%',
-  height: 35,
-  border: 'none',
-  background: 'transparent',
-  fontSize: 15,
 }

@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react'
 import { Navigation } from '@/app/common/route/navigation'
 import { generateRoute } from '@/app/common/route/route_generator'
 import { Global } from '@/app/common/utils/global'
-import { silenceDebugPrinter } from '@/app/common/utils/log'
 import { Toast } from '@/app/common/utils/toast'
+import { recordToasts } from '@/app/common/utils/toast_test_kit'
 import { fakeHttp } from '@/app/server/facade_test_kit'
 import { UserInfoModel } from '@/app/server/model/user_info_model'
 import { MyInfoProvider } from '../my/my_info_provider'
@@ -20,11 +20,9 @@ const confirm = () => screen.getByText('确定')
 const typeName = (name: string) =>
   fireEvent.change(screen.getByPlaceholderText('请输入用户名'), { target: { value: name } })
 
+recordToasts()
+
 beforeEach(() => {
-  silenceDebugPrinter()
-  vi.spyOn(Toast, 'show').mockImplementation(() => {})
-  vi.spyOn(Toast, 'showLoading').mockImplementation(() => {})
-  vi.spyOn(Toast, 'hideLoading').mockImplementation(() => {})
   vi.spyOn(Navigation, 'pushFlutter').mockResolvedValue(undefined)
   vi.spyOn(MyInfoProvider.prototype, 'initConfig').mockResolvedValue()
   vi.spyOn(MyInfoProvider.prototype, 'initListener').mockImplementation(() => {})
@@ -34,7 +32,6 @@ beforeEach(() => {
 })
 
 afterEach(() => {
-  silenceDebugPrinter(false)
   Global.myInfoProvider = null
 })
 

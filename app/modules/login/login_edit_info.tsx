@@ -6,12 +6,11 @@ import { CVColor } from '@/app/common/utils/color_tool'
 import { debugPrint } from '@/app/common/utils/log'
 import { useNavigatorContext } from '@/platform/navigator/route_scope'
 import { CustomButton } from '../widget/custom_button'
-import { CVBackHomeButton } from '../widget/cv_back_button'
 import { AvatarWidget } from '../widget/oss_cache_image'
 import { ProviderWidget } from '../widget/provider_widget'
-import { RoundFlatButton } from '../widget/round_flat_button'
 import { dropFocusOnEmptyTap } from './drop_focus'
-import { disabledGradient, enabledGradient } from './finish_gradient'
+import { FinishButton } from './finish_button'
+import { FirstLoginPage } from './first_login_page'
 import { LoginEditInfoProvider } from './login_edit_info_provider'
 
 /** The first-login profile: avatar, gender and nickname. */
@@ -19,18 +18,9 @@ export function LoginEditInfo() {
   const [model] = useState(() => new LoginEditInfoProvider())
   const context = useNavigatorContext()
   return (
-    <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: CVColor.white }}>
-      <div style={{ height: 56, flex: 'none', display: 'flex', alignItems: 'center' }}>
-        <CVBackHomeButton
-          image={<img src={assetUrl('res/image/icon_back.png')} alt="" width={24} height={24} />}
-        />
-        <div style={{ flex: 1, textAlign: 'center', fontSize: 17, fontWeight: 500, color: CVColor.black }}>
-          你好，欢迎来到Lumora
-        </div>
-        <div style={{ width: 40, flex: 'none' }} />
-      </div>
+    <FirstLoginPage title="你好，欢迎来到Lumora">
       <ProviderWidget model={model} builder={(m) => <LoginEditInfoBody model={m} context={context} />} />
-    </div>
+    </FirstLoginPage>
   )
 }
 
@@ -66,13 +56,11 @@ function LoginEditInfoBody({ model, context }: { model: LoginEditInfoProvider; c
           <ComplexTextField onChanged={(text) => model.updateName(text)} />
         </div>
         <div style={{ height: 30 }} />
-        <div style={{ width: 260 * ratio }}>
-          <RoundFlatButton
-            colors={model.isCanConfirm ? enabledGradient : disabledGradient}
-            onPressed={model.isCanConfirm ? () => void confirm() : undefined}
-            child={<span style={{ color: CVColor.white, fontSize: 18, whiteSpace: 'pre' }}> 确定 </span>}
-          />
-        </div>
+        <FinishButton
+          label=" 确定 "
+          fontSize={18}
+          onPressed={model.isCanConfirm ? () => void confirm() : undefined}
+        />
       </div>
     </div>
   )

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { EventBusUpdateUserInfo, EventBusUploadResult } from '@/app/common/model/event_bus_records'
 import { Global } from '@/app/common/utils/global'
-import { silenceDebugPrinter } from '@/app/common/utils/log'
 import { PhotoUtil } from '@/app/common/utils/photo_util'
 import { Toast } from '@/app/common/utils/toast'
+import { recordToasts } from '@/app/common/utils/toast_test_kit'
 import { fakeHttp } from '@/app/server/facade_test_kit'
 import { Gender, UserInfoModel } from '@/app/server/model/user_info_model'
 import { installChannelTransport } from '@/platform/channel/channel_transport'
@@ -17,16 +17,11 @@ const http = fakeHttp()
 const replies = () => new Promise((resolve) => setTimeout(resolve, 10))
 const context = { navigator: null }
 
-let shown: string[]
+const shown = recordToasts()
 let host: SimulatedHost
 let user: UserInfoModel
 
 beforeEach(() => {
-  silenceDebugPrinter()
-  shown = []
-  vi.spyOn(Toast, 'show').mockImplementation((text) => void shown.push(text))
-  vi.spyOn(Toast, 'showLoading').mockImplementation(() => {})
-  vi.spyOn(Toast, 'hideLoading').mockImplementation(() => {})
   host = new SimulatedHost('android')
   host.answer('com.cvim.kx/APPChannel', 'uploadFile', () => null)
   installChannelTransport(host)
@@ -44,7 +39,6 @@ beforeEach(() => {
 })
 
 afterEach(() => {
-  silenceDebugPrinter(false)
   Global.myInfoProvider = null
 })
 

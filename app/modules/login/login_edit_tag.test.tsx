@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react'
 import { Navigation } from '@/app/common/route/navigation'
 import { generateRoute } from '@/app/common/route/route_generator'
-import { silenceDebugPrinter } from '@/app/common/utils/log'
 import { Toast } from '@/app/common/utils/toast'
+import { recordToasts } from '@/app/common/utils/toast_test_kit'
 import { fakeHttp } from '@/app/server/facade_test_kit'
 
 const http = fakeHttp()
@@ -22,15 +22,11 @@ const bubble = (name: string) => screen.getByRole('button', { name })
 const finish = () => screen.getByText('进入Lumora')
 const savesSent = () => http.sent.filter((r) => r.path === '/tags/addTags')
 
+recordToasts()
+
 beforeEach(() => {
-  silenceDebugPrinter()
-  vi.spyOn(Toast, 'show').mockImplementation(() => {})
-  vi.spyOn(Toast, 'showLoading').mockImplementation(() => {})
-  vi.spyOn(Toast, 'hideLoading').mockImplementation(() => {})
   vi.spyOn(Navigation, 'pushHome').mockResolvedValue(undefined)
 })
-
-afterEach(() => silenceDebugPrinter(false))
 
 describe('LoginEditTag', () => {
   it('shows the first page of bubbles, tag names as text, and the chosen tags with "#"', async () => {

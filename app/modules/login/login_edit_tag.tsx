@@ -6,10 +6,9 @@ import { CVColor } from '@/app/common/utils/color_tool'
 import { debugPrint } from '@/app/common/utils/log'
 import type { TagModel } from '@/app/server/model/tag_model'
 import { useNavigatorContext } from '@/platform/navigator/route_scope'
-import { CVBackHomeButton } from '../widget/cv_back_button'
 import { ProviderWidget } from '../widget/provider_widget'
-import { RoundFlatButton } from '../widget/round_flat_button'
-import { disabledGradient, enabledGradient } from './finish_gradient'
+import { FinishButton } from './finish_button'
+import { FirstLoginPage } from './first_login_page'
 import { bubbleFontSize, LoginEditTagProvider } from './login_edit_tag_provider'
 import { spiralScatter } from './spiral_scatter'
 
@@ -22,14 +21,9 @@ export function LoginEditTag() {
   const [model] = useState(() => new LoginEditTagProvider())
   const context = useNavigatorContext()
   return (
-    <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: CVColor.white }}>
-      <div style={{ height: 56, flex: 'none', display: 'flex', alignItems: 'center' }}>
-        <CVBackHomeButton
-          image={<img src={assetUrl('res/image/icon_back.png')} alt="" width={24} height={24} />}
-        />
-      </div>
+    <FirstLoginPage>
       <ProviderWidget model={model} builder={(m) => <LoginEditTagBody model={m} context={context} />} />
-    </div>
+    </FirstLoginPage>
   )
 }
 
@@ -90,15 +84,11 @@ function LoginEditTagBody({ model, context }: { model: LoginEditTagProvider; con
           {' 换一批 '}
           <img src={assetUrl('res/image/icon_setting_refresh.png')} alt="" width={12} height={12} />
         </button>
-        <div style={{ width: 260 * ratio }}>
-          <RoundFlatButton
-            colors={model.canFinish ? enabledGradient : disabledGradient}
-            onPressed={model.canFinish ? () => void finish() : undefined}
-            child={
-              <span style={{ color: CVColor.white, fontSize: 16, whiteSpace: 'pre' }}> 进入Lumora </span>
-            }
-          />
-        </div>
+        <FinishButton
+          label=" 进入Lumora "
+          fontSize={16}
+          onPressed={model.canFinish ? () => void finish() : undefined}
+        />
         <div
           style={{
             marginTop: 10,

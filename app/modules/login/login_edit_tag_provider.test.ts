@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { EventBusUpdateUserInfo } from '@/app/common/model/event_bus_records'
 import { Global } from '@/app/common/utils/global'
-import { silenceDebugPrinter } from '@/app/common/utils/log'
 import { Toast } from '@/app/common/utils/toast'
+import { recordToasts } from '@/app/common/utils/toast_test_kit'
 import { fakeHttp } from '@/app/server/facade_test_kit'
 import { TagModel } from '@/app/server/model/tag_model'
 import { UserInfoModel } from '@/app/server/model/user_info_model'
@@ -27,18 +27,9 @@ async function loadedModel(count: number): Promise<LoginEditTagProvider> {
 
 const ids = (list: readonly TagModel[]) => list.map((tag) => tag.id)
 
-let shown: string[]
-
-beforeEach(() => {
-  silenceDebugPrinter()
-  shown = []
-  vi.spyOn(Toast, 'show').mockImplementation((text) => void shown.push(text))
-  vi.spyOn(Toast, 'showLoading').mockImplementation(() => {})
-  vi.spyOn(Toast, 'hideLoading').mockImplementation(() => {})
-})
+const shown = recordToasts()
 
 afterEach(() => {
-  silenceDebugPrinter(false)
   Global.myInfoProvider = null
 })
 

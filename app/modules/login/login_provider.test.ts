@@ -4,8 +4,8 @@ import { EventBusLogin } from '@/app/common/model/event_bus_records'
 import { Navigation } from '@/app/common/route/navigation'
 import { Cache } from '@/app/common/utils/cache'
 import { Global } from '@/app/common/utils/global'
-import { silenceDebugPrinter } from '@/app/common/utils/log'
 import { Toast } from '@/app/common/utils/toast'
+import { recordToasts } from '@/app/common/utils/toast_test_kit'
 import { fakeHttp } from '@/app/server/facade_test_kit'
 import { LoginModel } from '@/app/server/model/login_model'
 import {
@@ -19,23 +19,15 @@ const http = fakeHttp()
 const context = { navigator: null }
 const replies = () => new Promise((resolve) => setTimeout(resolve, 10))
 
-let shown: string[]
+const shown = recordToasts()
 
 beforeEach(() => {
-  silenceDebugPrinter()
   installPreferencesStore(new KeyValuePreferencesStore(new MemoryArea()))
-  shown = []
-  vi.spyOn(Toast, 'show').mockImplementation((text) => void shown.push(text))
-  vi.spyOn(Toast, 'showLoading').mockImplementation(() => {})
-  vi.spyOn(Toast, 'hideLoading').mockImplementation(() => {})
   Global.appToken = ''
   Global.imToken = ''
 })
 
-afterEach(() => {
-  silenceDebugPrinter(false)
-  vi.useRealTimers()
-})
+afterEach(() => vi.useRealTimers())
 
 /** A model whose start-up request has been answered, with nothing sent since. */
 async function settledModel(): Promise<LoginProvider> {

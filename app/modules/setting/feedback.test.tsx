@@ -1,23 +1,17 @@
 import { fireEvent, render, screen } from '@testing-library/react'
 import { Navigation } from '@/app/common/route/navigation'
 import { generateRoute } from '@/app/common/route/route_generator'
-import { silenceDebugPrinter } from '@/app/common/utils/log'
-import { Toast } from '@/app/common/utils/toast'
+import { recordToasts } from '@/app/common/utils/toast_test_kit'
 import { fakeHttp } from '@/app/server/facade_test_kit'
 
 const http = fakeHttp()
 const replies = () => new Promise((resolve) => setTimeout(resolve, 10))
 
-let shown: string[]
+const shown = recordToasts()
 
 beforeEach(() => {
-  silenceDebugPrinter()
-  shown = []
-  vi.spyOn(Toast, 'show').mockImplementation((text) => void shown.push(text))
   vi.spyOn(Navigation, 'pop').mockResolvedValue()
 })
-
-afterEach(() => silenceDebugPrinter(false))
 
 function renderFeedback() {
   render(<>{generateRoute({ name: 'feedback' })?.build()}</>)

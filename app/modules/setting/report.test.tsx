@@ -1,6 +1,5 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react'
-import { silenceDebugPrinter } from '@/app/common/utils/log'
-import { Toast } from '@/app/common/utils/toast'
+import { recordToasts } from '@/app/common/utils/toast_test_kit'
 import { generateRoute } from '@/app/common/route/route_generator'
 import { fakeHttp } from '@/app/server/facade_test_kit'
 import { ReportType } from '@/app/server/model/report_type'
@@ -9,15 +8,7 @@ import { Report } from './report'
 const http = fakeHttp()
 const replies = () => new Promise((resolve) => setTimeout(resolve, 10))
 
-let shown: string[]
-
-beforeEach(() => {
-  silenceDebugPrinter()
-  shown = []
-  vi.spyOn(Toast, 'show').mockImplementation((text) => void shown.push(text))
-})
-
-afterEach(() => silenceDebugPrinter(false))
+const shown = recordToasts()
 
 function typeReason(text: string) {
   fireEvent.change(screen.getByPlaceholderText('举报原因'), { target: { value: text } })

@@ -8,16 +8,13 @@ import { assetUrl } from '@/app/common/utils/asset_url'
 import { print } from '@/app/common/utils/log'
 import { Screens } from '@/app/common/utils/screens'
 import { useNavigatorContext } from '@/platform/navigator/route_scope'
-import { WebView } from '@/platform/web_view/web_view'
 import type {
   JavascriptChannel,
   WebResourceError,
   WebViewController,
 } from '@/platform/web_view/web_view_types'
-import { appLinkNavigation } from './app_link_navigation'
 import { H5Bridge, type H5BridgeHost } from './h5_bridge'
-import { readDocumentTitle } from './web_title'
-import { useSnackBar } from './web_snack_bar'
+import { WebPageView } from './web_page_view'
 
 /** The page shown when a web page cannot be loaded, packaged with the app. */
 function fallbackPage(): string {
@@ -35,11 +32,8 @@ export interface H5BrowserProps {
 
 export function H5Browser({ url }: H5BrowserProps) {
   const context = useNavigatorContext()
-  // The title is read after each load but shown nowhere on this page.
-  const title = useRef('加载中…')
   const webController = useRef<WebViewController | null>(null)
   const fellBack = useRef(false)
-  const [snackBar, showSnackBar] = useSnackBar()
 
   const channels = useMemo<JavascriptChannel[]>(() => {
     const host: H5BridgeHost = {
@@ -49,19 +43,9 @@ export function H5Browser({ url }: H5BrowserProps) {
       close: () => void Navigation.pop({ context }),
     }
     return [
-      { name: 'Toaster', onMessageReceived: ({ message }) => showSnackBar(message) },
       { name: 'Flutter', onMessageReceived: (message) => new H5Bridge(host).onMessageReceived(message) },
     ]
-  }, [context, showSnackBar])
-  const navigationDelegate = useMemo(() => appLinkNavigation(context), [context])
-
-  const onPageFinished = (address: string) => {
-    print(`Page finished loading: ${address}`)
-    void readDocumentTitle(webController.current, title.current).then((text) => {
-      title.current = text
-    })
-    webController.current?.runJavascript(`setBarHeight(${realText(Screens.topSafeHeight)})`)
-  }
+  }, [context])
 
   const onWebResourceError = (error: WebResourceError) => {
     print(String(error.errorCode))
@@ -71,28 +55,16 @@ export function H5Browser({ url }: H5BrowserProps) {
     webController.current?.loadUrl(fallbackPage())
   }
 
+  // The page's title is read after each load (by the view) but shown nowhere on this page.
   return (
-    <div
-      style={{
-        position: 'relative',
-        display: 'flex',
-        flexDirection: 'column',
-        height: '100%',
-        background: '#FFFFFF',
-      }}
-    >
-      <WebView
-        initialUrl={url}
-        javascriptChannels={channels}
-        navigationDelegate={navigationDelegate}
-        onWebViewCreated={(controller) => {
-          webController.current = controller
-        }}
-        onPageStarted={(address) => print(`Page started loading: ${address}`)}
-        onPageFinished={onPageFinished}
-        onWebResourceError={onWebResourceError}
-      />
-      {snackBar}
-    </div>
+    <WebPageView
+      url={url}
+      channels={channels}
+      controllerRef={webController}
+      onPageFinished={() =>
+        webController.current?.runJavascript(`setBarHeight(${realText(Screens.topSafeHeight)})`)
+      }
+      onWebResourceError={onWebResourceError}
+    />
   )
 }

@@ -5,7 +5,7 @@ import { usePrimaryScrollController } from './primary_scroll_controller'
 const EMPTY_PLACEHOLDER = 'res/image/icon_empty_placeholder.png'
 
 function EmptyPicture({ emptyView }: { emptyView?: ReactNode }) {
-  return emptyView ?? <img src={assetUrl(EMPTY_PLACEHOLDER)} alt="" />
+  return emptyView ?? <img src={assetUrl(EMPTY_PLACEHOLDER)} alt="" width={160} height={140} />
 }
 
 const centred = { display: 'flex', alignItems: 'center', justifyContent: 'center' } as const

@@ -45,7 +45,7 @@ export function SettingRowItem({
         {value !== undefined ? (
           <span style={{ color: CVColor.black, fontSize: 13, fontWeight: 400 }}>{value}</span>
         ) : (
-          <img src={assetUrl(ARROW)} alt="" data-testid="setting-row-arrow" />
+          <img src={assetUrl(ARROW)} alt="" width={16} height={16} data-testid="setting-row-arrow" />
         )}
       </div>
     </div>

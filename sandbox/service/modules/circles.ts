@@ -3,6 +3,7 @@
 // and their approval, creating and editing, members and their roles.
 import type { Context } from 'hono'
 import { currentUid, jsonBody, requireUid, type SandboxModule, type ServiceContext } from '../context'
+import { dateTimeText } from '../date_text'
 import { NOT_ENOUGH_DIAMONDS_CODE, okEnvelope, refuse } from '../envelope'
 import { mediaUrl, storedUrl } from '../media_url'
 import {
@@ -113,18 +114,6 @@ function joinStatus(ctx: ServiceContext, circleId: number, viewer: string | null
     .prepare('SELECT status FROM circle_requests WHERE circle_id = ? AND uid = ? ORDER BY id DESC LIMIT 1')
     .get(circleId, viewer) as { status: number } | undefined
   return request && request.status !== REQUEST_AGREE ? request.status : REQUEST_NONE
-}
-
-function pad(n: number): string {
-  return String(n).padStart(2, '0')
-}
-
-function dateTimeText(ms: number): string {
-  const d = new Date(ms)
-  return (
-    `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ` +
-    `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-  )
 }
 
 function detailJson(ctx: ServiceContext, circle: CircleRow, viewer: string | null) {

@@ -1,7 +1,4 @@
 // @vitest-environment node
-import fs from 'node:fs'
-import os from 'node:os'
-import path from 'node:path'
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { setCurrentEnvironment } from '@/app/common/config/config'
 import { HTTP } from '@/app/common/net/http_manager'
@@ -9,47 +6,21 @@ import { Global } from '@/app/common/utils/global'
 import { LoginAPI } from '@/app/server/API/login_api'
 import { LoginServer } from '@/app/server/login_server'
 import type { LoginModel } from '@/app/server/model/login_model'
-import { startSandbox, type RunningSandbox } from '../server'
+import { startTestSandbox, type TestSandbox } from '../sandbox_test_client'
 
-let sandbox: RunningSandbox
-let dataDir: string
+let sandbox: TestSandbox
 
 beforeAll(async () => {
-  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kx-login-'))
-  sandbox = await startSandbox({
-    port: 0,
-    host: '127.0.0.1',
-    dataDir,
-    reset: true,
-    forTests: true,
-    quiet: true,
-  })
+  sandbox = await startTestSandbox()
   setCurrentEnvironment(sandbox.url)
 })
 
-afterAll(async () => {
-  await sandbox.close()
-  fs.rmSync(dataDir, { recursive: true, force: true })
-})
+afterAll(() => sandbox.close())
 
 afterEach(() => {
   vi.useRealTimers()
   Global.appToken = ''
 })
-
-async function post(pathname: string, body: unknown) {
-  const reply = await fetch(sandbox.url + pathname, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  })
-  return (await reply.json()) as { code: number; message: string; data: unknown }
-}
-
-async function lastCode(mobile: string): Promise<string> {
-  const reply = await fetch(`${sandbox.url}/__sandbox/sms-code?mobile=${mobile}`)
-  return ((await reply.json()) as { data: { smsCode: string } }).data.smsCode
-}
 
 function outcome() {
   const result: { failed: string[]; model: LoginModel | null; done: number } = {
@@ -74,7 +45,7 @@ describe('sign-in through the app facade', () => {
     await LoginServer.sendCode(mobile, sent.fail, sent.success)
     expect(sent.result).toMatchObject({ failed: [], done: 1 })
 
-    const code = await lastCode(mobile)
+    const code = await sandbox.smsCode(mobile)
     expect(code).toMatch(/^\d{4}$/)
 
     const signIn = outcome()
@@ -109,16 +80,16 @@ describe('sign-in through the app facade', () => {
 
   it('signs a seeded user in with a finished profile', async () => {
     const mobile = '13800000001'
-    await post('/login/send_sms', { mobile })
+    await sandbox.post('/login/send_sms', { mobile })
     const signIn = outcome()
-    await LoginServer.login(mobile, await lastCode(mobile), null, signIn.fail, signIn.success)
+    await LoginServer.login(mobile, await sandbox.smsCode(mobile), null, signIn.fail, signIn.success)
     expect(signIn.result.model).toMatchObject({ uid: 'u0000001', setInfoFlag: 1 })
   })
 
   it('refuses a wrong code with a failure envelope', async () => {
     const mobile = '13800000002'
-    await post('/login/send_sms', { mobile })
-    const code = await lastCode(mobile)
+    await sandbox.post('/login/send_sms', { mobile })
+    const code = await sandbox.smsCode(mobile)
     const signIn = outcome()
     await LoginServer.login(mobile, code === '0000' ? '1111' : '0000', null, signIn.fail, signIn.success)
     expect(signIn.result).toMatchObject({ failed: ['验证码错误'], done: 0 })
@@ -129,7 +100,7 @@ describe('the sandbox sign-in endpoints', () => {
   it.each(['', '1380000000', '138000000001', '23800000000', '1380000000a', 13800000001])(
     'refuses the mobile number %j',
     async (mobile) => {
-      const reply = await post('/login/send_sms', { mobile })
+      const reply = await sandbox.post('/login/send_sms', { mobile })
       expect(reply.code).not.toBe(200)
       expect(reply.message).toMatch(/[\u4e00-\u9fa5]/)
     },
@@ -139,24 +110,24 @@ describe('the sandbox sign-in endpoints', () => {
     vi.useFakeTimers({ toFake: ['Date'] })
     vi.setSystemTime(new Date('2025-03-01T10:00:00Z'))
     const mobile = '13700000001'
-    expect((await post('/login/send_sms', { mobile })).code).toBe(200)
+    expect((await sandbox.post('/login/send_sms', { mobile })).code).toBe(200)
     vi.setSystemTime(new Date('2025-03-01T10:00:49Z'))
-    const early = await post('/login/send_sms', { mobile })
+    const early = await sandbox.post('/login/send_sms', { mobile })
     expect(early.code).not.toBe(200)
     expect(early.message).toContain('秒后再试')
     vi.setSystemTime(new Date('2025-03-01T10:00:50Z'))
-    expect((await post('/login/send_sms', { mobile })).code).toBe(200)
+    expect((await sandbox.post('/login/send_sms', { mobile })).code).toBe(200)
   })
 
   it('allows five wrong tries per code, then refuses even the right one', async () => {
     const mobile = '13700000002'
-    await post('/login/send_sms', { mobile })
-    const code = await lastCode(mobile)
+    await sandbox.post('/login/send_sms', { mobile })
+    const code = await sandbox.smsCode(mobile)
     const wrong = code === '9999' ? '0000' : '9999'
     for (let i = 0; i < 5; i++) {
-      expect((await post('/login/mobile/v2', { mobile, smsCode: wrong })).message).toBe('验证码错误')
+      expect((await sandbox.post('/login/mobile/v2', { mobile, smsCode: wrong })).message).toBe('验证码错误')
     }
-    const right = await post('/login/mobile/v2', { mobile, smsCode: code })
+    const right = await sandbox.post('/login/mobile/v2', { mobile, smsCode: code })
     expect(right.code).not.toBe(200)
     expect(right.message).toBe('验证码错误次数过多，请重新获取')
   })
@@ -165,30 +136,25 @@ describe('the sandbox sign-in endpoints', () => {
     vi.useFakeTimers({ toFake: ['Date'] })
     vi.setSystemTime(new Date('2025-03-01T11:00:00Z'))
     const mobile = '13700000003'
-    await post('/login/send_sms', { mobile })
-    const code = await lastCode(mobile)
+    await sandbox.post('/login/send_sms', { mobile })
+    const code = await sandbox.smsCode(mobile)
     vi.setSystemTime(new Date('2025-03-01T11:05:00Z'))
-    expect((await post('/login/mobile/v2', { mobile, smsCode: code })).code).toBe(200)
-    expect((await post('/login/mobile/v2', { mobile, smsCode: code })).message).toBe(
+    expect((await sandbox.post('/login/mobile/v2', { mobile, smsCode: code })).code).toBe(200)
+    expect((await sandbox.post('/login/mobile/v2', { mobile, smsCode: code })).message).toBe(
       '验证码已失效，请重新获取',
     )
 
     vi.setSystemTime(new Date('2025-03-01T11:10:00Z'))
-    await post('/login/send_sms', { mobile })
-    const late = await lastCode(mobile)
+    await sandbox.post('/login/send_sms', { mobile })
+    const late = await sandbox.smsCode(mobile)
     vi.setSystemTime(new Date('2025-03-01T11:15:01Z'))
-    expect((await post('/login/mobile/v2', { mobile, smsCode: late })).message).toBe(
+    expect((await sandbox.post('/login/mobile/v2', { mobile, smsCode: late })).message).toBe(
       '验证码已失效，请重新获取',
     )
   })
 
   it('answers sign-out with code 625 for an unknown token', async () => {
-    const reply = await fetch(sandbox.url + '/login/signout', {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', 'X-AUTH-TOKEN': 'not-a-token' },
-      body: '{}',
-    })
-    expect(((await reply.json()) as { code: number }).code).toBe(625)
+    expect((await sandbox.post('/login/signout', {}, 'not-a-token')).code).toBe(625)
   })
 
   it('has no code to show for a number that never asked', async () => {

@@ -169,6 +169,26 @@ function commentJson(
   }
 }
 
+/**
+ * One page of the comments that `from` (a FROM clause with one parameter) picks, as a page
+ * object; top-level comments carry their first replies.
+ */
+function commentPage(
+  ctx: ServiceContext,
+  from: string,
+  param: number,
+  order: string,
+  cursor: PageCursor,
+  viewer: string | null,
+) {
+  const rows = ctx.db
+    .prepare(`SELECT * ${from} ORDER BY ${order} LIMIT ? OFFSET ?`)
+    .all(param, cursor.rowSize, cursor.offset) as CommentRow[]
+  const json = rows.map((row) => commentJson(ctx, row, viewer, row.pid === null))
+  const total = count(ctx, `SELECT COUNT(*) AS n ${from}`, param)
+  return pageObject(json, total, cursor.rowNo, cursor.rowSize)
+}
+
 /** The visible comments of a post: top-level ones, and replies under a top-level comment that still stands. */
 const STANDING_COMMENTS = `FROM comments k WHERE k.post_id = ? AND k.deleted = 0
   AND (k.pid IS NULL OR EXISTS (SELECT 1 FROM comments t WHERE t.id = k.pid AND t.deleted = 0))`
@@ -624,14 +644,9 @@ export const postsModule: SandboxModule = {
       const viewer = currentUid(c, db)
       const body = await jsonBody(c)
       const post = requireVisiblePost(ctx, idField(body, 'postsId'), viewer)
-      const cursor = pageField(body)
       const where = 'FROM comments WHERE post_id = ? AND pid IS NULL AND deleted = 0'
-      const rows = db
-        .prepare(`SELECT * ${where} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`)
-        .all(post.id, cursor.rowSize, cursor.offset) as CommentRow[]
-      const json = rows.map((row) => commentJson(ctx, row, viewer, true))
-      const total = count(ctx, `SELECT COUNT(*) AS n ${where}`, post.id)
-      return c.json(okEnvelope(pageObject(json, total, cursor.rowNo, cursor.rowSize)))
+      const page = commentPage(ctx, where, post.id, 'created_at DESC, id DESC', pageField(body), viewer)
+      return c.json(okEnvelope(page))
     })
 
     app.post('/posts/comment/sub/list', async (c) => {
@@ -639,14 +654,8 @@ export const postsModule: SandboxModule = {
       const body = await jsonBody(c)
       const top = requireVisibleComment(ctx, idField(body, 'commentId'), viewer)
       if (top.pid !== null) refuse('评论不存在或已被删除')
-      const cursor = pageField(body)
       const where = 'FROM comments WHERE pid = ? AND deleted = 0'
-      const rows = db
-        .prepare(`SELECT * ${where} ORDER BY created_at, id LIMIT ? OFFSET ?`)
-        .all(top.id, cursor.rowSize, cursor.offset) as CommentRow[]
-      const json = rows.map((row) => commentJson(ctx, row, viewer, false))
-      const total = count(ctx, `SELECT COUNT(*) AS n ${where}`, top.id)
-      return c.json(okEnvelope(pageObject(json, total, cursor.rowNo, cursor.rowSize)))
+      return c.json(okEnvelope(commentPage(ctx, where, top.id, 'created_at, id', pageField(body), viewer)))
     })
 
     app.post('/posts/delete/comment', async (c) => {

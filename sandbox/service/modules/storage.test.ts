@@ -1,29 +1,16 @@
 // @vitest-environment node
 import fs from 'node:fs'
-import os from 'node:os'
 import path from 'node:path'
-import { startSandbox, type RunningSandbox } from '../server'
+import { startScratchSandbox, type ScratchSandbox } from '../scratch_sandbox'
 import { STORAGE_DOMAIN, UPLOAD_PATH } from './storage'
 
-let sandbox: RunningSandbox
-let dataDir: string
+let sandbox: ScratchSandbox
 
 beforeAll(async () => {
-  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kx-storage-'))
-  sandbox = await startSandbox({
-    port: 0,
-    host: '127.0.0.1',
-    dataDir,
-    reset: true,
-    forTests: true,
-    quiet: true,
-  })
+  sandbox = await startScratchSandbox()
 })
 
-afterAll(async () => {
-  await sandbox.close()
-  fs.rmSync(dataDir, { recursive: true, force: true })
-})
+afterAll(() => sandbox.close())
 
 async function upload(
   parts: { bytes: Uint8Array<ArrayBuffer>; type: string; name: string }[],
@@ -52,12 +39,12 @@ describe('object storage', () => {
     const [picture, video] = envelope.data!.paths
     expect(picture).toMatch(new RegExp(`^${sandbox.url}/${STORAGE_DOMAIN}/user/[0-9a-f]{32}\\.png$`))
     expect(video).toMatch(/\/user\/[0-9a-f]{32}\.mp4$/)
-    expect(fs.readdirSync(path.join(dataDir, 'storage'))).toEqual(
+    expect(fs.readdirSync(path.join(sandbox.dataDir, 'storage'))).toEqual(
       expect.arrayContaining([picture, video].map((url) => url.slice(url.lastIndexOf('/') + 1))),
     )
-    expect(fs.readdirSync(path.join(dataDir, 'storage')).filter((name) => name.includes('passwd'))).toEqual(
-      [],
-    )
+    expect(
+      fs.readdirSync(path.join(sandbox.dataDir, 'storage')).filter((name) => name.includes('passwd')),
+    ).toEqual([])
 
     for (const query of ['', '?x-oss-process=image/resize,w_500', '?x-oss-process=image/resize,w_3000']) {
       const reply = await fetch(picture + query)

@@ -81,37 +81,43 @@ function resolveTagIds(db: SandboxDb, tags: TagJson[]): number[] {
   return ids
 }
 
-export function setUserTags(db: SandboxDb, uid: string, tags: TagJson[]): void {
+/** The tables that give users and circles their tags, each with its owner column. */
+const USER_TAGS = { table: 'user_tags', owner: 'uid' } as const
+const CIRCLE_TAGS = { table: 'circle_tags', owner: 'circle_id' } as const
+type TagLinks = typeof USER_TAGS | typeof CIRCLE_TAGS
+
+function setTags(db: SandboxDb, { table, owner }: TagLinks, ownerId: string | number, tags: TagJson[]): void {
   const ids = resolveTagIds(db, tags)
-  db.prepare('DELETE FROM user_tags WHERE uid = ?').run(uid)
-  const insert = db.prepare('INSERT INTO user_tags (uid, tag_id, position) VALUES (?, ?, ?)')
-  ids.forEach((id, position) => insert.run(uid, id, position))
+  db.prepare(`DELETE FROM ${table} WHERE ${owner} = ?`).run(ownerId)
+  const insert = db.prepare(`INSERT INTO ${table} (${owner}, tag_id, position) VALUES (?, ?, ?)`)
+  ids.forEach((id, position) => insert.run(ownerId, id, position))
+}
+
+/** The owner's tags, in the order chosen. */
+function tagsOf(db: SandboxDb, { table, owner }: TagLinks, ownerId: string | number): TagJson[] {
+  return db
+    .prepare(
+      `SELECT t.id AS id, t.tag_name AS tagName FROM ${table} l JOIN tags t ON t.id = l.tag_id
+       WHERE l.${owner} = ? ORDER BY l.position`,
+    )
+    .all(ownerId) as TagJson[]
+}
+
+export function setUserTags(db: SandboxDb, uid: string, tags: TagJson[]): void {
+  setTags(db, USER_TAGS, uid, tags)
 }
 
 export function setCircleTags(db: SandboxDb, circleId: number, tags: TagJson[]): void {
-  const ids = resolveTagIds(db, tags)
-  db.prepare('DELETE FROM circle_tags WHERE circle_id = ?').run(circleId)
-  const insert = db.prepare('INSERT INTO circle_tags (circle_id, tag_id, position) VALUES (?, ?, ?)')
-  ids.forEach((id, position) => insert.run(circleId, id, position))
+  setTags(db, CIRCLE_TAGS, circleId, tags)
 }
 
 /** The user's interest tags, in the order chosen. */
 export function userTags(db: SandboxDb, uid: string): TagJson[] {
-  return db
-    .prepare(
-      `SELECT t.id AS id, t.tag_name AS tagName FROM user_tags u JOIN tags t ON t.id = u.tag_id
-       WHERE u.uid = ? ORDER BY u.position`,
-    )
-    .all(uid) as TagJson[]
+  return tagsOf(db, USER_TAGS, uid)
 }
 
 export function circleTags(db: SandboxDb, circleId: number): TagJson[] {
-  return db
-    .prepare(
-      `SELECT t.id AS id, t.tag_name AS tagName FROM circle_tags c JOIN tags t ON t.id = c.tag_id
-       WHERE c.circle_id = ? ORDER BY c.position`,
-    )
-    .all(circleId) as TagJson[]
+  return tagsOf(db, CIRCLE_TAGS, circleId)
 }
 
 /** A tag's id by its name (for the demo data). */

@@ -1,31 +1,18 @@
 // @vitest-environment node
-import fs from 'node:fs'
-import os from 'node:os'
-import path from 'node:path'
-import { startSandbox, type RunningSandbox } from '../server'
+import type { RunningSandbox } from '../server'
+import { startScratchSandbox } from '../scratch_sandbox'
 import { TEST_ROW_COUNT, TEST_ROWS_FAIL_NEXT_PATH, TEST_ROWS_PATH } from './test_rows'
 
-const started: { sandbox: RunningSandbox; dataDir: string }[] = []
+const started: RunningSandbox[] = []
 
 async function sandboxFor(forTests: boolean): Promise<RunningSandbox> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kx-test-rows-'))
-  const sandbox = await startSandbox({
-    port: 0,
-    host: '127.0.0.1',
-    dataDir,
-    reset: true,
-    forTests,
-    quiet: true,
-  })
-  started.push({ sandbox, dataDir })
+  const sandbox = await startScratchSandbox({ forTests })
+  started.push(sandbox)
   return sandbox
 }
 
 afterAll(async () => {
-  for (const { sandbox, dataDir } of started) {
-    await sandbox.close()
-    fs.rmSync(dataDir, { recursive: true, force: true })
-  }
+  for (const sandbox of started) await sandbox.close()
 })
 
 async function post(sandbox: RunningSandbox, url: string, body: unknown = {}) {

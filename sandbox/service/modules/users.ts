@@ -141,14 +141,15 @@ function ownUidOnly(body: Body, uid: string): void {
   if (subjectUid(body, uid) !== uid) refuse('无权查看')
 }
 
+/** A page of a user list, as rows of the follows, fans and black lists. */
 function userPage(ctx: ServiceContext, where: string, args: unknown[], page: PageCursor, order: string) {
   const total = count(ctx.db, `SELECT COUNT(*) AS n FROM users u ${where}`, ...args)
-  const rows = ctx.db
+  const users = ctx.db
     .prepare(
       `SELECT u.uid, u.name, u.avatar, u.gender FROM users u ${where} ORDER BY ${order} LIMIT ? OFFSET ?`,
     )
     .all(...args, page.rowSize, page.offset) as UserRow[]
-  return { rows, hasMore: hasMoreRows(page, total) }
+  return { rows: users.map((user) => listUserJson(ctx, user)), hasMore: hasMoreRows(page, total) }
 }
 
 function follow(db: SandboxDb, uid: string, body: Body): void {
@@ -462,43 +463,20 @@ function routes(app: Hono, ctx: ServiceContext): void {
     return c.json(okEnvelope())
   })
 
-  app.post('/user/fetchUserAcList', async (c) => {
-    const uid = requireUid(c, db)
-    const body = await jsonBody(c)
-    const where = 'JOIN follows f ON f.target_uid = u.uid WHERE f.uid = ?'
-    const { rows, hasMore } = userPage(
-      ctx,
-      where,
-      [subjectUid(body, uid)],
-      pageField(body),
-      'f.created_at DESC',
-    )
-    return c.json(
-      okEnvelope(
-        rows.map((row) => listUserJson(ctx, row)),
-        hasMore,
-      ),
-    )
-  })
-
-  app.post('/user/fetchUserBeAcList', async (c) => {
-    const uid = requireUid(c, db)
-    const body = await jsonBody(c)
-    const where = 'JOIN follows f ON f.uid = u.uid WHERE f.target_uid = ?'
-    const { rows, hasMore } = userPage(
-      ctx,
-      where,
-      [subjectUid(body, uid)],
-      pageField(body),
-      'f.created_at DESC',
-    )
-    return c.json(
-      okEnvelope(
-        rows.map((row) => listUserJson(ctx, row)),
-        hasMore,
-      ),
-    )
-  })
+  // Whom a user follows, and who follows the user, newest first.
+  const followLists: Record<string, string> = {
+    '/user/fetchUserAcList': 'JOIN follows f ON f.target_uid = u.uid WHERE f.uid = ?',
+    '/user/fetchUserBeAcList': 'JOIN follows f ON f.uid = u.uid WHERE f.target_uid = ?',
+  }
+  for (const [path, where] of Object.entries(followLists)) {
+    app.post(path, async (c) => {
+      const uid = requireUid(c, db)
+      const body = await jsonBody(c)
+      const page = pageField(body)
+      const { rows, hasMore } = userPage(ctx, where, [subjectUid(body, uid)], page, 'f.created_at DESC')
+      return c.json(okEnvelope(rows, hasMore))
+    })
+  }
 
   app.post('/user/fetchUserFriendList', (c) => {
     const uid = requireUid(c, db)
@@ -524,12 +502,7 @@ function routes(app: Hono, ctx: ServiceContext): void {
     ownUidOnly(body, uid)
     const where = 'JOIN blacklist b ON b.def_uid = u.uid WHERE b.uid = ?'
     const { rows, hasMore } = userPage(ctx, where, [uid], pageField(body), 'b.created_at DESC')
-    return c.json(
-      okEnvelope(
-        rows.map((row) => listUserJson(ctx, row)),
-        hasMore,
-      ),
-    )
+    return c.json(okEnvelope(rows, hasMore))
   })
 
   app.post('/user/editDef', async (c) => {

@@ -5,6 +5,7 @@ import crypto from 'node:crypto'
 import type { Context, Hono } from 'hono'
 import { jsonBody, loopbackOnly, requireUid, type SandboxModule } from '../context'
 import type { SandboxDb } from '../database'
+import { dateTimeText } from '../date_text'
 import { okEnvelope, refuse } from '../envelope'
 import { amountField, hasMoreRows, pageField, textField, type Body } from '../request_fields'
 
@@ -108,18 +109,32 @@ function creditDiamonds(
   addBill(db, uid, { type: 'RECHARGE', description, income: true, payWay, amount: count, unit: 'DIAMOND' })
 }
 
+/**
+ * Moves `amount` from the available balance to the `to` total (spent or paying out);
+ * false, with nothing changed, when the balance is short.
+ */
+function takeBalance(
+  db: SandboxDb,
+  uid: string,
+  kind: Balance,
+  amount: number,
+  to: 'dis_points' | 'pr_points',
+): boolean {
+  ensureBalances(db, uid)
+  const taken = db
+    .prepare(
+      `UPDATE wallet_balances SET point_value = point_value - ?, ${to} = ${to} + ?
+       WHERE uid = ? AND kind = ? AND point_value >= ?`,
+    )
+    .run(amount, amount, uid, kind, amount)
+  return taken.changes > 0
+}
+
 /** Spends diamonds (a fractional amount is rounded up); false, with nothing changed, when the balance is short. */
 export function chargeDiamonds(db: SandboxDb, uid: string, amount: number, title: string): boolean {
   const count = Math.ceil(amount)
   if (count <= 0) return true
-  ensureBalances(db, uid)
-  const spent = db
-    .prepare(
-      `UPDATE wallet_balances SET point_value = point_value - ?, dis_points = dis_points + ?
-       WHERE uid = ? AND kind = 'DIAMOND' AND point_value >= ?`,
-    )
-    .run(count, count, uid, count)
-  if (spent.changes === 0) return false
+  if (!takeBalance(db, uid, 'DIAMOND', count, 'dis_points')) return false
   addBill(db, uid, {
     type: 'CONSUME',
     description: title,
@@ -141,21 +156,9 @@ function balanceJson(row: BalanceRow, kind: Balance) {
   }
 }
 
-function pad(n: number): string {
-  return String(n).padStart(2, '0')
-}
-
-function billDate(ms: number): string {
-  const d = new Date(ms)
-  return (
-    `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ` +
-    `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-  )
-}
-
 function billJson(row: BillRow) {
   return {
-    billDate: billDate(row.created_at),
+    billDate: dateTimeText(row.created_at),
     decription: row.description,
     incomeFlag: row.income_flag === 1,
     payWay: row.pay_way,
@@ -308,14 +311,7 @@ function withdraw(db: SandboxDb, uid: string, body: Body): void {
   const mobile = textField(body, 'mobile').trim()
   if (!/^1\d{10}$/.test(mobile)) refuse('请输入正确的手机号')
   db.transaction(() => {
-    ensureBalances(db, uid)
-    const taken = db
-      .prepare(
-        `UPDATE wallet_balances SET point_value = point_value - ?, pr_points = pr_points + ?
-         WHERE uid = ? AND kind = 'DEPOSIT' AND point_value >= ?`,
-      )
-      .run(cents, cents, uid, cents)
-    if (taken.changes === 0) refuse('可提现余额不足')
+    if (!takeBalance(db, uid, 'DEPOSIT', cents, 'pr_points')) refuse('可提现余额不足')
     const channel = wechat ? 'WECHAT' : 'ALIPAY'
     db.prepare(
       `INSERT INTO withdrawals (uid, cash, channel, account, real_name, mobile, status, created_at)

@@ -2,33 +2,23 @@
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
-import { startSandbox, type RunningSandbox } from '../server'
+import { startScratchSandbox, type ScratchSandbox } from '../scratch_sandbox'
 
-let sandbox: RunningSandbox
-let dataDir = ''
+let sandbox: ScratchSandbox
 let staticDir = ''
 
 beforeAll(async () => {
-  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kx-web-pages-'))
   staticDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kx-web-static-'))
   fs.writeFileSync(
     path.join(staticDir, 'index.html'),
     '<!doctype html><html><head><title>应用</title></head><body></body></html>',
   )
-  sandbox = await startSandbox({
-    port: 0,
-    host: '127.0.0.1',
-    dataDir,
-    reset: true,
-    forTests: true,
-    staticDir,
-    quiet: true,
-  })
+  sandbox = await startScratchSandbox({ staticDir })
 })
 
 afterAll(async () => {
   await sandbox.close()
-  for (const dir of [dataDir, staticDir]) fs.rmSync(dir, { recursive: true, force: true })
+  fs.rmSync(staticDir, { recursive: true, force: true })
 })
 
 const text = async (url: string) => {

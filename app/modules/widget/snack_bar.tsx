@@ -1,9 +1,10 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 
-const SHOW_MS = 4000
-
-/** A snack bar at the bottom of a page: the element to place in the page, and a function that shows a text. */
-export function useSnackBar(): [ReactNode, (text: string) => void] {
+/**
+ * A snack bar at the bottom of a page: the element to place in the page (inside a positioned
+ * box), and a function that shows a text for `showMs`, starting the time again when shown again.
+ */
+export function useSnackBar(showMs: number): [ReactNode, (text: string) => void] {
   const [text, setText] = useState<string | null>(null)
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null)
   useEffect(
@@ -12,11 +13,14 @@ export function useSnackBar(): [ReactNode, (text: string) => void] {
     },
     [],
   )
-  const show = useCallback((next: string) => {
-    if (timer.current) clearTimeout(timer.current)
-    setText(next)
-    timer.current = setTimeout(() => setText(null), SHOW_MS)
-  }, [])
+  const show = useCallback(
+    (next: string) => {
+      if (timer.current) clearTimeout(timer.current)
+      setText(next)
+      timer.current = setTimeout(() => setText(null), showMs)
+    },
+    [showMs],
+  )
   const bar =
     text === null ? null : (
       <div
@@ -26,6 +30,7 @@ export function useSnackBar(): [ReactNode, (text: string) => void] {
           left: 0,
           right: 0,
           bottom: 0,
+          zIndex: 10,
           padding: '14px 16px',
           background: '#323232',
           color: '#FFFFFF',

@@ -74,7 +74,6 @@ function nonEmpty(text: string | null | undefined): string | undefined {
   return text ? text : undefined
 }
 
-/** User, relation and notice facade. */
 /** A page of the users that one user follows, or of those who follow them. */
 function userPage(
   url: string,
@@ -88,6 +87,7 @@ function userPage(
   return callbackForm({ url, params, read, failText: REQUEST_FAILED }, fail, success)
 }
 
+/** User, relation and notice facade. */
 export class UserServer {
   static getUserInfo(
     uid: string | null,

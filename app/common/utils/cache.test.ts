@@ -123,6 +123,54 @@ describe('Cache key-value entries', () => {
   })
 })
 
+describe('Cache debug lines', () => {
+  let lines: string[]
+
+  beforeEach(() => {
+    silenceDebugPrinter(false)
+    lines = []
+    vi.spyOn(console, 'debug').mockImplementation((line: string) => void lines.push(line))
+  })
+
+  afterEach(() => {
+    vi.restoreAllMocks()
+    silenceDebugPrinter()
+  })
+
+  it.each<[string, () => Promise<unknown>, string[]]>([
+    ['saveLoginInfo', () => Cache.saveLoginInfo(login), ['KX=======缓存登录信息 isSave : true']],
+    [
+      'loadLoginInfo when absent',
+      () => Cache.loadLoginInfo(),
+      ['KX=======获取缓存登录信息 loadLoginInfo: fail'],
+    ],
+    ['getLoginPhone when absent', () => Cache.getLoginPhone(), ['KX=======getLoginPhone isSave : 空']],
+    [
+      'saveLoginPhone',
+      () => Cache.saveLoginPhone('13800000000'),
+      ['KX=======saveLoginPhone  13800000000 isSave : true'],
+    ],
+    [
+      'squarePostsList when absent',
+      () => Cache.squarePostsList(),
+      ['KX=======cache squarePostsList: success'],
+    ],
+    ['saveFriendsList', () => Cache.saveFriendsList([]), ['KX=======saveFriendsList isSave : true']],
+    [
+      'myFriendsList when present',
+      async () => {
+        await prefs.setStringList('friend_list', ['{}'])
+        return Cache.myFriendsList()
+      },
+      ['KX=======getCache myFriendsList: success \n stringList: [{}]'],
+    ],
+    ['clearAllList', () => Cache.clearAllList(), ['KX=======s清除列表缓存']],
+  ])('%s writes its line after the tag and seven equals signs', async (_, run, expected) => {
+    await run()
+    expect(lines.slice(0, expected.length)).toEqual(expected)
+  })
+})
+
 describe('Cache.clearAllList', () => {
   it("overwrites the user's entries and keeps the square page, the flag, the environment and the phone", async () => {
     await Cache.saveLoginInfo(login)
@@ -245,6 +293,20 @@ describe.each([
     await fillTemporaryFolder()
     installFileStore(failingAt('/tmp/video'))
     expect(await new Cache().loadCacheSize()).toBe('1000.00B')
+  })
+
+  it('writes the size line with six equals signs and a walk error without the tag', async () => {
+    await fillTemporaryFolder()
+    installFileStore(failingAt('/tmp/video'))
+    silenceDebugPrinter(false)
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {})
+    try {
+      await new Cache().loadCacheSize()
+      expect(debug.mock.calls).toEqual([['Error: refused: /tmp/video'], ['KX======临时目录大小: 1000.0']])
+    } finally {
+      debug.mockRestore()
+      silenceDebugPrinter()
+    }
   })
 
   it('delDir on a file deletes the file', async () => {

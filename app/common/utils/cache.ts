@@ -11,7 +11,7 @@ import { UserInfoModel } from '@/app/server/model/user_info_model'
 import { fileStore } from '@/platform/file_store/current_file_store'
 import type { FileEntry } from '@/platform/file_store/file_store'
 import { Global } from './global'
-import { debugPrint, print } from './log'
+import { debugPrint as printDebug, debugPrintUntagged, print } from './log'
 
 const keyLoginInfo = 'key_LoginInfo'
 const keyFirstInstall = 'key_first_install'
@@ -43,6 +43,11 @@ function decodeList<T>(texts: readonly string[], read: (json: unknown) => T): T[
 
 function encode(record: JsonRecord): string {
   return JSON.stringify(record.toJson())
+}
+
+// This file's debug lines carry seven equals signs after the tag word, the size line six.
+function debugPrint(text: string): void {
+  printDebug(text, { equals: 7 })
 }
 
 function reportUnwaited(error: unknown): void {
@@ -222,7 +227,7 @@ export class Cache {
     try {
       const directory = await fileStore().temporaryDirectory()
       const total = await this._getTotalSizeOfFilesInDir(directory)
-      debugPrint(`临时目录大小: ${realText(total)}`)
+      printDebug(`临时目录大小: ${realText(total)}`, { equals: 6 })
       return this._renderSize(total)
     } catch (error) {
       print(String(error))
@@ -241,7 +246,7 @@ export class Cache {
       const { Toast } = await import('./toast')
       Toast.show('清除缓存成功')
     } catch (error) {
-      debugPrint(`clearCache: ${error}`)
+      debugPrintUntagged(`clearCache: ${error}`)
     }
   }
 
@@ -254,7 +259,7 @@ export class Cache {
       for (const child of await fileStore().list(entry)) total += await this._getTotalSizeOfFilesInDir(child)
       return total
     } catch (error) {
-      debugPrint(String(error))
+      debugPrintUntagged(String(error))
       return 0
     }
   }
@@ -279,7 +284,7 @@ export class Cache {
       }
       await fileStore().delete(entry)
     } catch (error) {
-      debugPrint(String(error))
+      debugPrintUntagged(String(error))
     }
   }
 }

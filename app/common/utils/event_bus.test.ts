@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import {
   EventBusLogin,
   EventBusLogout,
@@ -90,5 +90,32 @@ describe('EventBus', () => {
       [true, null],
     ])
     expect(messages).toHaveLength(1)
+  })
+
+  it('still delivers to the later listeners when one throws, and raises its error on its own', () => {
+    const tasks: (() => void)[] = []
+    const queue = vi.spyOn(globalThis, 'queueMicrotask').mockImplementation((task) => void tasks.push(task))
+    try {
+      const bus = new EventBus()
+      const seen: string[] = []
+      bus.on(EventBusLogin, () => {
+        throw new Error('listener failed')
+      })
+      bus.on(EventBusLogin, (record) => seen.push(`second ${record.uid}`))
+      bus.fire(new EventBusLogin('u1'))
+      bus.fire(new EventBusLogin('u2'))
+      const errors: unknown[] = []
+      while (tasks.length > 0) {
+        try {
+          tasks.shift()!()
+        } catch (error) {
+          errors.push(error)
+        }
+      }
+      expect(seen).toEqual(['second u1', 'second u2'])
+      expect(errors).toEqual([new Error('listener failed'), new Error('listener failed')])
+    } finally {
+      queue.mockRestore()
+    }
   })
 })

@@ -15,6 +15,18 @@ interface Listener {
   active: boolean
 }
 
+// A listener that throws must not keep the record from the listeners after it;
+// its error is raised again on its own, as an uncaught error.
+function deliver(listener: Listener, record: object): void {
+  try {
+    listener.callback(record)
+  } catch (error) {
+    queueMicrotask(() => {
+      throw error
+    })
+  }
+}
+
 export class EventBus {
   private listeners: Listener[] = []
 
@@ -22,7 +34,7 @@ export class EventBus {
     const receivers = this.listeners.filter((l) => record instanceof l.type)
     queueMicrotask(() => {
       for (const listener of receivers) {
-        if (listener.active) listener.callback(record)
+        if (listener.active) deliver(listener, record)
       }
     })
   }

@@ -71,3 +71,20 @@ describe('Global sign-in state', () => {
     expect([Global.uid, Global.isLogin, Global.isLogout]).toEqual(['', false, true])
   })
 })
+
+describe('Global.getTypeName', () => {
+  class Sample {}
+  it.each([
+    ['text', 'string'],
+    [3, 'number'],
+    [true, 'boolean'],
+    [null, 'null'],
+    [undefined, 'undefined'],
+    [{ a: 1 }, 'Object'],
+    [[1], 'Array'],
+    [new Sample(), 'Sample'],
+    [Object.create(null), 'Object'],
+  ])('names the run-time type of %j as %s', (value, name) => {
+    expect(Global.getTypeName(value)).toBe(name)
+  })
+})

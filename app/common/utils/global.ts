@@ -256,6 +256,13 @@ class _Global {
     jumpToServiceChat(context)
   }
 
+  /** The name of the value's run-time type, for debug lines. */
+  getTypeName(object: unknown): string {
+    if (object === null) return 'null'
+    if (typeof object !== 'object') return typeof object
+    return Object.getPrototypeOf(object)?.constructor?.name || 'Object'
+  }
+
   /** The user agent of the in-app web pages. */
   getUserAgent(): string {
     const version = this.packageInfo?.version || '1.5.0'

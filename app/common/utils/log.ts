@@ -1,14 +1,20 @@
 // Two outputs: the debug printer, which start-up silences for the whole run,
 // and the plain printer, which always writes to the console.
 
-const DEBUG_TAG = 'KX=========='
+const DEBUG_TAG_WORD = 'KX'
+const DEFAULT_EQUALS = 10
 
 let debugSilenced = false
 
-/** Writes a debug line (tag word, equals signs, then the text) unless silenced. */
-export function debugPrint(text: string): void {
+/** Writes a debug line (tag word, a run of equals signs, then the text) unless silenced. */
+export function debugPrint(text: string, { equals = DEFAULT_EQUALS }: { equals?: number } = {}): void {
+  debugPrintUntagged(`${DEBUG_TAG_WORD}${'='.repeat(equals)}${text}`)
+}
+
+/** Writes a debug line as it stands, without the tag, unless silenced. */
+export function debugPrintUntagged(text: string): void {
   if (debugSilenced) return
-  console.debug(`${DEBUG_TAG}${text}`)
+  console.debug(text)
 }
 
 /** Turns the debug printer off (or back on) for the rest of the run. */

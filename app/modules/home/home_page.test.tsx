@@ -62,6 +62,19 @@ describe('HomePage', () => {
     ])
   })
 
+  it('writes its lifecycle to the debug printer: created, dependencies, then taken out and disposed', () => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {})
+    const { unmount } = renderHome()
+    unmount()
+    const lines = debug.mock.calls.map(([line]) => String(line)).filter((line) => line.includes('HomePage'))
+    expect(lines.map((line) => line.replace(/^KX=+/, ''))).toEqual([
+      'HomePage initState()',
+      'HomePage didChangeDependencies()',
+      'HomePage deactivate()1',
+      'HomePage dispose',
+    ])
+  })
+
   it('on a first start without the agreement text offers no acceptance and shows "加载中…"', async () => {
     vi.mocked(Cache.checkIsFirstInstall).mockResolvedValue(true)
     vi.spyOn(SystemServer, 'getUserAgreeMent').mockImplementation(async (_type, fail) => fail())

@@ -27,8 +27,13 @@ export function HomePage() {
 
   useEffect(() => {
     state.initConfig()
-    return () => state.dispose()
+    return () => {
+      debugPrint('HomePage deactivate()1')
+      state.dispose()
+    }
   }, [state])
+
+  useEffect(() => debugPrint('HomePage didChangeDependencies()'), [context])
 
   return (
     <WillPopScopeWidget

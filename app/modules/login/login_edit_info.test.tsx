@@ -39,6 +39,7 @@ describe('LoginEditInfo', () => {
   it('starts as male and switches the icons with the gender', () => {
     renderInfo()
     expect(screen.getByText('你好，欢迎来到Lumora')).toBeInTheDocument()
+    expect(screen.getByText(' 昵称 :    ', { normalizer: (text) => text })).toBeInTheDocument()
     expect(imageOf('男')).toMatch(/icon_login_edit_boy_2\.png$/)
     expect(imageOf('女')).toMatch(/icon_login_edit_girl_1\.png$/)
     fireEvent.click(screen.getByAltText('女'))

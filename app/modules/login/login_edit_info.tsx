@@ -136,8 +136,7 @@ export function ComplexTextField({ onChanged }: { onChanged: (text: string) => v
   return (
     <label style={{ flex: 1, display: 'flex', alignItems: 'center', minWidth: 0 }}>
       <span style={{ color: CVColor.darkGray, fontSize: 14, fontWeight: 600, whiteSpace: 'pre' }}>
-        {' '}
-        昵称 :{' '}
+        {' 昵称 :    '}
       </span>
       <style>
         {'.kx-nickname::placeholder { color: rgba(0, 0, 0, 0.38); font-size: 14px; font-weight: 400; }'}

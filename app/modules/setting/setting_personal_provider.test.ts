@@ -174,6 +174,18 @@ describe('SettingPersonalProvider', () => {
     },
   )
 
+  it.each(['android', 'ios'] as const)(
+    'on %s a refused upload call closes the loading toast',
+    async (platform) => {
+      installChannelTransport(new SimulatedHost(platform))
+      vi.spyOn(AppChannel, 'uploadOSSImages').mockRejectedValue(new Error('no host'))
+      make().updateCameraAsset({ path: '/tmp/me.png' })
+      await settle()
+      expect(updates).toEqual([])
+      expect(Toast.hideLoading).toHaveBeenCalledTimes(1)
+    },
+  )
+
   it('saves a background picture from the host with the saved profile, showing no message', async () => {
     make()
     Global.eventBus.fire(

@@ -159,10 +159,18 @@ export class SettingPersonalProvider extends ChangeNotifier {
     const upload = AppChannel.uploadOSSImages([this.avatarPath], avatarPageTag, { document: 'user' })
     // On Android the outcome arrives as the upload result tagged "personal".
     if (Config.isAndroid) {
-      upload.catch(reportFailure('uploadOSSImages'))
+      upload.catch((error: unknown) => {
+        // A host that refuses the call sends no result either, so nothing else would close the loading toast.
+        Toast.hideLoading()
+        reportFailure('uploadOSSImages')(error)
+      })
       return
     }
-    const answer = await upload
+    // A refused call counts as no answer.
+    const answer = await upload.catch((error: unknown) => {
+      reportFailure('uploadOSSImages')(error)
+      return null
+    })
     const url = isJsonObject(answer) && answer.success === true ? firstPath(answer.paths) : ''
     if (url === '') {
       Toast.hideLoading()

@@ -48,6 +48,11 @@ export class FriendsListInfo {
     }
   }
 
+  /** The text form of the written map, for debug lines. */
+  toString(): string {
+    return JSON.stringify(this.toJson())
+  }
+
   /** The tag the indexed list groups this entry under. */
   getSuspensionTag(): string | null {
     return this.tagIndex

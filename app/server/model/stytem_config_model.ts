@@ -24,9 +24,9 @@ export const SystemConfigCodeEnumExtension = {
 
 /** The route arguments of a configuration entry. */
 export class SystemConfigArguments {
+  data: unknown = null
   /** How `data` becomes route arguments: "map" (JSON text of an object), "int" or "double" (number text). */
   type: string | null = null
-  data: unknown = null
 
   constructor(fields: Partial<RecordFields<SystemConfigArguments>> = {}) {
     Object.assign(this, fields)

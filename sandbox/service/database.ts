@@ -20,6 +20,11 @@ export function openDatabase(dataDir: string, reset: boolean): SandboxDb {
 
 // Each area of the service seeds its demo data once, so an area added later
 // still gets its data in a kept data folder.
+/** The "n" column of a one-row SELECT COUNT(...) AS n query. */
+export function countRows(db: SandboxDb, sql: string, ...params: unknown[]): number {
+  return (db.prepare(sql).get(...params) as { n: number }).n
+}
+
 export function isSeeded(db: SandboxDb, area: string): boolean {
   return db.prepare('SELECT 1 FROM meta WHERE key = ?').get(`seeded:${area}`) !== undefined
 }

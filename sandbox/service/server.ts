@@ -1,10 +1,9 @@
-import type { AddressInfo } from 'node:net'
-import { serve, type ServerType } from '@hono/node-server'
 import { serveStatic } from '@hono/node-server/serve-static'
 import { Hono } from 'hono'
 import { cors } from 'hono/cors'
 import { isSeeded, markSeeded, openDatabase, type SandboxDb } from './database'
 import { EnvelopeFailure, failEnvelope } from './envelope'
+import { closeServer, listen } from './http_listener'
 import type { SandboxOptions, ServiceContext } from './context'
 import { sandboxModules } from './modules'
 import { startWebListeners } from './modules/web_pages'
@@ -67,11 +66,8 @@ export async function startSandbox(options: SandboxOptions): Promise<RunningSand
     }
   })()
   const app = createApp(ctx)
-  const server: ServerType = await new Promise((resolve) => {
-    const s = serve({ fetch: app.fetch, port: options.port, hostname: options.host }, () => resolve(s))
-  })
-  const port = (server.address() as AddressInfo).port
-  origin = `http://${options.host}:${port}`
+  const { server, port, url } = await listen(app, options.host, options.port)
+  origin = url
   const web = await startWebListeners(ctx, port)
   webOrigin = web.webUrl
   return {
@@ -82,13 +78,8 @@ export async function startSandbox(options: SandboxOptions): Promise<RunningSand
     db,
     close: async () => {
       await web.close()
-      await new Promise<void>((resolve) => {
-        server.close(() => {
-          db.close()
-          resolve()
-        })
-        if ('closeAllConnections' in server) server.closeAllConnections()
-      })
+      await closeServer(server)
+      db.close()
     },
   }
 }

@@ -1,8 +1,8 @@
 // Circles (called moments on the wire): lists and search, a circle's detail,
 // joining (free, by application, paid or not at all), quitting, join requests
 // and their approval, creating and editing, members and their roles.
-import type { Context } from 'hono'
 import { currentUid, jsonBody, requireUid, type SandboxModule, type ServiceContext } from '../context'
+import { countRows } from '../database'
 import { dateTimeText } from '../date_text'
 import { NOT_ENOUGH_DIAMONDS_CODE, okEnvelope, refuse } from '../envelope'
 import { mediaUrl, storedUrl } from '../media_url'
@@ -21,6 +21,7 @@ import {
 import { seedCircles } from '../seed/circle_seed'
 import {
   isManager,
+  isMember,
   memberRole,
   requireCircle,
   requireCreator,
@@ -78,11 +79,7 @@ const OPEN_WAYS = ['DEFAULT', 'SELECT']
 const ROLE_RANK = `CASE m.role WHEN '${ROLE_CREATOR}' THEN 0 WHEN '${ROLE_ADMIN}' THEN 1 ELSE 2 END`
 
 function memberCount(ctx: ServiceContext, circleId: number): number {
-  return (
-    ctx.db.prepare('SELECT COUNT(*) AS n FROM circle_members WHERE circle_id = ?').get(circleId) as {
-      n: number
-    }
-  ).n
+  return countRows(ctx.db, 'SELECT COUNT(*) AS n FROM circle_members WHERE circle_id = ?', circleId)
 }
 
 function listRowJson(ctx: ServiceContext, circle: CircleRow, viewer: string | null) {
@@ -95,7 +92,7 @@ function listRowJson(ctx: ServiceContext, circle: CircleRow, viewer: string | nu
     bgImgUrl: mediaUrl(ctx, circle.bg_img_url),
     createdBy: circle.creator_uid,
     isAcFlag: false,
-    isJoinFlag: memberRole(ctx.db, circle.id, viewer) !== null,
+    isJoinFlag: isMember(ctx.db, circle.id, viewer),
     visible: circle.visible,
     authority: circle.authority,
     momentTagsList: circleTags(ctx.db, circle.id),
@@ -109,7 +106,7 @@ function listRowJson(ctx: ServiceContext, circle: CircleRow, viewer: string | nu
 
 function joinStatus(ctx: ServiceContext, circleId: number, viewer: string | null): number {
   if (!viewer) return REQUEST_NONE
-  if (memberRole(ctx.db, circleId, viewer)) return REQUEST_AGREE
+  if (isMember(ctx.db, circleId, viewer)) return REQUEST_AGREE
   const request = ctx.db
     .prepare('SELECT status FROM circle_requests WHERE circle_id = ? AND uid = ? ORDER BY id DESC LIMIT 1')
     .get(circleId, viewer) as { status: number } | undefined
@@ -182,7 +179,7 @@ function approvers(ctx: ServiceContext, circle: CircleRow): string[] {
 }
 
 function join(ctx: ServiceContext, circle: CircleRow, uid: string, excuse: string): void {
-  if (memberRole(ctx.db, circle.id, uid)) refuse('你已经是圈子成员了')
+  if (isMember(ctx.db, circle.id, uid)) refuse('你已经是圈子成员了')
   if (circle.authority === JOIN_STOP) refuse('该圈子禁止加入')
   const needsApproval = circle.authority === JOIN_ADMIN_AGREE || circle.authority === JOIN_CREATOR_AGREE
   const pending = ctx.db
@@ -266,10 +263,6 @@ function requireName(ctx: ServiceContext, body: Body, exceptId: number): string 
   return name
 }
 
-function listPage(c: Context, rows: unknown[], hasMore: boolean) {
-  return c.json(okEnvelope(rows, hasMore))
-}
-
 export const circlesModule: SandboxModule = {
   name: 'circles',
   schema(db) {
@@ -320,9 +313,7 @@ export const circlesModule: SandboxModule = {
       const type = textField(body, 'momentType')
       const order = LIST_ORDERS[textField(body, 'actionColumn')] ?? LIST_ORDERS.RECOMMEND
       const where = `c.find_way = 'OPEN' AND (@type = '' OR c.type_code = @type)`
-      const total = (
-        db.prepare(`SELECT COUNT(*) AS n FROM circles c WHERE ${where}`).get({ type }) as { n: number }
-      ).n
+      const total = countRows(db, `SELECT COUNT(*) AS n FROM circles c WHERE ${where}`, { type })
       const rows = db
         .prepare(
           `SELECT c.*,
@@ -331,10 +322,11 @@ export const circlesModule: SandboxModule = {
            FROM circles c WHERE ${where} ORDER BY ${order} LIMIT @limit OFFSET @offset`,
         )
         .all({ type, limit: cursor.rowSize, offset: cursor.offset }) as CircleRow[]
-      return listPage(
-        c,
-        rows.map((row) => listRowJson(ctx, row, viewer)),
-        hasMoreRows(cursor, total),
+      return c.json(
+        okEnvelope(
+          rows.map((row) => listRowJson(ctx, row, viewer)),
+          hasMoreRows(cursor, total),
+        ),
       )
     })
 
@@ -403,7 +395,7 @@ export const circlesModule: SandboxModule = {
     app.post('/moments/quit', async (c) => {
       const uid = requireUid(c, db)
       const circle = requireCircle(db, idField(await jsonBody(c), 'momentId'))
-      if (!memberRole(db, circle.id, uid)) refuse('你还不是圈子成员')
+      if (!isMember(db, circle.id, uid)) refuse('你还不是圈子成员')
       if (circle.creator_uid === uid) refuse('圈主不能退出自己的圈子')
       db.prepare('DELETE FROM circle_members WHERE circle_id = ? AND uid = ?').run(circle.id, uid)
       return c.json(okEnvelope())
@@ -417,11 +409,7 @@ export const circlesModule: SandboxModule = {
         SELECT c.id FROM circles c WHERE c.creator_uid = @uid
         UNION SELECT m.circle_id FROM circle_members m JOIN circles c ON c.id = m.circle_id
           WHERE m.uid = @uid AND m.role = '${ROLE_ADMIN}' AND c.authority != ${JOIN_CREATOR_AGREE})`
-      const total = (
-        db.prepare(`SELECT COUNT(*) AS n FROM circle_requests r WHERE ${where}`).get({ uid }) as {
-          n: number
-        }
-      ).n
+      const total = countRows(db, `SELECT COUNT(*) AS n FROM circle_requests r WHERE ${where}`, { uid })
       const rows = db
         .prepare(
           `SELECT r.*, c.name AS circle_name, c.hg_img_url AS circle_header FROM circle_requests r
@@ -454,7 +442,7 @@ export const circlesModule: SandboxModule = {
           status: row.status,
         }
       })
-      return listPage(c, json, hasMoreRows(cursor, total))
+      return c.json(okEnvelope(json, hasMoreRows(cursor, total)))
     })
 
     app.post('/moments/check', async (c) => {
@@ -556,7 +544,7 @@ export const circlesModule: SandboxModule = {
         const uid = requireUid(c, db)
         const from = `FROM circle_members m WHERE m.uid != @uid AND m.circle_id IN
           (SELECT circle_id FROM circle_members WHERE uid = @uid)`
-        total = (db.prepare(`SELECT COUNT(DISTINCT m.uid) AS n ${from}`).get({ uid }) as { n: number }).n
+        total = countRows(db, `SELECT COUNT(DISTINCT m.uid) AS n ${from}`, { uid })
         rows = db
           .prepare(
             `SELECT m.uid, '${ROLE_MEMBER}' AS role ${from} GROUP BY m.uid ORDER BY m.uid LIMIT @limit OFFSET @offset`,
@@ -572,10 +560,11 @@ export const circlesModule: SandboxModule = {
           )
           .all({ id: circle.id, ...params }) as { uid: string; role: string }[]
       }
-      return listPage(
-        c,
-        rows.map((row) => memberJson(ctx, row.uid, row.role)),
-        hasMoreRows(cursor, total),
+      return c.json(
+        okEnvelope(
+          rows.map((row) => memberJson(ctx, row.uid, row.role)),
+          hasMoreRows(cursor, total),
+        ),
       )
     })
 

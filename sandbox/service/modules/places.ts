@@ -5,6 +5,7 @@
 import type { Context } from 'hono'
 import type { SandboxModule } from '../context'
 import type { SandboxDb } from '../database'
+import { distanceKm } from '../geo_distance'
 
 interface PlaceRow {
   title: string
@@ -49,18 +50,9 @@ const SEED_PLACES: readonly SeedPlace[] = [
 ]
 
 const EMPTY_CITY_CODE = new Set(['千岛湖中心湖区'])
-const EARTH_RADIUS_M = 6371000
 const MAX_PAGE_SIZE = 50
 // A fix farther than this from every place has no address.
 const REGEO_RANGE_M = 20000
-
-function distanceMetres(lat1: number, lng1: number, lat2: number, lng2: number): number {
-  const rad = Math.PI / 180
-  const dLat = (lat2 - lat1) * rad
-  const dLng = (lng2 - lng1) * rad
-  const h = Math.sin(dLat / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(dLng / 2) ** 2
-  return 2 * EARTH_RADIUS_M * Math.asin(Math.sqrt(h))
-}
 
 function coordinate(c: Context, name: string, limit: number): number | null {
   const value = Number(c.req.query(name))
@@ -100,7 +92,7 @@ function allPlaces(db: SandboxDb): PlaceRow[] {
 
 function byDistance(db: SandboxDb, latitude: number, longitude: number) {
   return allPlaces(db)
-    .map((row) => ({ row, distance: distanceMetres(latitude, longitude, row.latitude, row.longitude) }))
+    .map((row) => ({ row, distance: distanceKm({ latitude, longitude }, row) * 1000 }))
     .sort((a, b) => a.distance - b.distance)
 }
 

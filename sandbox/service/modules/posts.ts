@@ -2,7 +2,7 @@
 // a post's detail, publishing and deleting, likes on posts and comments, the
 // two-level comments (with voice comments) and favourites.
 import type { Context } from 'hono'
-import type { SandboxDb } from '../database'
+import { countRows, type SandboxDb } from '../database'
 import { currentUid, jsonBody, requireUid, type SandboxModule, type ServiceContext } from '../context'
 import { okEnvelope, pageObject, refuse } from '../envelope'
 import { mediaUrl, storedUrl } from '../media_url'
@@ -106,10 +106,6 @@ function firstMedia(ctx: ServiceContext, stored: string): string | null {
   return urls.length > 0 ? mediaUrl(ctx, urls[0]) : null
 }
 
-function count(ctx: ServiceContext, sql: string, ...params: unknown[]): number {
-  return (ctx.db.prepare(sql).get(...params) as { n: number }).n
-}
-
 function exists(ctx: ServiceContext, sql: string, ...params: unknown[]): boolean {
   return ctx.db.prepare(sql).get(...params) !== undefined
 }
@@ -143,7 +139,7 @@ function commentJson(
       : [],
     comment: row.comment,
     createTime: row.created_at,
-    hearts: count(ctx, 'SELECT COUNT(*) AS n FROM comment_hearts WHERE comment_id = ?', row.id),
+    hearts: countRows(ctx.db, 'SELECT COUNT(*) AS n FROM comment_hearts WHERE comment_id = ?', row.id),
     hgImgUrl: author.avatar,
     id: row.id,
     imgs: null,
@@ -185,7 +181,7 @@ function commentPage(
     .prepare(`SELECT * ${from} ORDER BY ${order} LIMIT ? OFFSET ?`)
     .all(param, cursor.rowSize, cursor.offset) as CommentRow[]
   const json = rows.map((row) => commentJson(ctx, row, viewer, row.pid === null))
-  const total = count(ctx, `SELECT COUNT(*) AS n ${from}`, param)
+  const total = countRows(ctx.db, `SELECT COUNT(*) AS n ${from}`, param)
   return pageObject(json, total, cursor.rowNo, cursor.rowSize)
 }
 
@@ -210,7 +206,7 @@ function postRowJson(ctx: ServiceContext, row: PostRow, viewer: string | null) {
     id: row.id,
     comment: row.comment,
     createTime: row.created_at,
-    hearts: count(ctx, 'SELECT COUNT(*) AS n FROM post_hearts WHERE post_id = ?', row.id),
+    hearts: countRows(ctx.db, 'SELECT COUNT(*) AS n FROM post_hearts WHERE post_id = ?', row.id),
     hgImgUrl: author.avatar,
     imgs: pictures,
     originImgs: pictures,
@@ -225,7 +221,7 @@ function postRowJson(ctx: ServiceContext, row: PostRow, viewer: string | null) {
     shares: 0,
     status: 0,
     sticky: false,
-    subComments: count(ctx, `SELECT COUNT(*) AS n ${STANDING_COMMENTS}`, row.id),
+    subComments: countRows(ctx.db, `SELECT COUNT(*) AS n ${STANDING_COMMENTS}`, row.id),
     type: 0,
     uid: row.uid,
     uname: author.name,
@@ -463,18 +459,16 @@ export function postJson(ctx: ServiceContext, postId: number, viewerUid: string 
 
 /** The number of a user's posts. */
 export function postCount(db: SandboxDb, uid: string): number {
-  return (
-    db.prepare('SELECT COUNT(*) AS n FROM posts WHERE uid = ? AND deleted = 0').get(uid) as { n: number }
-  ).n
+  return countRows(db, 'SELECT COUNT(*) AS n FROM posts WHERE uid = ? AND deleted = 0', uid)
 }
 
 /** A user's comments and replies on standing posts, newest first, as the profile's reply record reads them. */
-export function userReplies(ctx: ServiceContext, uid: string, rowNo: number, rowSize: number) {
+export function userReplies(ctx: ServiceContext, uid: string, page: PageCursor) {
   const where = `FROM comments k JOIN posts p ON p.id = k.post_id WHERE k.uid = ? AND k.deleted = 0 AND p.deleted = 0`
-  const total = count(ctx, `SELECT COUNT(*) AS n ${where}`, uid)
+  const total = countRows(ctx.db, `SELECT COUNT(*) AS n ${where}`, uid)
   const rows = ctx.db
     .prepare(`SELECT k.* ${where} ORDER BY k.created_at DESC, k.id DESC LIMIT ? OFFSET ?`)
-    .all(uid, rowSize, (rowNo - 1) * rowSize) as CommentRow[]
+    .all(uid, page.rowSize, page.offset) as CommentRow[]
   return {
     total,
     rows: rows.map((row) => {

@@ -93,20 +93,15 @@ export const storageModule: SandboxModule = {
       async (c) => {
         const form = await c.req.formData().catch(() => refuse('上传失败'))
         const document = form.get('document')
+        const folder = typeof document === 'string' ? document : ''
         const format = form.get('format')
+        const ext = typeof format === 'string' && format !== '' ? format : undefined
         const files = form.getAll('file').filter((part): part is File => typeof part !== 'string')
         if (files.length === 0) refuse('没有要上传的文件')
         const paths: string[] = []
         for (const file of files) {
           const bytes = new Uint8Array(await file.arrayBuffer())
-          const ext = typeof format === 'string' && format !== '' ? format : undefined
-          paths.push(
-            storeFile(
-              ctx,
-              { bytes, contentType: file.type, ext },
-              typeof document === 'string' ? document : '',
-            ),
-          )
+          paths.push(storeFile(ctx, { bytes, contentType: file.type, ext }, folder))
         }
         return c.json(okEnvelope({ paths }))
       },

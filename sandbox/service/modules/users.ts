@@ -3,10 +3,12 @@
 // and the unread counters that other areas raise and the app clears.
 import type { Hono } from 'hono'
 import { currentUid, jsonBody, requireUid, type SandboxModule, type ServiceContext } from '../context'
-import type { SandboxDb } from '../database'
+import { countRows, type SandboxDb } from '../database'
 import { okEnvelope, pageObject, refuse } from '../envelope'
+import { distanceKm, type Position } from '../geo_distance'
 import { mediaUrl, storedUrl } from '../media_url'
 import {
+  boolField,
   hasMoreRows,
   intField,
   likePattern,
@@ -88,10 +90,6 @@ function requireUser(db: SandboxDb, uid: string): UserRow {
   return findUser(db, uid) ?? refuse('用户不存在')
 }
 
-function count(db: SandboxDb, sql: string, ...args: unknown[]): number {
-  return (db.prepare(sql).get(...args) as { n: number }).n
-}
-
 const FRIENDS_OF = `SELECT f.target_uid FROM follows f
   JOIN follows b ON b.uid = f.target_uid AND b.target_uid = f.uid
   WHERE f.uid = ?`
@@ -112,9 +110,9 @@ function profileJson(ctx: ServiceContext, user: UserRow, viewer: string | null) 
     bgImgUrl: user.bg_img_url ? mediaUrl(ctx, user.bg_img_url) : '',
     kxAccount: user.kx_account,
     isSetAccount: user.is_set_account,
-    acNum: count(db, 'SELECT COUNT(*) AS n FROM follows WHERE uid = ?', user.uid),
-    fansNum: count(db, 'SELECT COUNT(*) AS n FROM follows WHERE target_uid = ?', user.uid),
-    friendNum: count(db, `SELECT COUNT(*) AS n FROM (${FRIENDS_OF})`, user.uid),
+    acNum: countRows(db, 'SELECT COUNT(*) AS n FROM follows WHERE uid = ?', user.uid),
+    fansNum: countRows(db, 'SELECT COUNT(*) AS n FROM follows WHERE target_uid = ?', user.uid),
+    friendNum: countRows(db, `SELECT COUNT(*) AS n FROM (${FRIENDS_OF})`, user.uid),
     activeNum: postCount(db, user.uid),
     isAc: following,
     tagsUserList: userTags(db, user.uid),
@@ -143,7 +141,7 @@ function ownUidOnly(body: Body, uid: string): void {
 
 /** A page of a user list, as rows of the follows, fans and black lists. */
 function userPage(ctx: ServiceContext, where: string, args: unknown[], page: PageCursor, order: string) {
-  const total = count(ctx.db, `SELECT COUNT(*) AS n FROM users u ${where}`, ...args)
+  const total = countRows(ctx.db, `SELECT COUNT(*) AS n FROM users u ${where}`, ...args)
   const users = ctx.db
     .prepare(
       `SELECT u.uid, u.name, u.avatar, u.gender FROM users u ${where} ORDER BY ${order} LIMIT ? OFFSET ?`,
@@ -176,8 +174,7 @@ function follow(db: SandboxDb, uid: string, body: Body): void {
 function setBlocked(db: SandboxDb, uid: string, body: Body): void {
   const other = requireUser(db, textField(body, 'defUid')).uid
   if (other === uid) refuse('不能拉黑自己')
-  if (typeof body.isDel !== 'boolean') refuse('参数错误')
-  if (!body.isDel) {
+  if (!boolField(body, 'isDel')) {
     db.prepare('DELETE FROM blacklist WHERE uid = ? AND def_uid = ?').run(uid, other)
     return
   }
@@ -246,16 +243,11 @@ function searchUsers(ctx: ServiceContext, viewer: string, body: Body) {
   const where = `WHERE uid NOT IN (SELECT uid FROM deleted_users)
     AND (name LIKE ? ESCAPE '\\' OR mobile = ? OR kx_account = ?)`
   const args = [likePattern(key), key, key]
-  const total = count(ctx.db, `SELECT COUNT(*) AS n FROM users ${where}`, ...args)
+  const total = countRows(ctx.db, `SELECT COUNT(*) AS n FROM users ${where}`, ...args)
   const users = ctx.db
     .prepare(`SELECT * FROM users ${where} ORDER BY created_at, uid LIMIT ? OFFSET ?`)
     .all(...args, page.rowSize, page.offset) as UserRow[]
   return { rows: users.map((user) => profileJson(ctx, user, viewer)), hasMore: hasMoreRows(page, total) }
-}
-
-interface Position {
-  latitude: number
-  longitude: number
 }
 
 function readPosition(body: Body): Position & { name: string } {
@@ -273,17 +265,6 @@ function readPosition(body: Body): Position & { name: string } {
   }
   const name = [place.title, place.address, place.city].find((v) => typeof v === 'string' && v.trim() !== '')
   return { latitude, longitude, name: typeof name === 'string' ? name.trim() : '' }
-}
-
-/** Great-circle distance in kilometres. */
-function distanceKm(a: Position, b: Position): number {
-  const rad = Math.PI / 180
-  const dLat = (b.latitude - a.latitude) * rad
-  const dLng = (b.longitude - a.longitude) * rad
-  const h =
-    Math.sin(dLat / 2) ** 2 +
-    Math.cos(a.latitude * rad) * Math.cos(b.latitude * rad) * Math.sin(dLng / 2) ** 2
-  return 2 * 6371 * Math.asin(Math.min(1, Math.sqrt(h)))
 }
 
 /** Stores the sender's position and answers the others within the distance asked for, nearest first. */
@@ -338,7 +319,7 @@ interface NoticeRow {
 
 function noticePage(ctx: ServiceContext, uid: string, page: PageCursor) {
   const where = `WHERE n.to_uid = ? AND EXISTS (SELECT 1 FROM posts p WHERE p.id = n.post_id AND p.deleted = 0)`
-  const total = count(ctx.db, `SELECT COUNT(*) AS n FROM notices n ${where}`, uid)
+  const total = countRows(ctx.db, `SELECT COUNT(*) AS n FROM notices n ${where}`, uid)
   const notices = ctx.db
     .prepare(
       `SELECT n.*, u.name, u.avatar FROM notices n LEFT JOIN users u ON u.uid = n.from_uid ${where}
@@ -519,12 +500,7 @@ function routes(app: Hono, ctx: ServiceContext): void {
     const uid = requireUid(c, db)
     const body = await jsonBody(c)
     const page = pageField(body)
-    const { rows, total } = userReplies(
-      ctx,
-      requireUser(db, subjectUid(body, uid)).uid,
-      page.rowNo,
-      page.rowSize,
-    )
+    const { rows, total } = userReplies(ctx, requireUser(db, subjectUid(body, uid)).uid, page)
     return c.json(okEnvelope(pageObject(rows, total, page.rowNo, page.rowSize)))
   })
 

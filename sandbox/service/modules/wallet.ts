@@ -4,7 +4,7 @@
 import crypto from 'node:crypto'
 import type { Context, Hono } from 'hono'
 import { jsonBody, loopbackOnly, requireUid, type SandboxModule } from '../context'
-import type { SandboxDb } from '../database'
+import { countRows, type SandboxDb } from '../database'
 import { dateTimeText } from '../date_text'
 import { okEnvelope, refuse } from '../envelope'
 import { amountField, hasMoreRows, pageField, textField, type Body } from '../request_fields'
@@ -485,9 +485,7 @@ export const walletModule: SandboxModule = {
       if (!BILL_TYPES.includes(billType)) refuse('参数错误')
       const where = `uid = ? AND created_at >= ? AND created_at < ? AND (? = 'ALL' OR bill_type = ?)`
       const args = [uid, from, to, billType, billType]
-      const total = (
-        db.prepare(`SELECT COUNT(*) AS n FROM bills WHERE ${where}`).get(...args) as { n: number }
-      ).n
+      const total = countRows(db, `SELECT COUNT(*) AS n FROM bills WHERE ${where}`, ...args)
       const rows = db
         .prepare(`SELECT * FROM bills WHERE ${where} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`)
         .all(...args, page.rowSize, page.offset) as BillRow[]

@@ -4,10 +4,9 @@
 // On the service's own origin every HTML page learns, through the meta
 // "kx-h5-origins", which web origin the app's bridge may answer.
 import fs from 'node:fs'
-import type { AddressInfo } from 'node:net'
-import { serve, type ServerType } from '@hono/node-server'
 import { Hono } from 'hono'
 import type { SandboxModule, ServiceContext } from '../context'
+import { closeServer, listen } from '../http_listener'
 
 const WEB_DIR = new URL('../../web/', import.meta.url)
 const WEB_PAGES = ['h5_demo.html', 'links.html']
@@ -25,7 +24,6 @@ function fill(ctx: ServiceContext, file: string): string {
   return fs
     .readFileSync(new URL(file, WEB_DIR), 'utf8')
     .replaceAll('__KX_APP_ORIGINS__', JSON.stringify([ctx.origin()]))
-    .replaceAll('__KX_APP_ORIGIN__', ctx.origin())
     .replaceAll('__KX_WEB_ORIGIN__', ctx.webOrigin())
 }
 
@@ -42,21 +40,6 @@ function pagesApp(ctx: ServiceContext, pages: string[], home: string): Hono {
   return app
 }
 
-function listen(app: Hono, host: string, port: number): Promise<{ server: ServerType; url: string }> {
-  return new Promise((resolve) => {
-    const server = serve({ fetch: app.fetch, port, hostname: host }, () => {
-      resolve({ server, url: `http://${host}:${(server.address() as AddressInfo).port}` })
-    })
-  })
-}
-
-function close(server: ServerType): Promise<void> {
-  return new Promise((resolve) => {
-    server.close(() => resolve())
-    if ('closeAllConnections' in server) server.closeAllConnections()
-  })
-}
-
 /** Starts the two page origins next to the service: on the two ports after its own, or free ones. */
 export async function startWebListeners(ctx: ServiceContext, servicePort: number): Promise<WebListeners> {
   const { host } = ctx.options
@@ -68,7 +51,7 @@ export async function startWebListeners(ctx: ServiceContext, servicePort: number
     webUrl: web.url,
     foreignWebUrl: foreign.url,
     close: async () => {
-      await Promise.all([close(web.server), close(foreign.server)])
+      await Promise.all([closeServer(web.server), closeServer(foreign.server)])
     },
   }
 }

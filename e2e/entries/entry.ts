@@ -1,5 +1,5 @@
 // Loads the test entry named by "?entry=NAME": the module NAME.tsx beside this file.
-const entries = import.meta.glob(['./*.tsx', '!./entry_kit.tsx'])
+const entries = import.meta.glob(['./*.tsx', '!./*_kit.tsx'])
 
 const name = new URLSearchParams(window.location.search).get('entry')
 const load = name ? entries[`./${name}.tsx`] : undefined

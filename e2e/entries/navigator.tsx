@@ -3,13 +3,10 @@
 // and a control behind the sign-in gate.
 import { useState } from 'react'
 import { Navigation } from '@/app/common/route/navigation'
-import { generateRoute } from '@/app/common/route/route_generator'
-import { setAppContext } from '@/app/common/utils/app_context'
 import { CVBackButton } from '@/app/modules/widget/cv_back_button'
 import { VerifyLoginWidget } from '@/app/modules/widget/verify_login_widget'
-import { PageNavigator } from '@/platform/navigator/page_navigator'
 import { useNavigatorContext } from '@/platform/navigator/route_scope'
-import { mountEntry } from './entry_kit'
+import { mountAppNavigator } from './app_navigator_kit'
 
 declare global {
   interface Window {
@@ -67,15 +64,4 @@ Navigation.homePage = () => <Home />
 Navigation.photoView = () => <Pictures />
 Navigation.loginPage = () => <p>sign-in page</p>
 
-mountEntry(() => (
-  <PageNavigator
-    navigatorKey={Navigation.navigatorKey}
-    home={() => <Home />}
-    onGenerateRoute={generateRoute}
-  />
-))
-setAppContext({
-  get navigator() {
-    return Navigation.navigatorKey.currentState
-  },
-})
+mountAppNavigator(() => <Home />)

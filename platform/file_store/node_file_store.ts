@@ -32,7 +32,8 @@ export class NodeFileStore implements FileStore {
     const target = this.real(path)
     await fs.mkdir(nodePath.dirname(target), { recursive: true })
     await fs.writeFile(target, bytes)
-    return { path: joinPath(splitPath(path).parent, splitPath(path).name), kind: 'file' }
+    const { parent, name } = splitPath(path)
+    return { path: joinPath(parent, name), kind: 'file' }
   }
 
   private real(path: string): string {

@@ -1,13 +1,10 @@
 // Opening an outside link. A page can only hand web addresses to the browser,
 // so only http(s) links can be launched.
 
+import { isWebAddress } from '@/platform/url_resolver/web_address'
+
 export function canLaunchUrl(url: string): boolean {
-  try {
-    const { protocol } = new URL(url)
-    return protocol === 'http:' || protocol === 'https:'
-  } catch {
-    return false
-  }
+  return isWebAddress(url)
 }
 
 export function launchUrl(url: string): void {

@@ -44,6 +44,11 @@ function sandboxFor(url: string): string {
     : BASE_SANDBOX
 }
 
+// A sandboxed frame without its own origin has the opaque origin "null", reachable only as '*'.
+function postToFrame(frame: HTMLIFrameElement | null, message: ParentMessage, origin: string): void {
+  frame?.contentWindow?.postMessage(message, origin === 'null' ? '*' : origin)
+}
+
 interface Pending {
   resolve(value: string): void
   reject(error: Error): void
@@ -75,10 +80,8 @@ export function WebView(props: WebViewProps) {
 
   const controller = useMemo<WebViewController>(() => {
     const post = (message: ParentMessage) => {
-      const target = frameRef.current?.contentWindow
       const origin = state.current.origin ?? originOf(state.current.currentUrl)
-      if (!target || origin === null) return
-      target.postMessage(message, origin === 'null' ? '*' : origin)
+      if (origin !== null) postToFrame(frameRef.current, message, origin)
     }
     return {
       loadUrl(url) {
@@ -128,8 +131,6 @@ export function WebView(props: WebViewProps) {
 
   useEffect(() => {
     const frameState = state.current
-    const reply = (message: ParentMessage, origin: string) =>
-      frameRef.current?.contentWindow?.postMessage(message, origin === 'null' ? '*' : origin)
     const onMessage = (event: MessageEvent) => {
       if (!frameRef.current || event.source !== frameRef.current.contentWindow) return
       const message = readFrameMessage(event.data)
@@ -145,7 +146,7 @@ export function WebView(props: WebViewProps) {
         case 'navigation': {
           const request = new NavigationRequest(message.url, message.isForMainFrame)
           const navigate = (navigationDelegate?.(request) ?? 'navigate') === 'navigate'
-          reply({ kx: 'decision', id: message.id, navigate }, event.origin)
+          postToFrame(frameRef.current, { kx: 'decision', id: message.id, navigate }, event.origin)
           if (navigate && message.isForMainFrame) {
             frameState.origin = null
             frameState.currentUrl = message.url

@@ -1,5 +1,5 @@
 import { ParseNumbers } from '@/app/common/extension/parse_numbers'
-import { compactJson, JsonReadError } from '@/app/common/model/json_reader'
+import { compactJson } from '@/app/common/model/json_reader'
 import {
   callbackForm,
   completionFlag,
@@ -17,6 +17,7 @@ import { CircleSearchModel } from './model/circle_search_model'
 import type { PageSize } from './model/page_model'
 import type { TagModel } from './model/tag_model'
 import { UserListModel, UserListModelData } from './model/user_list_model'
+import { arrayOnly } from './list_replies'
 import { tagsDataText } from './tags_data_text'
 
 const REQUEST_FAILED = '请求失败'
@@ -47,12 +48,6 @@ interface CircleSettings {
 
 const circleRows = Reply.list(CircleListModel.fromJson)
 
-/** A list whose data must be an array, absent included. */
-function requiredCircleRows(response: HttpResponse): [CircleListModel[]] {
-  if (!Array.isArray(response.data)) throw new JsonReadError('list', '(data)', 'array', response.data)
-  return [response.data.map(CircleListModel.fromJson)]
-}
-
 const nullResult: ReplyReader<[null]> = () => [null]
 
 function chargeFlag(price: number): string {
@@ -79,7 +74,7 @@ export class CircleServer {
   }
 
   static recommend(): Promise<CircleListModel[] | null> {
-    return completionForm({ url: CircleAPI.recommend, params: {}, read: requiredCircleRows })
+    return completionForm({ url: CircleAPI.recommend, params: {}, read: arrayOnly(CircleListModel.fromJson) })
   }
 
   static searchKeyword(

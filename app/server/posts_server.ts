@@ -65,10 +65,6 @@ function circlePage(response: HttpResponse): [PostsListModelData] {
   return [page]
 }
 
-function tagList(response: HttpResponse): [TagModel[]] {
-  return [Reply.list(TagModel.fromJson)(response)[0]]
-}
-
 /**
  * The URL of a web page's API call: the path must start with a single "/" and
  * stay on the API's origin, so a page cannot send the signed-in headers elsewhere.
@@ -268,7 +264,7 @@ export class PostsServer {
   }
 
   static recommendTags(): Promise<TagModel[] | null> {
-    return completionForm({ url: PostsAPI.recommendTgs, params: {}, read: tagList })
+    return completionForm({ url: PostsAPI.recommendTgs, params: {}, read: Reply.list(TagModel.fromJson) })
   }
 
   static updateRecommendTags(

@@ -1,5 +1,5 @@
-import { compactJson, isJsonObject, JsonReadError, JsonReader } from '@/app/common/model/json_reader'
-import { callbackForm, Reply, type FailCallback, type ReplyReader } from '@/app/common/net/facade_forms'
+import { compactJson, JsonReader } from '@/app/common/model/json_reader'
+import { callbackForm, Reply, type FailCallback } from '@/app/common/net/facade_forms'
 import type { HttpResponse } from '@/app/common/net/http_response'
 import { Global } from '@/app/common/utils/global'
 import { UserAPI } from './API/user_api'
@@ -12,6 +12,7 @@ import { PersonalCommentModel } from './model/personal_comment_model'
 import { UnReadNoticesModel } from './model/unread_notices_model'
 import { Gender, UserInfoModel } from './model/user_info_model'
 import { UserListModel } from './model/user_list_model'
+import { arrayOnly, arrayWithFlag, pageRows } from './list_replies'
 
 /** The groups of unread counters that can be cleared together. */
 export enum UnReadNoticeClearType {
@@ -37,33 +38,6 @@ const CLEAR_FLAGS: ReadonlyArray<[string, readonly UnReadNoticeClearType[]]> = [
 ]
 
 const REQUEST_FAILED = '请求失败'
-
-function rows<T>(value: unknown, fromJson: (json: unknown) => T, key: string): T[] {
-  if (!Array.isArray(value)) throw new JsonReadError('list', key, 'array', value)
-  return value.map(fromJson)
-}
-
-/** A list whose data must be an array, without a more-pages flag. */
-function arrayOnly<T>(fromJson: (json: unknown) => T): ReplyReader<[T[]]> {
-  return (response) => [rows(response.data, fromJson, '(data)')]
-}
-
-/** A list whose data must be an array, with the envelope's more-pages flag. */
-function arrayWithFlag<T>(fromJson: (json: unknown) => T): ReplyReader<[T[], boolean]> {
-  return (response) => [rows(response.data, fromJson, '(data)'), response.hasMore]
-}
-
-/** A page object whose "entityList" may be absent (an empty list), with the flag its counts give. */
-function pageRows<T>(fromJson: (json: unknown) => T): ReplyReader<[T[], boolean]> {
-  return (response: HttpResponse) => {
-    if (!isJsonObject(response.data)) throw new JsonReadError('page', '(data)', 'object', response.data)
-    const list = response.data.entityList
-    return [
-      list === undefined || list === null ? [] : rows(list, fromJson, 'entityList'),
-      response.getHasMore(),
-    ]
-  }
-}
 
 function blackListFlag(response: HttpResponse): [boolean] {
   if (response.data === null || response.data === undefined) return [false]

@@ -50,7 +50,8 @@ function dataText(data: unknown): string {
   return data
 }
 
-function rows<T>(value: unknown, fromJson: (json: unknown) => T, key = '(data)'): T[] {
+/** Reads every element of a JSON array by `fromJson`; anything but an array fails the read. */
+export function rows<T>(value: unknown, fromJson: (json: unknown) => T, key = '(data)'): T[] {
   if (!Array.isArray(value)) throw new JsonReadError('list', key, 'array', value)
   return value.map(fromJson)
 }

@@ -14,7 +14,7 @@ import { setAppContext } from '@/app/common/utils/app_context'
 import { Cache } from '@/app/common/utils/cache'
 import { CVColor } from '@/app/common/utils/color_tool'
 import { Global } from '@/app/common/utils/global'
-import { debugPrint, silenceDebugPrinter } from '@/app/common/utils/log'
+import { debugPrint, reportFailure, silenceDebugPrinter } from '@/app/common/utils/log'
 import { Screens } from '@/app/common/utils/screens'
 import { HomePage } from '@/app/modules/home/home_page'
 import { HomeProvider } from '@/app/modules/home/home_provider'
@@ -58,7 +58,7 @@ export function MainPage() {
       if (!Config.isIOS && signedIn === false) await Navigation.pushLogin({ context })
       else await Navigation.pushHome(context)
     }
-    initConfig().catch((error) => debugPrint(`MainPage initConfig 失败: ${error}`))
+    initConfig().catch(reportFailure('MainPage initConfig'))
   }, [context, myInfoProvider])
 
   return (
@@ -133,7 +133,7 @@ export async function initApp(): Promise<void> {
       `像素高: ${Screens.heightPixels} 像素比: ${Screens.scale}`,
   )
   debugPrint(`安全区 上: ${Screens.topSafeHeight} 下: ${Screens.bottomSafeHeight}`)
-  AppChannel.initConfig().catch((error) => debugPrint(`initAppConfig 失败: ${error}`))
+  AppChannel.initConfig().catch(reportFailure('initAppConfig'))
   Global.initConfig()
   const container = document.getElementById('root')
   if (!container) throw new Error('missing #root')

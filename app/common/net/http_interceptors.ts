@@ -7,7 +7,7 @@ import { Navigation } from '@/app/common/route/navigation'
 import { Alert } from '@/app/common/utils/alert'
 import { AppContext } from '@/app/common/utils/app_context'
 import { Global } from '@/app/common/utils/global'
-import { debugPrint } from '@/app/common/utils/log'
+import { debugPrint, reportFailure } from '@/app/common/utils/log'
 import { Toast } from '@/app/common/utils/toast'
 import { UnfreezeType } from '@/app/modules/setting/unfreeze_type'
 import { API } from '@/app/server/API/api'
@@ -75,14 +75,11 @@ function isFromApi(reply: HttpReplyInfo): boolean {
   }
 }
 
-function reportFailure(what: string): (error: unknown) => void {
-  return (error) => debugPrint(`${what} 失败: ${error}`)
-}
-
-/** Signs out here and at the host, then shows the sign-in page. */
-function signOut(): void {
+/** Signs out here and at the host, shows `notice` when given, then shows the sign-in page. */
+function signOut(notice?: string): void {
   AppChannel.logout()
   Global.logout()
+  if (notice) Toast.show(notice)
   Navigation.pushLogin().catch(reportFailure('pushLogin'))
 }
 
@@ -131,14 +128,9 @@ export class HttpInterceptors {
         )
         return
       case 680:
-      case 625: {
-        const wasLogin = Global.isLogin
-        AppChannel.logout()
-        Global.logout()
-        if (wasLogin) Toast.show('验证失效，请重新登录')
-        Navigation.pushLogin().catch(reportFailure('pushLogin'))
+      case 625:
+        signOut(Global.isLogin ? '验证失效，请重新登录' : undefined)
         return
-      }
       case 638:
         if (!Global.inLoginPage) signOut()
         Alert.showCustom(

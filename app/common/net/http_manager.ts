@@ -57,7 +57,12 @@ function isAcceptedStatus(status: number): boolean {
 // of HTML reaches the caller as a reply without an envelope.
 function decodeReply(data: unknown, headers: AxiosResponse['headers']): unknown {
   const type = plainHeaders(headers)['content-type'] ?? ''
-  if (typeof data !== 'string' || !/[/+]json\b/i.test(type)) return data
+  return /[/+]json\b/i.test(type) ? jsonOrText(data) : data
+}
+
+// A text that holds JSON is decoded; anything else stays as it is.
+function jsonOrText(data: unknown): unknown {
+  if (typeof data !== 'string') return data
   try {
     return JSON.parse(data) as unknown
   } catch {
@@ -74,22 +79,13 @@ function plainHeaders(headers: unknown): Record<string, string> {
   return out
 }
 
-function requestBody(data: unknown): unknown {
-  if (typeof data !== 'string') return data
-  try {
-    return JSON.parse(data) as unknown
-  } catch {
-    return data
-  }
-}
-
 function requestInfo(config: InternalAxiosRequestConfig | undefined): HttpRequestInfo {
   return {
     method: (config?.method ?? 'get').toUpperCase(),
     url: config?.url ?? '',
     headers: plainHeaders(config?.headers),
     query: { ...(config?.params as Record<string, unknown> | undefined) },
-    body: requestBody(config?.data),
+    body: jsonOrText(config?.data),
   }
 }
 

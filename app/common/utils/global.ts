@@ -12,7 +12,7 @@ import { DeviceInfo } from './device_info'
 import { EventBus } from './event_bus'
 import { handleUrlScheme, jumpToServiceChat, scanResult } from './global_links'
 import { LauncherTool } from './launcher_tool'
-import { debugPrint, print } from './log'
+import { print, reportFailure } from './log'
 import { PackageInfo } from './package_info'
 import { ShareTool } from './share_tool'
 
@@ -48,10 +48,6 @@ export interface ChatEngineSession {
 const chatLongLinkPort = 8000
 const chatShortLinkPort = 8999
 const pushSetupDelayMs = 2000
-
-function reportFailure(what: string): (error: unknown) => void {
-  return (error) => debugPrint(`${what} 失败: ${error}`)
-}
 
 /** The app-wide session singleton. */
 class _Global {

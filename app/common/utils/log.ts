@@ -17,6 +17,11 @@ export function debugPrintUntagged(text: string): void {
   console.debug(text)
 }
 
+/** A rejection handler that writes "<what> 失败: <error>" to the debug printer. */
+export function reportFailure(what: string): (error: unknown) => void {
+  return (error) => debugPrint(`${what} 失败: ${error}`)
+}
+
 /** Turns the debug printer off (or back on) for the rest of the run. */
 export function silenceDebugPrinter(silent = true): void {
   debugSilenced = silent

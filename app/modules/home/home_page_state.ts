@@ -6,7 +6,7 @@ import { Alert } from '@/app/common/utils/alert'
 import { Cache } from '@/app/common/utils/cache'
 import type { Subscription } from '@/app/common/utils/event_bus'
 import { Global } from '@/app/common/utils/global'
-import { debugPrint } from '@/app/common/utils/log'
+import { debugPrint, reportFailure } from '@/app/common/utils/log'
 import { UserAgreementType } from '@/app/server/model/user_agreement_type'
 import { SystemServer } from '@/app/server/system_server'
 import { exitProcess } from '@/platform/app_process/app_process'
@@ -33,10 +33,6 @@ export interface HomeTabPage {
 
 function tabPage(key: string, build: TabPageBuilder | null): HomeTabPage {
   return { key, page: build ? build() : null }
-}
-
-function reportFailure(what: string): (error: unknown) => void {
-  return (error) => debugPrint(`${what} 失败: ${error}`)
 }
 
 /** The home page's state: the selected tab, the tab pages and the first-install agreement. */

@@ -1,16 +1,13 @@
 import type { ReactNode } from 'react'
-import { assetUrl } from '@/app/common/utils/asset_url'
 import { CVColor } from '@/app/common/utils/color_tool'
-import { CVBackHomeButton } from '../widget/cv_back_button'
+import { BackIcon, CVBackHomeButton } from '../widget/cv_back_button'
 
 /** A page of the first login: a bar with the way back home and an optional title, over the body. */
 export function FirstLoginPage({ title, children }: { title?: string; children: ReactNode }) {
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: CVColor.white }}>
       <div style={{ height: 56, flex: 'none', display: 'flex', alignItems: 'center' }}>
-        <CVBackHomeButton
-          image={<img src={assetUrl('res/image/icon_back.png')} alt="" width={24} height={24} />}
-        />
+        <CVBackHomeButton image={<BackIcon />} />
         {title !== undefined && (
           <>
             <div

@@ -4,13 +4,13 @@ import { EventBusUpdateUserInfo, EventBusUploadResult } from '@/app/common/model
 import type { PageContext } from '@/app/common/route/navigation'
 import type { Subscription } from '@/app/common/utils/event_bus'
 import { Global } from '@/app/common/utils/global'
-import { debugPrint } from '@/app/common/utils/log'
+import { reportFailure } from '@/app/common/utils/log'
 import { PhotoUtil } from '@/app/common/utils/photo_util'
 import { Toast } from '@/app/common/utils/toast'
-import { Gender, type UserInfoModel } from '@/app/server/model/user_info_model'
+import { Gender } from '@/app/server/model/user_info_model'
 import { UserServer } from '@/app/server/user_server'
 import { localFilePath } from '@/platform/file_store/local_file'
-import { MyInfoProvider } from '../my/my_info_provider'
+import { signedInUser } from '../my/my_info_provider'
 import { defaultAvatarUrl } from './default_avatar'
 
 /** The page tag of the avatar upload. */
@@ -18,16 +18,6 @@ export const avatarPageTag = 'login_edit_avatar'
 
 /** The longest nickname, in UTF-16 code units. */
 export const maxNameLength = 12
-
-function reportFailure(what: string): (error: unknown) => void {
-  return (error) => debugPrint(`${what} 失败: ${error}`)
-}
-
-/** The signed-in user's record, held by the app-wide `MyInfoProvider`. */
-function signedInUser(): UserInfoModel | null {
-  const provider = Global.myInfoProvider
-  return provider instanceof MyInfoProvider ? provider.userInfo : null
-}
 
 /** The first-login profile: avatar, gender and nickname, and their save. */
 export class LoginEditInfoProvider extends ChangeNotifier {

@@ -5,7 +5,7 @@ import { debugPrint } from '@/app/common/utils/log'
 import { Toast } from '@/app/common/utils/toast'
 import { TagsUpdateType, type TagModel } from '@/app/server/model/tag_model'
 import { PostsServer } from '@/app/server/posts_server'
-import { MyInfoProvider } from '../my/my_info_provider'
+import { signedInUser } from '../my/my_info_provider'
 
 /** At most this many tags can be chosen. */
 export const maxSelectTags = 5
@@ -85,15 +85,11 @@ export class LoginEditTagProvider extends ChangeNotifier {
     Toast.showLoading()
     const saved = await PostsServer.updateRecommendTags(TagsUpdateType.user, this.selectTags)
     if (saved) {
-      const profile = Global.myInfoProvider
-      if (profile instanceof MyInfoProvider) {
-        Global.eventBus.fire(new EventBusUpdateUserInfo(profile.userInfo))
-      }
-      Toast.hideLoading()
-    } else {
-      Toast.hideLoading()
-      Toast.show('保存失败')
+      const user = signedInUser()
+      if (user) Global.eventBus.fire(new EventBusUpdateUserInfo(user))
     }
+    Toast.hideLoading()
+    if (!saved) Toast.show('保存失败')
     return saved
   }
 }

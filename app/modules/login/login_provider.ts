@@ -4,7 +4,7 @@ import { EventBusLogin } from '@/app/common/model/event_bus_records'
 import { Navigation, type PageContext } from '@/app/common/route/navigation'
 import { Cache } from '@/app/common/utils/cache'
 import { Global } from '@/app/common/utils/global'
-import { debugPrint } from '@/app/common/utils/log'
+import { reportFailure } from '@/app/common/utils/log'
 import { Toast } from '@/app/common/utils/toast'
 import { LoginServer } from '@/app/server/login_server'
 import type { LoginModel } from '@/app/server/model/login_model'
@@ -21,10 +21,6 @@ const mobilePatterns = [
   /^((13[0-9])|(14[0-9])|(15[0-9])|(16[0-9])|(17[0-9])|(18[0-9])|(19[0-9]))\d{8}$/,
   /^0[0-9]{10}$/,
 ]
-
-function reportFailure(what: string): (error: unknown) => void {
-  return (error) => debugPrint(`${what} 失败: ${error}`)
-}
 
 /** The sign-in page's model: phone and code, the resend countdown, the agreement and the sign-in. */
 export class LoginProvider extends ChangeNotifier {
@@ -102,8 +98,7 @@ export class LoginProvider extends ChangeNotifier {
   }
 
   checkMobile(text: string): boolean {
-    const matches = mobilePatterns.map((pattern) => pattern.test(text))
-    return matches.some(Boolean)
+    return mobilePatterns.some((pattern) => pattern.test(text))
   }
 
   checkLogin(): boolean {

@@ -15,7 +15,7 @@ import { AppContext } from '@/app/common/utils/app_context'
 import { Cache } from '@/app/common/utils/cache'
 import type { Subscription } from '@/app/common/utils/event_bus'
 import { Global } from '@/app/common/utils/global'
-import { debugPrint } from '@/app/common/utils/log'
+import { debugPrint, reportFailure } from '@/app/common/utils/log'
 import type { LoginModel } from '@/app/server/model/login_model'
 import {
   SystemConfig,
@@ -28,10 +28,6 @@ import { SystemServer } from '@/app/server/system_server'
 import { UserServer } from '@/app/server/user_server'
 
 const noop = () => {}
-
-function reportFailure(what: string): (error: unknown) => void {
-  return (error) => debugPrint(`${what} 失败: ${error}`)
-}
 
 // The configured codes with a fixed route; every other code opens the entry's own route.
 const fixedRoutes: ReadonlyArray<[SystemConfigCodeEnum, string]> = [
@@ -226,4 +222,10 @@ export class MyInfoProvider extends ChangeNotifier {
     this.subscriptions = []
     super.dispose()
   }
+}
+
+/** The signed-in user's record, held by the app-wide `MyInfoProvider`; null while there is none. */
+export function signedInUser(): UserInfoModel | null {
+  const provider = Global.myInfoProvider
+  return provider instanceof MyInfoProvider ? provider.userInfo : null
 }

@@ -7,7 +7,7 @@ import {
 } from '@/app/common/model/event_bus_records'
 import type { Subscription } from '@/app/common/utils/event_bus'
 import { Global } from '@/app/common/utils/global'
-import { debugPrint } from '@/app/common/utils/log'
+import { debugPrint, reportFailure } from '@/app/common/utils/log'
 import { UnReadNoticesModel } from '@/app/server/model/unread_notices_model'
 import { UnReadNoticeClearType, UserServer } from '@/app/server/user_server'
 
@@ -19,10 +19,6 @@ const noop = () => {}
 /** A count as a badge shows it: 100 and more read 99. */
 export function cappedCount(count: number): number {
   return count >= badgeCap + 1 ? badgeCap : count
-}
-
-function reportFailure(what: string): (error: unknown) => void {
-  return (error) => debugPrint(`${what} 失败: ${error}`)
 }
 
 /** The unread counters of the signed-in user and the chat total, mirrored into the host's app badge. */

@@ -9,11 +9,11 @@ import {
 import { isJsonObject } from '@/app/common/model/json_reader'
 import type { Subscription } from '@/app/common/utils/event_bus'
 import { Global } from '@/app/common/utils/global'
-import { debugPrint } from '@/app/common/utils/log'
+import { reportFailure } from '@/app/common/utils/log'
 import { Toast } from '@/app/common/utils/toast'
-import { Gender, type UserInfoModel } from '@/app/server/model/user_info_model'
+import { Gender } from '@/app/server/model/user_info_model'
 import { UserServer } from '@/app/server/user_server'
-import { MyInfoProvider } from '../my/my_info_provider'
+import { signedInUser } from '../my/my_info_provider'
 
 const avatarPageTag = 'personal'
 const backgroundPageTag = 'personal_background'
@@ -32,16 +32,6 @@ export interface ProfileUpdate {
   avatar: string
   kxAccount: string
   description: string
-}
-
-function reportFailure(what: string): (error: unknown) => void {
-  return (error) => debugPrint(`${what} 失败: ${error}`)
-}
-
-/** The signed-in user's saved profile, held by the app-wide `MyInfoProvider`. */
-function cachedUser(): UserInfoModel | null {
-  const provider = Global.myInfoProvider
-  return provider instanceof MyInfoProvider ? provider.userInfo : null
 }
 
 /** Characters 3 to 7 become "****". */
@@ -87,31 +77,31 @@ export class SettingPersonalProvider extends ChangeNotifier {
   }
 
   get name(): string {
-    return cachedUser()?.name ?? ''
+    return signedInUser()?.name ?? ''
   }
 
   get gender(): Gender {
-    return cachedUser()?.gender ?? Gender.unknown
+    return signedInUser()?.gender ?? Gender.unknown
   }
 
   get avatarURL(): string {
-    return cachedUser()?.avatar ?? ''
+    return signedInUser()?.avatar ?? ''
   }
 
   get kxAccount(): string {
-    return cachedUser()?.kxAccount ?? ''
+    return signedInUser()?.kxAccount ?? ''
   }
 
   get isSetAccount(): number {
-    return cachedUser()?.isSetAccount ?? 0
+    return signedInUser()?.isSetAccount ?? 0
   }
 
   get description(): string {
-    return cachedUser()?.description ?? ''
+    return signedInUser()?.description ?? ''
   }
 
   get mobile(): string {
-    const mobile = cachedUser()?.mobile
+    const mobile = signedInUser()?.mobile
     return mobile ? maskedMobile(mobile) : '未绑定'
   }
 
@@ -153,7 +143,7 @@ export class SettingPersonalProvider extends ChangeNotifier {
   /** Saves the profile with the pending edits; a new avatar is uploaded first. */
   async saveAction(): Promise<void> {
     if (this.avatarPath === '') {
-      await this.updateAction(this.profileUpdate(cachedUser()?.avatar ?? ''))
+      await this.updateAction(this.profileUpdate(signedInUser()?.avatar ?? ''))
       return
     }
     const upload = AppChannel.uploadOSSImages([this.avatarPath], avatarPageTag, { document: 'user' })
@@ -189,7 +179,7 @@ export class SettingPersonalProvider extends ChangeNotifier {
     kxAccount,
     description,
   }: ProfileUpdate): Promise<void> {
-    const user = cachedUser()
+    const user = signedInUser()
     await UserServer.updateUserInfo(
       uid,
       avatar,
@@ -219,7 +209,7 @@ export class SettingPersonalProvider extends ChangeNotifier {
 
   /** Sends the saved profile with the new background picture. */
   async uploadBackgroundImage(): Promise<void> {
-    const user = cachedUser()
+    const user = signedInUser()
     const background = this.backgroundUrl ?? user?.bgImgUrl ?? null
     await UserServer.updateUserInfo(
       Global.uid,
@@ -242,7 +232,7 @@ export class SettingPersonalProvider extends ChangeNotifier {
 
   /** What a save sends: the pending edits over the saved profile, with `avatar`. */
   private profileUpdate(avatar: string): ProfileUpdate {
-    const user = cachedUser()
+    const user = signedInUser()
     return {
       uid: Global.uid,
       name: this.pendingName ? this.pendingName : (user?.name ?? ''),

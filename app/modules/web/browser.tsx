@@ -3,9 +3,8 @@
 
 import { NavBar } from 'antd-mobile'
 import { useState } from 'react'
-import { assetUrl } from '@/app/common/utils/asset_url'
 import { CVAppBar } from '@/app/modules/widget/cv_app_bar'
-import { CVBackHomeButton } from '@/app/modules/widget/cv_back_button'
+import { BackIcon, CVBackHomeButton } from '@/app/modules/widget/cv_back_button'
 import { WebPageView } from './web_page_view'
 
 export interface BrowserProps {
@@ -24,11 +23,7 @@ export function Browser({ url }: BrowserProps) {
           appBar={
             <NavBar
               back={null}
-              left={
-                <CVBackHomeButton
-                  image={<img src={assetUrl('res/image/icon_back.png')} alt="" width={24} height={24} />}
-                />
-              }
+              left={<CVBackHomeButton image={<BackIcon />} />}
               right={<div style={{ width: 40 }} />}
             >
               {title}

@@ -30,7 +30,8 @@ function IconButton({ icon, onPressed }: { icon: ReactNode; onPressed: () => voi
   )
 }
 
-function BackIcon() {
+/** The app bars' back arrow. */
+export function BackIcon() {
   return <img src={assetUrl(BACK_ICON)} alt="" width={24} height={24} />
 }
 

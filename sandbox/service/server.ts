@@ -68,9 +68,18 @@ export async function startSandbox(options: SandboxOptions): Promise<RunningSand
     }
   })()
   const app = createApp(ctx)
-  const { server, port, url } = await listen(app, options.host, options.port)
+  const { server, port, url } = await listen(app, options.host, options.port, 'the API and the app').catch(
+    (error: unknown) => {
+      db.close()
+      throw error
+    },
+  )
   origin = url
-  const web = await startWebListeners(ctx, port)
+  const web = await startWebListeners(ctx, port).catch(async (error: unknown) => {
+    await closeServer(server)
+    db.close()
+    throw error
+  })
   webOrigin = web.webUrl
   return {
     url: origin,

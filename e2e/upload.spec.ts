@@ -17,6 +17,7 @@ for (const platform of ['android', 'ios'] as const) {
   }) => {
     const login = await signInAtSandbox(request, sandbox.url, '13800000001')
     await page.goto(`${sandbox.url}/e2e/entries/?entry=upload&platform=${platform}`)
+    await expect(page.getByRole('button', { name: '上传一张图片' })).toBeVisible()
     // The storage takes uploads of a signed-in user only: the host learns the session as at sign-in.
     await page.evaluate(
       (text) => window.__simulatedHost!.invokeMethod('com.cvim.kx/APPChannel', 'connectIM', text),

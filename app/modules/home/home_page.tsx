@@ -49,7 +49,7 @@ export function HomePage() {
           }}
         >
           <div style={{ position: 'relative', flex: 1, overflow: 'hidden' }}>
-            {state.pages.map(({ key, page }, index) => (
+            {state.pages.map(({ key }, index) => (
               <div
                 key={key}
                 data-tab-page={key}
@@ -59,7 +59,7 @@ export function HomePage() {
                   display: index === state.currentIndex ? 'block' : 'none',
                 }}
               >
-                {page}
+                {state.tabPageContent(index)}
               </div>
             ))}
           </div>

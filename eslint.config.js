@@ -6,7 +6,7 @@ import globals from 'globals'
 import tseslint from 'typescript-eslint'
 
 export default tseslint.config(
-  { ignores: ['dist', 'node_modules', 'test-results', 'playwright-report', 'sandbox-data'] },
+  { ignores: ['dist', 'node_modules', 'test-results', 'playwright-report', 'sandbox-data', 'bench/.out'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

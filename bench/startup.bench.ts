@@ -1,6 +1,7 @@
 // Start-up: from navigation to the first screen, for the app and for a bare React + antd-mobile
 // page with a five-tab bar built by the same Vite, in alternating fresh contexts.
 import { LOCAL_STORAGE_PREFIX } from '../platform/preferences/preferences_store'
+import { loginRecordOf } from '../e2e/login_record'
 import { startScratchSandbox } from '../sandbox/service/scratch_sandbox'
 import type { Benchmark } from './lib/benchmark'
 import { cpuSlowdown, launchBrowser, median, phoneViewport, timeToSelector } from './lib/browser'
@@ -28,18 +29,7 @@ async function signedInStorage(baseUrl: string): Promise<NonNullable<Variant['st
   await post('/login/send_sms', { mobile: demoMobile })
   const code = await fetch(`${baseUrl}/__sandbox/sms-code?mobile=${demoMobile}`).then((reply) => reply.json())
   const { data } = await post('/login/mobile/v2', { mobile: demoMobile, smsCode: code.data.smsCode })
-  const { appToken, imToken, uid, endPoint, imBucket, setInfoFlag } = data
-  const record = {
-    appToken,
-    appKey: null,
-    imToken,
-    type: null,
-    uid,
-    appVersionEnum: null,
-    endPoint,
-    imBucket,
-    setInfoFlag,
-  }
+  const record = loginRecordOf(data)
   const stored = { key_LoginInfo: JSON.stringify(record), key_first_install: true }
   return {
     origin: baseUrl,

@@ -1,5 +1,6 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
 import { LOCAL_STORAGE_PREFIX } from '../platform/preferences/preferences_store'
+import { loginRecordOf } from './login_record'
 import { callModule, expect, hostCalls, seedPreferences, signInAtSandbox, test } from './sandbox_fixture'
 
 const tabTitles = ['广场', '圈子', ' ', '好友', '我的']
@@ -12,22 +13,7 @@ async function signIn(
   baseUrl: string,
   mobile = '13800000001',
 ): Promise<LoginRecord> {
-  const { appToken, imToken, uid, endPoint, imBucket, setInfoFlag } = await signInAtSandbox(
-    request,
-    baseUrl,
-    mobile,
-  )
-  return {
-    appToken,
-    appKey: null,
-    imToken,
-    type: null,
-    uid,
-    appVersionEnum: null,
-    endPoint,
-    imBucket,
-    setInfoFlag,
-  }
+  return loginRecordOf(await signInAtSandbox(request, baseUrl, mobile))
 }
 
 function storedSignIn(record: LoginRecord): Record<string, unknown> {

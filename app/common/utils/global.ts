@@ -54,61 +54,21 @@ class _Global {
   /** The app-wide event bus, owned for the whole run. */
   readonly eventBus = new EventBus()
 
+  // The session's state, read and written in `Session` (see `sessionFields` below).
   /** The API token; empty when signed out. */
-  get appToken(): string {
-    return Session.appToken
-  }
-  set appToken(token: string) {
-    Session.appToken = token
-  }
-
+  declare appToken: string
   /** The chat token. */
-  get imToken(): string {
-    return Session.imToken
-  }
-  set imToken(token: string) {
-    Session.imToken = token
-  }
-
+  declare imToken: string
   /** The host's client ID; "1" until the host gives one. */
-  get clientId(): string {
-    return Session.clientId
-  }
-  set clientId(id: string) {
-    Session.clientId = id
-  }
-
+  declare clientId: string
   /** The push token the host supplies; null once the host reported none. */
-  get deviceToken(): string | null {
-    return Session.deviceToken
-  }
-  set deviceToken(token: string | null) {
-    Session.deviceToken = token
-  }
-
+  declare deviceToken: string | null
   /** Set while the sign-in page is showing. */
-  get inLoginPage(): boolean {
-    return Session.inLoginPage
-  }
-  set inLoginPage(showing: boolean) {
-    Session.inLoginPage = showing
-  }
-
+  declare inLoginPage: boolean
   /** The package information, loaded at its first use. */
-  get packageInfo(): PackageInfo | null {
-    return Session.packageInfo
-  }
-  set packageInfo(info: PackageInfo | null) {
-    Session.packageInfo = info
-  }
-
+  declare packageInfo: PackageInfo | null
   /** The app-wide profile model, registered by the root view before any page runs. */
-  get myInfoProvider(): SessionProfile | null {
-    return Session.myInfoProvider
-  }
-  set myInfoProvider(provider: SessionProfile | null) {
-    Session.myInfoProvider = provider
-  }
+  declare myInfoProvider: SessionProfile | null
 
   /** The chat engine, registered when it starts; without one there is no chat connection to open or close. */
   chatEngine: ChatEngineSession | null = null
@@ -303,6 +263,25 @@ class _Global {
   getUserAgent(): string {
     return Session.getUserAgent()
   }
+}
+
+const sessionFields = [
+  'appToken',
+  'imToken',
+  'clientId',
+  'deviceToken',
+  'inLoginPage',
+  'packageInfo',
+  'myInfoProvider',
+] as const satisfies ReadonlyArray<keyof _Global & keyof typeof Session>
+
+for (const field of sessionFields) {
+  Object.defineProperty(_Global.prototype, field, {
+    get: () => Session[field],
+    set: (value: never) => {
+      Session[field] = value
+    },
+  })
 }
 
 export const Global = new _Global()

@@ -8,6 +8,9 @@ import { LoginEditInfo } from '@/app/modules/login/login_edit_info'
 import { LoginEditTag } from '@/app/modules/login/login_edit_tag'
 import { Feedback } from '@/app/modules/setting/feedback'
 import { Report } from '@/app/modules/setting/report'
+import { Setting } from '@/app/modules/setting/setting'
+import { SettingPersonal } from '@/app/modules/setting/setting_personal'
+import { SettingTags } from '@/app/modules/setting/setting_tags'
 import { SettingAgreement } from '@/app/modules/setting/setting_agreement'
 import { Browser } from '@/app/modules/web/browser'
 import { H5Browser } from '@/app/modules/web/h5_browser'
@@ -60,10 +63,15 @@ const routeTable = new Map<string, RouteEntry>([
   ['circleRequest', route(noArguments)],
   ['browser', route(readBrowserArguments, (params) => createElement(Browser, params))],
   ['h5Browser', route(readBrowserArguments, (params) => createElement(H5Browser, params))],
-  ['setting', route(noArguments)],
-  ['settingPersonal', route(noArguments)],
+  ['setting', route(noArguments, () => createElement(Setting))],
+  ['settingPersonal', route(noArguments, () => createElement(SettingPersonal))],
   ['circleQRCode', route(readCircleIdArguments)],
-  ['settingTags', route(readSettingTagsArguments)],
+  [
+    'settingTags',
+    route(readSettingTagsArguments, ({ type, circleId, tagMapList }) =>
+      createElement(SettingTags, { updateType: type, circleId, tagMapList }),
+    ),
+  ],
   ['createGroup', route(noArguments)],
   ['editorImage', route(readEditorImageArguments)],
   ['mapLocation', route(readMapLocationArguments)],

@@ -1,7 +1,9 @@
-import type { ReactNode } from 'react'
+import { useState, type ReactNode } from 'react'
+import { useChangeNotifier } from '@/app/common/model/use_change_notifier'
 import { assetUrl } from '@/app/common/utils/asset_url'
 import { CVColor } from '@/app/common/utils/color_tool'
 import { CustomButton } from '../widget/custom_button'
+import { ProfileTextEditor, type ProfileTextEditorOptions } from './profile_field_editor'
 import { TitledPage } from './titled_page'
 
 export interface ProfileEditorFrameProps {
@@ -114,4 +116,15 @@ export function SingleLineField({
       <span style={{ color: CVColor.darkGray, fontSize: 12 }}>{`${text.length}/${maxLength}`}</span>
     </div>
   )
+}
+
+/** An editor's state for the page's life, bound to the page, and the field's prefill as it was when the page opened. */
+export function useProfileTextEditor(
+  prefill: () => string,
+  options: () => ProfileTextEditorOptions,
+): [ProfileTextEditor, string] {
+  const [initial] = useState(prefill)
+  const [editor] = useState(() => new ProfileTextEditor(options()))
+  useChangeNotifier(editor)
+  return [editor, initial]
 }

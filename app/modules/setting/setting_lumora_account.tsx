@@ -1,11 +1,9 @@
 import { useState } from 'react'
-import { useChangeNotifier } from '@/app/common/model/use_change_notifier'
 import { reportFailure } from '@/app/common/utils/log'
 import { Toast } from '@/app/common/utils/toast'
 import { useNavigatorContext } from '@/platform/navigator/route_scope'
 import { useProvidedModel } from '../widget/provider_widget'
-import { ProfileTextEditor } from './profile_field_editor'
-import { ProfileEditorFrame, SingleLineField } from './profile_editor_frame'
+import { ProfileEditorFrame, SingleLineField, useProfileTextEditor } from './profile_editor_frame'
 import { SettingPersonalProvider } from './setting_personal_provider'
 
 export const minAccountLength = 8
@@ -28,19 +26,17 @@ export function admitAccount(text: string): boolean {
 export function SettingLumoraAccount() {
   const provider = useProvidedModel(SettingPersonalProvider)
   const context = useNavigatorContext()
-  const [prefill] = useState(() => provider.pendingAccount || provider.kxAccount)
+  const [editor, prefill] = useProfileTextEditor(
+    () => provider.pendingAccount || provider.kxAccount,
+    () => ({
+      saved: () => provider.kxAccount,
+      save: (text) => provider.updateAccount(text),
+      closeDelayMs: 0,
+      admit: admitAccount,
+    }),
+  )
   // While an input method composes, its text stays as typed; it is filtered once composed.
   const [composing, setComposing] = useState<string | null>(null)
-  const [editor] = useState(
-    () =>
-      new ProfileTextEditor({
-        saved: () => provider.kxAccount,
-        save: (text) => provider.updateAccount(text),
-        closeDelayMs: 0,
-        admit: admitAccount,
-      }),
-  )
-  useChangeNotifier(editor)
   return (
     <ProfileEditorFrame
       title="修改Lumora号"

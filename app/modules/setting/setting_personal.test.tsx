@@ -5,11 +5,10 @@ import { Global } from '@/app/common/utils/global'
 import { PhotoUtil } from '@/app/common/utils/photo_util'
 import { recordToasts } from '@/app/common/utils/toast_test_kit'
 import { TagModel } from '@/app/server/model/tag_model'
-import { Gender, UserInfoModel } from '@/app/server/model/user_info_model'
-import { SystemServer } from '@/app/server/system_server'
-import { UserServer } from '@/app/server/user_server'
+import { Gender } from '@/app/server/model/user_info_model'
 import { ImagePicker } from '@/platform/photo_picker/image_picker'
-import { MyInfoProvider } from '../my/my_info_provider'
+import type { MyInfoProvider } from '../my/my_info_provider'
+import { signedInMyInfo } from '../my/my_info_test_kit'
 import { ModelProvider } from '../widget/provider_widget'
 import { avatarSheetAction } from './setting_personal_avatar'
 import { SettingPersonalProvider } from './setting_personal_provider'
@@ -20,10 +19,7 @@ let provider: SettingPersonalProvider
 let me: MyInfoProvider
 
 beforeEach(() => {
-  vi.spyOn(SystemServer, 'config').mockResolvedValue(null)
-  vi.spyOn(UserServer, 'getUserInfo').mockResolvedValue(null)
-  me = new MyInfoProvider()
-  me.userInfo = new UserInfoModel({
+  me = signedInMyInfo({
     uid: 'u1',
     name: '林小雨',
     mobile: '13800000001',
@@ -33,7 +29,6 @@ beforeEach(() => {
     isSetAccount: 0,
     tagsUserList: [new TagModel({ id: 4, tagName: '摄影' })],
   })
-  Global.updateMyInfoProvider(me)
   provider = new SettingPersonalProvider()
   vi.spyOn(Navigation, 'pushWithRoute').mockResolvedValue(undefined)
   vi.spyOn(Navigation, 'pushFlutter').mockResolvedValue(undefined)

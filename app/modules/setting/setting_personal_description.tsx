@@ -1,12 +1,10 @@
-import { useState } from 'react'
-import { useChangeNotifier } from '@/app/common/model/use_change_notifier'
 import { CVColor } from '@/app/common/utils/color_tool'
 import { reportFailure } from '@/app/common/utils/log'
 import { useNavigatorContext } from '@/platform/navigator/route_scope'
 import { useProvidedModel } from '../widget/provider_widget'
 import { MultiLineField } from './multi_line_field'
-import { editorCloseDelayMs, ProfileTextEditor } from './profile_field_editor'
-import { ProfileEditorFrame } from './profile_editor_frame'
+import { editorCloseDelayMs } from './profile_field_editor'
+import { ProfileEditorFrame, useProfileTextEditor } from './profile_editor_frame'
 import { SettingPersonalProvider } from './setting_personal_provider'
 
 /** The longest signature. */
@@ -16,16 +14,14 @@ export const maxDescriptionLength = 50
 export function SettingPersonalDescription() {
   const provider = useProvidedModel(SettingPersonalProvider)
   const context = useNavigatorContext()
-  const [prefill] = useState(() => provider.pendingDescription || provider.description || '')
-  const [editor] = useState(
-    () =>
-      new ProfileTextEditor({
-        saved: () => provider.description,
-        save: (text) => provider.updateDescription(text),
-        closeDelayMs: editorCloseDelayMs,
-      }),
+  const [editor, prefill] = useProfileTextEditor(
+    () => provider.pendingDescription || provider.description || '',
+    () => ({
+      saved: () => provider.description,
+      save: (text) => provider.updateDescription(text),
+      closeDelayMs: editorCloseDelayMs,
+    }),
   )
-  useChangeNotifier(editor)
   return (
     <ProfileEditorFrame
       title="个性签名"

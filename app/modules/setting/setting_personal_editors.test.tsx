@@ -3,10 +3,9 @@ import type { ReactNode } from 'react'
 import { Navigation } from '@/app/common/route/navigation'
 import { Global } from '@/app/common/utils/global'
 import { recordToasts } from '@/app/common/utils/toast_test_kit'
-import { Gender, UserInfoModel } from '@/app/server/model/user_info_model'
-import { SystemServer } from '@/app/server/system_server'
-import { UserServer } from '@/app/server/user_server'
-import { MyInfoProvider } from '../my/my_info_provider'
+import { Gender } from '@/app/server/model/user_info_model'
+import type { MyInfoProvider } from '../my/my_info_provider'
+import { signedInMyInfo } from '../my/my_info_test_kit'
 import { ModelProvider } from '../widget/provider_widget'
 import { SettingLumoraAccount } from './setting_lumora_account'
 import { SettingPersonalDescription } from './setting_personal_description'
@@ -24,17 +23,13 @@ let outcome: { after: number; saved: boolean }
 
 beforeEach(() => {
   vi.useFakeTimers()
-  vi.spyOn(SystemServer, 'config').mockResolvedValue(null)
-  vi.spyOn(UserServer, 'getUserInfo').mockResolvedValue(null)
-  me = new MyInfoProvider()
-  me.userInfo = new UserInfoModel({
+  me = signedInMyInfo({
     uid: 'u1',
     name: '林小雨',
     gender: Gender.unknown,
     kxAccount: 'kx000001',
     description: '喜欢下雨天',
   })
-  Global.updateMyInfoProvider(me)
   provider = new SettingPersonalProvider()
   handed = []
   outcome = { after: 0, saved: true }

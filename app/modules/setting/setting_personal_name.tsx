@@ -1,27 +1,23 @@
-import { useState } from 'react'
-import { useChangeNotifier } from '@/app/common/model/use_change_notifier'
 import { reportFailure } from '@/app/common/utils/log'
 import { useNavigatorContext } from '@/platform/navigator/route_scope'
 import { maxNameLength } from '../login/login_edit_info_provider'
 import { useProvidedModel } from '../widget/provider_widget'
-import { editorCloseDelayMs, ProfileTextEditor } from './profile_field_editor'
-import { ProfileEditorFrame, SingleLineField } from './profile_editor_frame'
+import { editorCloseDelayMs } from './profile_field_editor'
+import { ProfileEditorFrame, SingleLineField, useProfileTextEditor } from './profile_editor_frame'
 import { SettingPersonalProvider } from './setting_personal_provider'
 
 /** "修改昵称": the nickname, at most 12 characters as on the first-login page. */
 export function SettingPersonalName() {
   const provider = useProvidedModel(SettingPersonalProvider)
   const context = useNavigatorContext()
-  const [prefill] = useState(() => provider.pendingName || provider.name)
-  const [editor] = useState(
-    () =>
-      new ProfileTextEditor({
-        saved: () => provider.name,
-        save: (text) => provider.updateName(text),
-        closeDelayMs: editorCloseDelayMs,
-      }),
+  const [editor, prefill] = useProfileTextEditor(
+    () => provider.pendingName || provider.name,
+    () => ({
+      saved: () => provider.name,
+      save: (text) => provider.updateName(text),
+      closeDelayMs: editorCloseDelayMs,
+    }),
   )
-  useChangeNotifier(editor)
   return (
     <ProfileEditorFrame
       title="修改昵称"

@@ -8,11 +8,8 @@ import { Navigation } from '@/app/common/route/navigation'
 import { Global } from '@/app/common/utils/global'
 import { recordToasts } from '@/app/common/utils/toast_test_kit'
 import { TagModel, TagsUpdateType } from '@/app/server/model/tag_model'
-import { UserInfoModel } from '@/app/server/model/user_info_model'
 import { PostsServer } from '@/app/server/posts_server'
-import { SystemServer } from '@/app/server/system_server'
-import { UserServer } from '@/app/server/user_server'
-import { MyInfoProvider } from '../my/my_info_provider'
+import { signedInMyInfo } from '../my/my_info_test_kit'
 import { isValidTypedTag, SettingTagsState } from './setting_tags_state'
 
 const shown = recordToasts()
@@ -170,11 +167,7 @@ describe('" 完成 "', () => {
   ])(
     'for type %i fires its refresh, shows "修改成功" and closes its page after 1000 ms',
     async (type, record) => {
-      vi.spyOn(SystemServer, 'config').mockResolvedValue(null)
-      vi.spyOn(UserServer, 'getUserInfo').mockResolvedValue(null)
-      const me = new MyInfoProvider()
-      me.userInfo = new UserInfoModel({ uid: 'u1' })
-      Global.updateMyInfoProvider(me)
+      const me = signedInMyInfo({ uid: 'u1' })
       const fired: unknown[] = []
       const subscriptions = [
         Global.eventBus.on(EventBusUpdateUserInfo, (e) => fired.push(e)),

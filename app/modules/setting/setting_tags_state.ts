@@ -9,6 +9,7 @@ import { Global } from '@/app/common/utils/global'
 import { Toast } from '@/app/common/utils/toast'
 import { TagModel, TagsUpdateType } from '@/app/server/model/tag_model'
 import { PostsServer } from '@/app/server/posts_server'
+import { nextPage } from '../login/login_edit_tag_provider'
 import { signedInUser } from '../my/my_info_provider'
 import { TextEditingController } from '../widget/text_editing_controller'
 
@@ -72,10 +73,9 @@ export class SettingTagsState extends ChangeNotifier {
   /** The next page of recommended tags, cyclically. */
   nextRecommendAction(): void {
     if (this.recommendList.length === 0) return
-    this.pageIndex += 1
-    if (this.pageIndex >= Math.ceil(this.recommendList.length / this.pageSize)) this.pageIndex = 0
-    const start = this.pageIndex * this.pageSize
-    this.pageTags = this.recommendList.slice(start, start + this.pageSize)
+    const next = nextPage(this.recommendList, this.pageIndex, this.pageSize)
+    this.pageIndex = next.pageIndex
+    this.pageTags = next.page
     this.notifyListeners()
   }
 

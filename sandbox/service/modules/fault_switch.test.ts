@@ -1,6 +1,7 @@
 // @vitest-environment node
 import type { RunningSandbox } from '../server'
 import { startScratchSandbox } from '../scratch_sandbox'
+import { postJson } from '../sandbox_test_client'
 import { FAULTS_PATH } from './fault_switch'
 import { TEST_ROWS_PATH } from './test_rows'
 
@@ -16,21 +17,8 @@ afterAll(async () => {
   for (const sandbox of started) await sandbox.close()
 })
 
-async function post(
-  sandbox: RunningSandbox,
-  path: string,
-  body: unknown = { page: { rowNo: 1, rowSize: 1 } },
-) {
-  const reply = await fetch(`${sandbox.url}${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  })
-  return {
-    status: reply.status,
-    envelope: (await reply.json().catch(() => null)) as Record<string, unknown> | null,
-  }
-}
+const post = (sandbox: RunningSandbox, path: string, body: unknown = { page: { rowNo: 1, rowSize: 1 } }) =>
+  postJson(sandbox.url, path, body)
 
 const target = TEST_ROWS_PATH
 

@@ -223,3 +223,30 @@ test('"注销帐号" through both dialogs signs out, and the number then signs i
   const [connect] = (await hostCalls(page, 'connectIM')).slice(-1)
   expect(JSON.parse(connect.args as string).uid).not.toBe(before.uid)
 })
+
+test('the avatar sheet takes a picture from the camera or the album up to the crop editor', async ({
+  page,
+  sandbox,
+  request,
+}) => {
+  const picture = { name: 'me.png', mimeType: 'image/png', buffer: Buffer.from('not decoded here') }
+  await signedIn(page, request, sandbox.url, '13900000006')
+  await openRoute(page, sandbox.url, 'settingPersonal')
+  for (const [item, capture] of [
+    ['相机拍照', 'environment'],
+    ['从相册选择', null],
+  ] as const) {
+    await row(page, '头像').click()
+    const sheet = page.getByRole('menu')
+    await expect(sheet.getByRole('menuitem')).toHaveText(['查看', '相机拍照', '从相册选择', '取消'])
+    const chooser = page.waitForEvent('filechooser')
+    await sheet.getByRole('menuitem', { name: item }).click()
+    const opened = await chooser
+    expect(await opened.element().getAttribute('capture')).toBe(capture)
+    await opened.setFiles(picture)
+    await expect(sheet).toHaveCount(0)
+  }
+  // The crop editor has not joined the route table yet, so nothing is cropped or uploaded.
+  expect(await hostCalls(page, 'uploadFile')).toEqual([])
+  await expect(page.getByText('个人信息', { exact: true })).toBeVisible()
+})

@@ -24,11 +24,13 @@ export function _space() {
   return <div style={{ height: 10, background: CVColor.grayF6F6F6 }} />
 }
 
-function rowIcon(name: string) {
+/** A settings row's icon picture. */
+export function rowIcon(name: string) {
   return <img src={assetUrl(`res/image/${name}`)} alt="" width={20} height={20} />
 }
 
-function open(context: PageContext, routeName: string, args?: unknown): void {
+/** Opens a route by name, writing a failure to the debug log. */
+export function openRoute(context: PageContext, routeName: string, args?: unknown): void {
   Navigation.pushFlutter(context, routeName, { arguments: args }).catch((error: unknown) =>
     debugPrint(`${routeName} 打开失败: ${error}`),
   )
@@ -49,7 +51,7 @@ export function SettingList() {
           <SettingRowItem
             icon={rowIcon('icon_setting_personal.png')}
             title="更改个人信息"
-            onTap={() => open(context, 'settingPersonal')}
+            onTap={() => openRoute(context, 'settingPersonal')}
           />
           {_space()}
           <SettingRowItem
@@ -62,12 +64,12 @@ export function SettingList() {
           <SettingRowItem
             icon={rowIcon('icon_setting_protocol.png')}
             title="用户协议"
-            onTap={() => open(context, 'agreement', { type: 1 })}
+            onTap={() => openRoute(context, 'agreement', { type: 1 })}
           />
           <SettingRowItem
             icon={rowIcon('icon_setting_version.png')}
             title="隐私政策"
-            onTap={() => open(context, 'agreement', { type: 0 })}
+            onTap={() => openRoute(context, 'agreement', { type: 0 })}
           />
           {_space()}
           <SettingRowItem
@@ -79,7 +81,7 @@ export function SettingList() {
           <SettingRowItem
             icon={rowIcon('icon_share_code.png')}
             title="二维码分享"
-            onTap={() => open(context, 'myQRCode')}
+            onTap={() => openRoute(context, 'myQRCode')}
           />
           <SettingRowItem
             icon={rowIcon('icon_setting_phone.png')}

@@ -8,7 +8,7 @@ import { useNavigatorContext } from '@/platform/navigator/route_scope'
 import { MyInfoProvider, signedInUser } from '../my/my_info_provider'
 import { AvatarWidget } from '../widget/oss_cache_image'
 import { useConsumedModel } from '../widget/provider_widget'
-import { _space } from './setting'
+import { _space, openRoute, rowIcon } from './setting'
 import { SettingLumoraAccount } from './setting_lumora_account'
 import { showAvatarSheet } from './setting_personal_avatar'
 import { SettingPersonalDescription } from './setting_personal_description'
@@ -100,18 +100,8 @@ export function SettingPersonalListTile({
   )
 }
 
-function rowIcon(name: string) {
-  return <img src={assetUrl(`res/image/${name}`)} alt="" width={20} height={20} />
-}
-
 function pushEditor(context: PageContext, editor: () => ReactNode): void {
   Navigation.pushWithRoute(context, editor).catch((error: unknown) => debugPrint(`编辑页打开失败: ${error}`))
-}
-
-function pushRoute(context: PageContext, routeName: string, args?: unknown): void {
-  Navigation.pushFlutter(context, routeName, { arguments: args }).catch((error: unknown) =>
-    debugPrint(`${routeName} 打开失败: ${error}`),
-  )
 }
 
 /** The twelve rows, rebuilt whenever the profile model or the signed-in user changes. */
@@ -162,7 +152,7 @@ export function SettingList() {
         title="标签"
         arrow
         onTap={() =>
-          pushRoute(context, 'settingTags', {
+          openRoute(context, 'settingTags', {
             type: 0,
             tagMapList: (signedInUser()?.tagsUserList ?? []).map((tag) => tag.toJson()),
           })
@@ -185,7 +175,7 @@ export function SettingList() {
         icon={rowIcon('icon_share_code.png')}
         title="我的二维码"
         arrow
-        onTap={() => pushRoute(context, 'myQRCode')}
+        onTap={() => openRoute(context, 'myQRCode')}
       />
       {_space()}
     </div>

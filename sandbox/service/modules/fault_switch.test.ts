@@ -1,6 +1,7 @@
 // @vitest-environment node
 import type { RunningSandbox } from '../server'
 import { startScratchSandbox } from '../scratch_sandbox'
+import { REQUEST_FAILED_CODE } from '../envelope'
 import { postJson } from '../sandbox_test_client'
 import { FAULTS_PATH } from './fault_switch'
 import { TEST_ROWS_PATH } from './test_rows'
@@ -58,8 +59,10 @@ describe('the sandbox fault switch', () => {
     await post(sandbox, FAULTS_PATH, { path: target, count: 5 })
     await post(sandbox, FAULTS_PATH, {})
     expect((await post(sandbox, target)).status).toBe(200)
-    expect((await post(sandbox, FAULTS_PATH, { path: target, mode: 'explode' })).envelope?.code).toBe(500)
-    expect((await post(sandbox, FAULTS_PATH, { path: FAULTS_PATH })).envelope?.code).toBe(500)
+    expect((await post(sandbox, FAULTS_PATH, { path: target, mode: 'explode' })).envelope?.code).toBe(
+      REQUEST_FAILED_CODE,
+    )
+    expect((await post(sandbox, FAULTS_PATH, { path: FAULTS_PATH })).envelope?.code).toBe(REQUEST_FAILED_CODE)
   })
 
   it('is not there when the sandbox does not run for tests', async () => {

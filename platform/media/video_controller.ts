@@ -63,6 +63,18 @@ const ELEMENT_EVENTS = [
   'error',
 ] as const
 
+function sameValue(a: VideoPlayerValue, b: VideoPlayerValue): boolean {
+  return (
+    a.duration === b.duration &&
+    a.position === b.position &&
+    a.isPlaying === b.isPlaying &&
+    a.aspectRatio === b.aspectRatio &&
+    a.errorDescription === b.errorDescription &&
+    a.buffered.length === b.buffered.length &&
+    a.buffered.every((range, i) => range.start === b.buffered[i].start && range.end === b.buffered[i].end)
+  )
+}
+
 /** The controller of a video at a URL. */
 export class NetworkVideoController implements VideoController {
   readonly element: HTMLVideoElement
@@ -186,7 +198,7 @@ export class NetworkVideoController implements VideoController {
     for (let i = 0; i < video.buffered.length; i++) {
       buffered.push({ start: video.buffered.start(i) * 1000, end: video.buffered.end(i) * 1000 })
     }
-    this.current = {
+    const next: VideoPlayerValue = {
       duration: known ? video.duration * 1000 : null,
       position: video.currentTime * 1000,
       isPlaying: !video.paused && !video.ended,
@@ -194,6 +206,8 @@ export class NetworkVideoController implements VideoController {
       buffered,
       errorDescription: video.error ? video.error.message || `media error ${video.error.code}` : null,
     }
+    if (sameValue(this.current, next)) return
+    this.current = next
     for (const listener of [...this.listeners]) listener()
   }
 }

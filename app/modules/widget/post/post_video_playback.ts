@@ -91,7 +91,8 @@ export class PostVideoPlayback {
 
   /** The owner's card opened the detail page: its video pauses. */
   pauseForJump(): void {
-    void this.currentController?.pause()
+    const current = this.currentController
+    if (current?.value.isPlaying) void current.pause()
   }
 
   dispose(): void {

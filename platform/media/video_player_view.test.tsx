@@ -46,7 +46,9 @@ describe('VideoPlayerView', () => {
     const cardBox = card.getByTestId('video-player')
     expect(controller.element.parentElement).toBe(cardBox)
     const full = render(<VideoPlayerView controller={controller} />)
-    expect(controller.element.parentElement).toBe(full.container.querySelector('[data-testid="video-player"]'))
+    expect(controller.element.parentElement).toBe(
+      full.container.querySelector('[data-testid="video-player"]'),
+    )
     full.unmount()
     expect(controller.element.parentElement).toBe(cardBox)
   })

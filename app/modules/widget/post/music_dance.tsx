@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react'
+import { useEffect, useLayoutEffect, useRef, useState } from 'react'
 
 export const columnCount = 15
 export const columnSpace = 3
@@ -46,7 +46,9 @@ export function MusicDance({
 }) {
   const canvas = useRef<HTMLCanvasElement>(null)
   const playing = useRef(isPlaying)
-  playing.current = isPlaying
+  useLayoutEffect(() => {
+    playing.current = isPlaying
+  })
   const [targets, setTargets] = useState(restingHeights)
 
   useEffect(() => {

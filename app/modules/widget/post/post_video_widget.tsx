@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef, useState } from 'react'
+import { useEffect, useReducer, useState } from 'react'
 import { Navigation } from '@/app/common/route/navigation'
 import { Adapt } from '@/app/common/utils/adapt'
 import { assetUrl } from '@/app/common/utils/asset_url'
@@ -47,15 +47,10 @@ export function PostVideoWidget({
   const context = useNavigatorContext()
   const card = useOptionalProvidedModel(PostsListItemProvider)
   const [box, w] = useMeasuredWidth<HTMLDivElement>()
-  const mounted = useRef(false)
 
   useEffect(() => {
-    mounted.current = true
     if (!playback.currentController) playback.initVideoController()
-    return () => {
-      mounted.current = false
-      playback.dispose()
-    }
+    return () => playback.dispose()
   }, [playback])
   // Every redraw while the card's detail page is open pauses the card's video.
   useEffect(() => {
@@ -133,7 +128,7 @@ export function PostVideoWidget({
             style={{ width: 14, height: 14, marginRight: 10 }}
           />
         </div>
-        {showsVideo && mounted.current && (
+        {showsVideo && (
           <div style={{ position: 'absolute', left: 2, right: 2, bottom: 0 }}>
             <VideoProgressBar
               controller={current}

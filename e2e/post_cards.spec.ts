@@ -29,10 +29,14 @@ async function scrollToCard(page: Page, text: string): Promise<Locator> {
   return target
 }
 
-async function boxOf(locator: Locator): Promise<{ width: number; height: number }> {
-  await expect(locator).toBeVisible()
-  const box = (await locator.boundingBox())!
-  return { width: Math.round(box.width * 10) / 10, height: Math.round(box.height * 10) / 10 }
+/** The size the locator settles at, to a tenth of a pixel (the list may redraw it meanwhile). */
+async function expectBox(locator: Locator, size: { width: number; height: number }): Promise<void> {
+  await expect
+    .poll(async () => {
+      const box = await locator.boundingBox()
+      return box && { width: Math.round(box.width * 10) / 10, height: Math.round(box.height * 10) / 10 }
+    })
+    .toEqual(size)
 }
 
 async function signedIn(page: Page, request: APIRequestContext, url: string): Promise<void> {
@@ -50,11 +54,11 @@ test('signed out: names, times, circle pills and the three single-picture boxes;
   await expect(nine.getByTestId('post-time')).toHaveText(/刚刚|分钟前|小时前/)
 
   const square = await scrollToCard(page, '方方正正')
-  expect(await boxOf(square.getByTestId('post-single-picture-box'))).toEqual({ width: 200, height: 200 })
+  await expectBox(square.getByTestId('post-single-picture-box'), { width: 200, height: 200 })
   const portrait = await scrollToCard(page, '竖幅海报')
-  expect(await boxOf(portrait.getByTestId('post-single-picture-box'))).toEqual({ width: 112.5, height: 200 })
+  await expectBox(portrait.getByTestId('post-single-picture-box'), { width: 112.5, height: 200 })
   const landscape = await scrollToCard(page, '今天的晚霞太美了')
-  expect(await boxOf(landscape.getByTestId('post-single-picture-box'))).toEqual({ width: 345, height: 194.1 })
+  await expectBox(landscape.getByTestId('post-single-picture-box'), { width: 345, height: 194.1 })
 
   const walk = await scrollToCard(page, '武康路')
   await expect(walk.getByTestId('post-circle-pill')).toHaveText(' 城市摄影社')

@@ -3,23 +3,9 @@
 // element, so a full-screen view continues the playback a card started.
 // Times are milliseconds.
 
-/** One stretch of the video the element has downloaded, in milliseconds. */
-export interface BufferedRange {
-  readonly start: number
-  readonly end: number
-}
+import { EMPTY_VIDEO_VALUE, type BufferedRange, type VideoPlayerValue } from './video_player_value'
 
-export interface VideoPlayerValue {
-  /** The video's length; null until the controller is initialised. */
-  readonly duration: number | null
-  readonly position: number
-  readonly isPlaying: boolean
-  /** Width over height of the picture; 1 until it is known. */
-  readonly aspectRatio: number
-  readonly buffered: readonly BufferedRange[]
-  /** Set when the source could not be loaded. */
-  readonly errorDescription: string | null
-}
+export type { BufferedRange, VideoPlayerValue } from './video_player_value'
 
 export interface VideoController {
   readonly value: VideoPlayerValue
@@ -39,15 +25,6 @@ export interface VideoController {
   removeListener(listener: () => void): void
   /** Stops the playback and frees the source; the controller is not to be used again. */
   dispose(): void
-}
-
-const EMPTY_VALUE: VideoPlayerValue = {
-  duration: null,
-  position: 0,
-  isPlaying: false,
-  aspectRatio: 1,
-  buffered: [],
-  errorDescription: null,
 }
 
 const ELEMENT_EVENTS = [
@@ -78,7 +55,7 @@ function sameValue(a: VideoPlayerValue, b: VideoPlayerValue): boolean {
 /** The controller of a video at a URL. */
 export class NetworkVideoController implements VideoController {
   readonly element: HTMLVideoElement
-  private current: VideoPlayerValue = EMPTY_VALUE
+  private current: VideoPlayerValue = EMPTY_VIDEO_VALUE
   private readonly listeners = new Set<() => void>()
   private initializing: Promise<void> | null = null
   private disposed = false

@@ -1,40 +1,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react'
-import type { VideoController, VideoPlayerValue } from './video_controller'
+import type { VideoPlayerValue } from './video_controller'
+import { FakeVideoController } from './video_controller_test_kit'
 import { VideoPlayerView, VideoProgressBar } from './video_player_view'
 
 function fakeController(start: Partial<VideoPlayerValue> = {}) {
-  const calls: string[] = []
-  const listeners = new Set<() => void>()
-  let value: VideoPlayerValue = {
-    duration: 10_000,
-    position: 0,
-    isPlaying: false,
-    aspectRatio: 16 / 9,
-    buffered: [],
-    errorDescription: null,
-    ...start,
+  const controller = new FakeVideoController({ duration: 10_000, ...start })
+  return {
+    controller,
+    calls: controller.calls,
+    set: (change: Partial<VideoPlayerValue>) => controller.set(change),
   }
-  const set = (change: Partial<VideoPlayerValue>) => {
-    value = { ...value, ...change }
-    listeners.forEach((l) => l())
-  }
-  const controller: VideoController = {
-    get value() {
-      return value
-    },
-    element: document.createElement('video'),
-    initialize: async () => {},
-    play: async () => void (calls.push('play'), set({ isPlaying: true })),
-    pause: async () => void (calls.push('pause'), set({ isPlaying: false })),
-    seekTo: async (ms) => void (calls.push(`seekTo ${ms}`), set({ position: ms })),
-    position: async () => value.position,
-    setLooping: () => {},
-    setVolume: () => {},
-    addListener: (l) => void listeners.add(l),
-    removeListener: (l) => void listeners.delete(l),
-    dispose: () => {},
-  }
-  return { controller, calls, set }
 }
 
 afterEach(() => vi.restoreAllMocks())

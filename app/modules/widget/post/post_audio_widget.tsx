@@ -1,11 +1,11 @@
 import { useEffect, useReducer, useRef } from 'react'
 import { EventBusChangePlayFinish } from '@/app/common/model/event_bus_records'
-import { assetUrl } from '@/app/common/utils/asset_url'
 import { CVColor } from '@/app/common/utils/color_tool'
 import { DateTool } from '@/app/common/utils/date_tool'
 import { Global } from '@/app/common/utils/global'
 import { RecordTool } from '@/app/common/utils/record_tool'
 import { MusicDance } from './music_dance'
+import { AssetIcon } from '../asset_icon'
 
 export interface PostAudioWidgetProps {
   audioUrl: string | null
@@ -78,11 +78,7 @@ export function PostAudioWidget({ audioUrl, audioDuration }: PostAudioWidgetProp
         cursor: 'pointer',
       }}
     >
-      <img
-        src={assetUrl('res/image/icon_post_audio_cover.png')}
-        alt=""
-        style={{ width: 80, height: 80, flex: 'none' }}
-      />
+      <AssetIcon path="res/image/icon_post_audio_cover.png" width={80} />
       <div
         style={{
           flex: 1,
@@ -95,11 +91,7 @@ export function PostAudioWidget({ audioUrl, audioDuration }: PostAudioWidgetProp
       >
         <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'flex-end' }}>
           <div style={{ width: 40, height: 40, display: 'flex', alignItems: 'flex-end' }}>
-            <img
-              src={assetUrl('res/image/icon_post_audio_play.png')}
-              alt="播放"
-              style={{ width: 28, height: 28 }}
-            />
+            <AssetIcon path="res/image/icon_post_audio_play.png" width={28} alt="播放" />
           </div>
           <MusicDance width={160} height={40} isPlaying={isPlaying()} />
         </div>

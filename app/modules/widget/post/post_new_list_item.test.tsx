@@ -10,38 +10,15 @@ import { PostNewListItem, PostsListItemType } from './post_new_list_item'
 const made = vi.hoisted(() => ({ players: [] as string[] }))
 vi.mock('@/platform/media/video_controller', async (original) => {
   const real = await original<typeof import('@/platform/media/video_controller')>()
+  const { FakeVideoController } = await import('@/platform/media/video_controller_test_kit')
   return {
     ...real,
     createNetworkVideoController: (url: string) => {
       made.players.push(url)
-      return { ...fakePlayer(), dataSource: url }
+      return new FakeVideoController()
     },
   }
 })
-
-function fakePlayer() {
-  return {
-    value: {
-      duration: null,
-      position: 0,
-      isPlaying: false,
-      aspectRatio: 1,
-      buffered: [],
-      errorDescription: null,
-    },
-    element: document.createElement('video'),
-    initialize: () => new Promise<void>(() => {}),
-    play: async () => {},
-    pause: async () => {},
-    seekTo: async () => {},
-    position: async () => 0,
-    setLooping: () => {},
-    setVolume: () => {},
-    addListener: () => {},
-    removeListener: () => {},
-    dispose: () => {},
-  }
-}
 
 const pics = (n: number) => Array.from({ length: n }, (_, i) => `https://kx-oss.example.com/posts/p${i}.png`)
 const reply = (uid: string | null, uname: string, comment: string) =>

@@ -15,6 +15,7 @@ import { PostAudioWidget } from './post_audio_widget'
 import { PostPictureWidget } from './post_picture_widget'
 import { PostsListItemProvider } from './posts_list_item_provider'
 import { PostVideoWidget } from './post_video_widget'
+import { AssetIcon } from '../asset_icon'
 
 /** Where a card is shown; only `Circle` changes it (no circle pill inside the circle). */
 export enum PostsListItemType {
@@ -157,13 +158,7 @@ function ContentText({ post, type }: { post: PostsListModel; type: PostsListItem
             }}
           >
             <CustomButton
-              icon={
-                <img
-                  src={assetUrl('res/image/icon_square_circle_red.png')}
-                  alt=""
-                  style={{ width: 12, height: 12 }}
-                />
-              }
+              icon={<AssetIcon path="res/image/icon_square_circle_red.png" width={12} />}
               text={
                 <span style={{ fontSize: 12, fontWeight: 500, color: CVColor.themeColor, whiteSpace: 'pre' }}>
                   {` ${post.momentsName ?? ''}`}
@@ -232,11 +227,7 @@ function LocationRow({ post, location }: { post: PostsListModel; location: Locat
           }}
           style={{ display: 'flex', alignItems: 'center', minWidth: 0 }}
         >
-          <img
-            src={assetUrl('res/image/icon_post_local.png')}
-            alt=""
-            style={{ width: 16, height: 20, flex: 'none' }}
-          />
+          <AssetIcon path="res/image/icon_post_local.png" width={16} height={20} />
           <span
             style={{ fontSize: 12, color: CVColor.darkGray, whiteSpace: 'pre' }}
           >{`${location.title ?? ''} `}</span>
@@ -293,13 +284,7 @@ function ToolView({
     <div style={{ marginTop: 14, height: 40, display: 'flex', alignItems: 'center' }}>
       {stop(
         <CustomButton
-          icon={
-            <img
-              src={assetUrl('res/image/icon_post_comment.png')}
-              alt="评论"
-              style={{ width: 24, height: 24 }}
-            />
-          }
+          icon={<AssetIcon path="res/image/icon_post_comment.png" width={24} alt="评论" />}
           text={
             <span data-testid="post-comment-count" style={count}>
               {post.subComments ?? ''}

@@ -65,17 +65,14 @@ function openViewer(
   Navigation.popPhotoView(context, urls, index, { preloadImageUrlList: picList, heroTag })
 }
 
-type Open = (index: number, heroTag: string) => void
-
-function MultiPicture({
-  picList,
-  maxWidth,
-  open,
-}: {
+interface PictureLayoutProps {
   picList: readonly string[]
   maxWidth: number
-  open: Open
-}) {
+  /** Opens the viewer at the picture of this index. */
+  open: (index: number, heroTag: string) => void
+}
+
+function MultiPicture({ picList, maxWidth, open }: PictureLayoutProps) {
   const maxCount = 9
   const cell = Math.max(0, (maxWidth - GRID_SPACING * (GRID_COLUMNS - 1)) / GRID_COLUMNS)
   const beyond = picList.length - maxCount
@@ -122,15 +119,7 @@ function MultiPicture({
   )
 }
 
-function SinglePicture({
-  picList,
-  maxWidth,
-  open,
-}: {
-  picList: readonly string[]
-  maxWidth: number
-  open: Open
-}) {
+function SinglePicture({ picList, maxWidth, open }: PictureLayoutProps) {
   if (picList.length === 0) return <div style={{ height: 1 }} />
   const url = picList[0]
   return (

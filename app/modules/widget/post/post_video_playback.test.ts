@@ -1,59 +1,5 @@
-// @vitest-environment node
-import type { VideoController, VideoPlayerValue } from '@/platform/media/video_controller'
+import { FakeVideoController as FakeController } from '@/platform/media/video_controller_test_kit'
 import { PostVideoPlayback, videoDuration } from './post_video_playback'
-
-/** A player that does what it is told at once and logs it. */
-class FakeController implements VideoController {
-  calls: string[] = []
-  value: VideoPlayerValue = {
-    duration: null,
-    position: 0,
-    isPlaying: false,
-    aspectRatio: 16 / 9,
-    buffered: [],
-    errorDescription: null,
-  }
-  readonly element = null as unknown as HTMLVideoElement
-  private initialized: (() => void) | null = null
-
-  constructor(public length: number | null = 75_000) {}
-  initialize() {
-    this.calls.push('initialize')
-    return new Promise<void>((resolve) => {
-      this.initialized = resolve
-    })
-  }
-  /** The metadata arrives. */
-  finishInit() {
-    this.set({ duration: this.length })
-    this.initialized?.()
-  }
-  set(change: Partial<VideoPlayerValue>) {
-    this.value = { ...this.value, ...change }
-  }
-  async play() {
-    this.calls.push('play')
-    this.set({ isPlaying: true })
-  }
-  async pause() {
-    this.calls.push('pause')
-    this.set({ isPlaying: false })
-  }
-  async seekTo(position: number) {
-    this.calls.push(`seekTo ${position}`)
-    this.set({ position })
-  }
-  async position() {
-    return this.value.position
-  }
-  setLooping() {}
-  setVolume() {}
-  addListener() {}
-  removeListener() {}
-  dispose() {
-    this.calls.push('dispose')
-  }
-}
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0))
 
@@ -89,8 +35,7 @@ describe('PostVideoPlayback.playAction', () => {
   })
 
   it('a playing player is paused, and isStarted stays as it was', async () => {
-    const controller = new FakeController()
-    controller.set({ isPlaying: true, duration: 75_000 })
+    const controller = new FakeController({ isPlaying: true, duration: 75_000 })
     const { view } = playback({ controller })
     await view.playAction()
     expect(controller.calls).toEqual(['pause'])
@@ -103,8 +48,7 @@ describe('PostVideoPlayback.playAction', () => {
     ['at the end it rewinds and stands paused on the first frame', 75_000, 75_000, ['seekTo 0', 'pause']],
     ['past the end likewise', 75_100, 75_000, ['seekTo 0', 'pause']],
   ])('%s', async (_, position, duration, calls) => {
-    const controller = new FakeController()
-    controller.set({ position, duration })
+    const controller = new FakeController({ position, duration })
     const { view } = playback({ controller })
     await view.playAction()
     expect(controller.calls).toEqual(calls)

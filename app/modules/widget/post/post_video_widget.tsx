@@ -12,6 +12,7 @@ import { OSSCacheImage } from '../oss_cache_image'
 import { useOptionalProvidedModel } from '../provider_widget'
 import { PostsListItemProvider } from './posts_list_item_provider'
 import { PostVideoPlayback, type VideoControllerFactory } from './post_video_playback'
+import { AssetIcon } from '../asset_icon'
 
 export interface PostVideoWidgetProps {
   /** The post's ID, the key of the remembered length. */
@@ -122,10 +123,11 @@ export function PostVideoWidget({
           <span
             style={{ width: 0.5, alignSelf: 'stretch', margin: '5px 6px', background: CVColor.alphaWhite }}
           />
-          <img
-            src={assetUrl('res/image/icon_post_video_full.png')}
+          <AssetIcon
+            path="res/image/icon_post_video_full.png"
+            width={14}
             alt="全屏"
-            style={{ width: 14, height: 14, marginRight: 10 }}
+            style={{ marginRight: 10 }}
           />
         </div>
         {showsVideo && (

@@ -1,7 +1,7 @@
 import { act, render } from '@testing-library/react'
 import { Navigation } from '@/app/common/route/navigation'
 import { PostsListModel } from '@/app/server/model/posts_list_model'
-import type { VideoController, VideoPlayerValue } from '@/platform/media/video_controller'
+import { FakeVideoController } from '@/platform/media/video_controller_test_kit'
 import { LikeQueue } from '../like_queue'
 import { ProviderWidget } from '../provider_widget'
 import { PostsListItemProvider } from './posts_list_item_provider'
@@ -66,34 +66,7 @@ describe('PostsListItemProvider', () => {
 
   it("opening the detail pauses the card's playing video, and it stays paused after return", async () => {
     const detail = openDetail()
-    const calls: string[] = []
-    let value: VideoPlayerValue = {
-      duration: 5000,
-      position: 0,
-      isPlaying: true,
-      aspectRatio: 1,
-      buffered: [],
-      errorDescription: null,
-    }
-    const player = {
-      get value() {
-        return value
-      },
-      element: document.createElement('video'),
-      initialize: () => new Promise<void>(() => {}),
-      play: async () => void calls.push('play'),
-      pause: async () => {
-        calls.push('pause')
-        value = { ...value, isPlaying: false }
-      },
-      seekTo: async () => {},
-      position: async () => 0,
-      setLooping: () => {},
-      setVolume: () => {},
-      addListener: () => {},
-      removeListener: () => {},
-      dispose: () => void calls.push('dispose'),
-    } satisfies VideoController
+    const player = new FakeVideoController({ duration: 5000, isPlaying: true })
     const provider = new PostsListItemProvider()
     render(
       <ProviderWidget
@@ -113,12 +86,12 @@ describe('PostsListItemProvider', () => {
     await act(async () => {
       jump = provider.jumpToActivity(null)
     })
-    expect(calls).toEqual(['pause'])
+    expect(player.calls).toEqual(['initialize', 'pause'])
     await act(async () => {
       detail.close()
       await jump
     })
-    expect(value.isPlaying).toBe(false)
-    expect(calls.filter((c) => c === 'play')).toEqual([])
+    expect(player.value.isPlaying).toBe(false)
+    expect(player.calls).not.toContain('play')
   })
 })

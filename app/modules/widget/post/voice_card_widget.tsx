@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react'
 import { ChangeNotifier } from '@/app/common/model/change_notifier'
-import { assetUrl } from '@/app/common/utils/asset_url'
 import { CVColor } from '@/app/common/utils/color_tool'
 import { RecordTool } from '@/app/common/utils/record_tool'
 import { ProviderWidget } from '../provider_widget'
+import { AssetIcon } from '../asset_icon'
 
 export enum VoiceCardSizeType {
   small,
@@ -140,18 +140,12 @@ export function VoiceCardWidget({
               alignItems: 'center',
             }}
           >
-            <img src={assetUrl('res/image/icon_speak2.png')} alt="" style={{ width: 14, height: 14 }} />
+            <AssetIcon path="res/image/icon_speak2.png" width={14} />
             <span style={{ marginLeft: 4, fontSize: size.fontSize, color: CVColor.black }}>
               {`${Math.trunc(duration)}s`}
             </span>
             <span style={{ flex: 1 }} />
-            {model.isPlaying && (
-              <img
-                src={assetUrl('res/image/gif_bofang_white2.gif')}
-                alt=""
-                style={{ width: 18, height: 16 }}
-              />
-            )}
+            {model.isPlaying && <AssetIcon path="res/image/gif_bofang_white2.gif" width={18} height={16} />}
           </div>
         </div>
       )}

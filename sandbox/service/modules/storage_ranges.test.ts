@@ -1,16 +1,21 @@
 // @vitest-environment node
-import { startScratchSandbox, type ScratchSandbox } from '../scratch_sandbox'
+import { startTestSandbox, type TestSandbox } from '../sandbox_test_client'
 import { UPLOAD_PATH } from './storage'
 
-let sandbox: ScratchSandbox
+let sandbox: TestSandbox
 let fileUrl: string
 const bytes = Uint8Array.from({ length: 100 }, (_, i) => i)
 
 beforeAll(async () => {
-  sandbox = await startScratchSandbox()
+  sandbox = await startTestSandbox()
+  const { token } = await sandbox.signIn('13800000001')
   const form = new FormData()
   form.append('file', new Blob([bytes], { type: 'video/webm' }), 'clip')
-  const reply = await fetch(`${sandbox.url}${UPLOAD_PATH}`, { method: 'POST', body: form })
+  const reply = await fetch(`${sandbox.url}${UPLOAD_PATH}`, {
+    method: 'POST',
+    body: form,
+    headers: { 'X-AUTH-TOKEN': token },
+  })
   fileUrl = ((await reply.json()) as { data: { paths: string[] } }).data.paths[0]
 })
 

@@ -18,6 +18,8 @@ import { debugPrint, reportFailure, silenceDebugPrinter } from '@/app/common/uti
 import { Screens } from '@/app/common/utils/screens'
 import { HomePage } from '@/app/modules/home/home_page'
 import { HomeProvider } from '@/app/modules/home/home_provider'
+import { homeTabPages } from '@/app/modules/home/home_page_state'
+import { Square } from '@/app/modules/square/square'
 import { MyInfoProvider } from '@/app/modules/my/my_info_provider'
 import { NoticesProvider } from '@/app/modules/notice/notices_provider'
 import { SettingPersonalProvider } from '@/app/modules/setting/setting_personal_provider'
@@ -28,6 +30,7 @@ import { PageNavigator } from '@/platform/navigator/page_navigator'
 import { useNavigatorContext } from '@/platform/navigator/route_scope'
 
 Navigation.homePage = () => <HomePage />
+homeTabPages.square = () => <Square />
 
 /** Writes the navigator's pushes and pops to the debug printer. */
 export class BoostNavigatorObserver extends NavigatorObserver {

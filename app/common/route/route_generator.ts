@@ -12,6 +12,7 @@
 
 import { createElement, type ComponentType, type ReactNode } from 'react'
 import { Login } from '@/app/modules/login/login'
+import { Square } from '@/app/modules/square/square'
 import { ScrollController } from '@/app/modules/widget/scroll_controller'
 import { pageRoute, type NavigatorRoute, type RouteSettings } from '@/platform/navigator/navigator_route'
 import { debugPrint } from '../utils/log'
@@ -74,14 +75,21 @@ const routeTable = new Map<string, RouteEntry>([
   ['main', firstLoadRoute(noArguments, () => Navigation.homePage())],
   ['login', firstLoadRoute(noArguments, () => createElement(Login))],
   ['publish', route(readPublishArguments)],
-  ['square', route(noArguments)],
+  ['square', firstLoadRoute(noArguments, () => createElement(Square))],
   ['personal', route(readPersonalArguments)],
   ['circle', route(noArguments)],
   ['circles', route(noArguments)],
   ['circleJoinInfo', route(readCircleJoinInfoArguments)],
   ['circleCreate', route(noArguments)],
   ['circleDetail', route(readCircleIdArguments)],
-  ['activityDetail', route(readActivityDetailArguments)],
+  [
+    'activityDetail',
+    route(
+      readActivityDetailArguments,
+      () => import('@/app/modules/activity/activity_detail'),
+      'ActivityDetail',
+    ),
+  ],
   ['circleRequest', route(noArguments)],
   ['browser', route(readBrowserArguments, () => import('@/app/modules/web/browser'), 'Browser')],
   ['h5Browser', route(readBrowserArguments, () => import('@/app/modules/web/h5_browser'), 'H5Browser')],

@@ -1,0 +1,71 @@
+import { DotLoading } from 'antd-mobile'
+import { useRef, useState, type PointerEvent, type ReactNode } from 'react'
+import { CVColor } from '@/app/common/utils/color_tool'
+
+/** How far the list must be pulled down at its top to refresh. */
+export const REFRESH_TRIGGER_DISTANCE = 60
+
+export interface RefreshIndicatorProps {
+  /** Runs the refresh; the spinner shows until it completes. */
+  onRefresh: () => Promise<unknown>
+  /** Whether the list inside is at its top, so a pull down means a refresh. */
+  atTop: () => boolean
+  color?: string
+  children: ReactNode
+}
+
+/** Pull-to-refresh around a scrolling list. */
+export function RefreshIndicator({
+  onRefresh,
+  atTop,
+  color = CVColor.themeColor,
+  children,
+}: RefreshIndicatorProps) {
+  const start = useRef<number | null>(null)
+  const [pull, setPull] = useState(0)
+  const [refreshing, setRefreshing] = useState(false)
+
+  const onPointerDown = (event: PointerEvent) => {
+    start.current = !refreshing && atTop() ? event.clientY : null
+  }
+  const onPointerMove = (event: PointerEvent) => {
+    if (start.current === null) return
+    setPull(Math.max(0, Math.min(2 * REFRESH_TRIGGER_DISTANCE, event.clientY - start.current)))
+  }
+  const onPointerUp = () => {
+    const pulled = start.current !== null && pull >= REFRESH_TRIGGER_DISTANCE
+    start.current = null
+    setPull(0)
+    if (!pulled) return
+    setRefreshing(true)
+    void onRefresh().finally(() => setRefreshing(false))
+  }
+
+  return (
+    <div
+      style={{ position: 'relative', height: '100%' }}
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={onPointerUp}
+      onPointerCancel={onPointerUp}
+    >
+      {(pull > 0 || refreshing) && (
+        <div
+          data-testid="refresh-indicator"
+          style={{
+            position: 'absolute',
+            top: refreshing ? 8 : pull / 2,
+            left: 0,
+            right: 0,
+            textAlign: 'center',
+            zIndex: 2,
+            color,
+          }}
+        >
+          <DotLoading color={color} />
+        </div>
+      )}
+      {children}
+    </div>
+  )
+}

@@ -24,19 +24,24 @@ export function RefreshIndicator({
   const start = useRef<number | null>(null)
   const [pull, setPull] = useState(0)
   const [refreshing, setRefreshing] = useState(false)
+  // A pull ends with a release over the list; that release is no tap on what lies under it.
+  const pulled = useRef(false)
 
   const onPointerDown = (event: PointerEvent) => {
+    pulled.current = false
     start.current = !refreshing && atTop() ? event.clientY : null
   }
   const onPointerMove = (event: PointerEvent) => {
     if (start.current === null) return
-    setPull(Math.max(0, Math.min(2 * REFRESH_TRIGGER_DISTANCE, event.clientY - start.current)))
+    const distance = Math.max(0, Math.min(2 * REFRESH_TRIGGER_DISTANCE, event.clientY - start.current))
+    if (distance > 10) pulled.current = true
+    setPull(distance)
   }
   const onPointerUp = () => {
-    const pulled = start.current !== null && pull >= REFRESH_TRIGGER_DISTANCE
+    const triggered = start.current !== null && pull >= REFRESH_TRIGGER_DISTANCE
     start.current = null
     setPull(0)
-    if (!pulled) return
+    if (!triggered) return
     setRefreshing(true)
     void onRefresh().finally(() => setRefreshing(false))
   }
@@ -48,6 +53,11 @@ export function RefreshIndicator({
       onPointerMove={onPointerMove}
       onPointerUp={onPointerUp}
       onPointerCancel={onPointerUp}
+      onClickCapture={(event) => {
+        if (!pulled.current) return
+        pulled.current = false
+        event.stopPropagation()
+      }}
     >
       {(pull > 0 || refreshing) && (
         <div

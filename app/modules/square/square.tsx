@@ -1,6 +1,5 @@
 import { GlobalOutline } from 'antd-mobile-icons'
-import { Tabs } from 'antd-mobile'
-import { useRef, useState, type PointerEvent } from 'react'
+import { lazy, Suspense, useRef, useState, type CSSProperties, type PointerEvent } from 'react'
 import { Config } from '@/app/common/config/config'
 import { Navigation } from '@/app/common/route/navigation'
 import { CVColor } from '@/app/common/utils/color_tool'
@@ -9,13 +8,29 @@ import { NoticesProvider } from '@/app/modules/notice/notices_provider'
 import { CustomButton } from '@/app/modules/widget/custom_button'
 import { ProviderWidget, useConsumedModel } from '@/app/modules/widget/provider_widget'
 import { useNavigatorContext } from '@/platform/navigator/route_scope'
-import { SquareContent } from './square_content'
-import { SquareContentType } from './square_page_provider'
+import { SquareContentType } from './square_content_type'
 import { PILL_REST_TOP, PillDrag, pillText } from './square_pill'
 import { SquareProvider } from './square_provider'
 
+// The feeds, with the list and the post cards, come in their own chunk, asked for when the square
+// first shows; so the first screen's code stays small, and the cards arrive with their first page.
+const SquareContent = lazy(() =>
+  import('./square_content').then((module) => ({ default: module.SquareContent })),
+)
+
 const titles = ['关注', '推荐'] as const
 const APP_BAR_HEIGHT = 60
+/** The selected tab's mark: a short line with rounded ends in the theme colour, 4 thick. */
+const tabMark: CSSProperties = {
+  position: 'absolute',
+  left: '50%',
+  bottom: 6,
+  width: 25,
+  height: 4,
+  marginLeft: -12.5,
+  borderRadius: 2,
+  background: CVColor.themeColor,
+}
 
 function contentType(index: number): SquareContentType {
   if (index === 0) return SquareContentType.attention
@@ -72,35 +87,31 @@ export function Square() {
             }}
           >
             <div style={{ width: 60 * titles.length }} onClick={(event) => event.stopPropagation()}>
-              <Tabs
-                activeKey={String(tabIndex)}
-                onChange={(key) => selectTab(Number(key))}
-                style={
-                  {
-                    '--title-font-size': '16px',
-                    '--active-line-color': CVColor.themeColor,
-                    '--active-line-height': '4px',
-                    '--active-title-color': CVColor.black,
-                  } as never
-                }
-              >
+              <div role="tablist" style={{ display: 'flex', height: APP_BAR_HEIGHT }}>
                 {titles.map((title, index) => (
-                  <Tabs.Tab
-                    key={String(index)}
-                    title={
-                      <span
-                        style={
-                          index === tabIndex
-                            ? { fontSize: 20, fontWeight: 700 }
-                            : { fontSize: 16, fontWeight: 600 }
-                        }
-                      >
-                        {title}
-                      </span>
-                    }
-                  />
+                  <button
+                    key={title}
+                    type="button"
+                    role="tab"
+                    aria-selected={index === tabIndex}
+                    onClick={() => selectTab(index)}
+                    style={{
+                      width: 60,
+                      border: 'none',
+                      background: 'none',
+                      padding: 0,
+                      position: 'relative',
+                      color: CVColor.black,
+                      ...(index === tabIndex
+                        ? { fontSize: 20, fontWeight: 700 }
+                        : { fontSize: 16, fontWeight: 600 }),
+                    }}
+                  >
+                    {title}
+                    {index === tabIndex && <span style={tabMark} />}
+                  </button>
                 ))}
-              </Tabs>
+              </div>
             </div>
           </div>
           <div style={{ position: 'relative', flex: 1, overflow: 'hidden' }}>
@@ -111,7 +122,9 @@ export function Square() {
                   data-feed={title}
                   style={{ position: 'absolute', inset: 0, display: index === tabIndex ? 'block' : 'none' }}
                 >
-                  <SquareContent squareType={contentType(index)} />
+                  <Suspense fallback={null}>
+                    <SquareContent squareType={contentType(index)} />
+                  </Suspense>
                 </div>
               ) : null,
             )}

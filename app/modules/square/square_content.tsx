@@ -7,7 +7,8 @@ import { PostNewListItem, PostsListItemType } from '@/app/modules/widget/post/po
 import { ProviderWidget, useConsumedModel } from '@/app/modules/widget/provider_widget'
 import { RefreshIndicator } from '@/app/modules/widget/refresh_indicator'
 import { ScrollController } from '@/app/modules/widget/scroll_controller'
-import { SquareContentType, SquarePageProvider } from './square_page_provider'
+import { SquareContentType } from './square_content_type'
+import { SquarePageProvider } from './square_page_provider'
 import { BACK_TOP_OFFSET, SquareProvider } from './square_provider'
 
 export const ATTENTION_EMPTY_TEXT = '你还没有关注感兴趣的人和圈子哦\n现在赶紧去关注吧！'

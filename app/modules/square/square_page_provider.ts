@@ -12,13 +12,7 @@ import { reportFailure } from '@/app/common/utils/log'
 import { PageSize } from '@/app/server/model/page_model'
 import type { PostsListModel } from '@/app/server/model/posts_list_model'
 import { PostsServer } from '@/app/server/posts_server'
-
-/** The kinds of feed; the square shows `attention` and `recommend` only. */
-export enum SquareContentType {
-  hot,
-  recommend,
-  attention,
-}
+import { SquareContentType } from './square_content_type'
 
 const PAGE_ROWS = 10
 

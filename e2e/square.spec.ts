@@ -1,5 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test'
-import { armFault, expect, seedPreferences, signInAtSandbox, test } from './sandbox_fixture'
+import { seedBulkPosts } from '../sandbox/service/seed/bulk_post_seed'
+import { armFault, callModule, expect, seedPreferences, signInAtSandbox, test } from './sandbox_fixture'
 import { chromiumPath } from '../scripts/chromium_path'
 import { loginRecordOf } from './login_record'
 
@@ -198,4 +199,101 @@ test('with the feed request held back, a reload shows the stored page first', as
   await armFault(request, sandbox.url, { path: '/posts/open/list', mode: 'delay', delayMs: 20_000 })
   await page.reload()
   await expect(cards(page).first()).toHaveText(first ?? '')
+})
+
+/** Opens the post page of the first recommended card. */
+async function openFirstPost(page: Page) {
+  await cards(page).first().click()
+  const detail = page.getByTestId('activity-detail')
+  await expect(detail).toBeVisible()
+  return detail
+}
+
+test('a like the sandbox fails rolls back', async ({ page, sandbox, request }) => {
+  await newReader(page, request, sandbox.url)
+  await openApp(page, sandbox.url)
+  const detail = await openFirstPost(page)
+  const hearts = await detail.getByTestId('detail-hearts').textContent()
+  await armFault(request, sandbox.url, { path: '/posts/click/heart', mode: 'fail', message: '点赞失败了' })
+  await detail.getByTestId('detail-hearts').click()
+  await expect(page.getByText('点赞失败了')).toBeVisible()
+  await expect(detail.getByTestId('detail-hearts')).toHaveText(hearts ?? '')
+})
+
+test('a top comment with 25 replies shows 10, then 20 and 25 as the sheet scrolls', async ({
+  page,
+  sandbox,
+  request,
+}) => {
+  const { login } = await newReader(page, request, sandbox.url)
+  const [post] = (await api(request, sandbox.url, '/posts/open/list', {
+    page: { rowNo: 1, rowSize: 1 },
+  })) as { id: number }[]
+  const comment = { postId: post.id, postsId: post.id, uid: login.uid, commentType: 'COMMON' }
+  await api(request, sandbox.url, '/posts/add/comment/v2', { ...comment, comment: '楼主好' }, login.appToken)
+  const listed = (await api(request, sandbox.url, '/posts/comment/v2/list', {
+    postsId: String(post.id),
+    orderBy: 'TIME',
+    page: { rowNo: 1, rowSize: 10 },
+  })) as { entityList: { id: number }[] }
+  const [top] = listed.entityList
+  for (let i = 1; i <= 25; i += 1) {
+    await api(
+      request,
+      sandbox.url,
+      '/posts/add/comment/v2',
+      { ...comment, pid: String(top.id), comment: `回复${i}` },
+      login.appToken,
+    )
+  }
+  await openApp(page, sandbox.url)
+  const detail = await openFirstPost(page)
+  await detail.getByTestId('comment-row').filter({ hasText: '楼主好' }).getByTestId('comment-text').click()
+  const sheet = page.getByTestId('replies-sheet')
+  const replies = sheet.getByTestId('reply-row')
+  await expect(replies).toHaveCount(10)
+  const scroller = sheet.getByTestId('replies-scroller')
+  for (const shown of [20, 25]) {
+    await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await expect(replies).toHaveCount(shown)
+  }
+})
+
+test("with the host's keyboard height on Android the input bar sits at the offset", async ({
+  page,
+  sandbox,
+  request,
+}) => {
+  await newReader(page, request, sandbox.url)
+  await openApp(page, sandbox.url)
+  const detail = await openFirstPost(page)
+  const ratio = await page.evaluate(() => window.devicePixelRatio)
+  await callModule(page, 'updateKeyboradHeight', JSON.stringify({ height: 900 }))
+  const bar = detail.getByTestId('input-bar')
+  await expect(bar).toHaveAttribute('data-shown', 'true')
+  const bottomInset = 0
+  await expect(bar).toHaveCSS('bottom', `${900 / ratio - 56 - bottomInset}px`)
+  await callModule(page, 'updateKeyboradHeight', JSON.stringify({ height: 0 }))
+  await expect(bar).toHaveAttribute('data-shown', 'false')
+})
+
+test('200 posts scrolled keep at most 30 cards mounted', async ({ page, sandbox, request }) => {
+  seedBulkPosts(sandbox.db, 200)
+  await newReader(page, request, sandbox.url)
+  await openApp(page, sandbox.url)
+  const feed = page.locator('[data-feed="推荐"]')
+  await expect(cards(page).first()).toBeVisible()
+  const scroller = feed.locator('[data-virtuoso-scroller]')
+  let most = 0
+  let finished = false
+  while (!finished) {
+    await scroller.evaluate((el) => el.scrollBy(0, 600))
+    most = Math.max(most, await feed.getByTestId('post-card').count())
+    finished = (await page.getByText('到底啦').count()) > 0
+  }
+  expect(most).toBeGreaterThan(0)
+  expect(most).toBeLessThanOrEqual(30)
+  expect(
+    await page.evaluate(() => document.querySelectorAll('[data-testid="post-card"]').length),
+  ).toBeLessThanOrEqual(30)
 })

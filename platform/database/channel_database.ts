@@ -1,4 +1,12 @@
-import type { Database, OpenOptions, Row, RunResult, SqlStatement, SqlValue, StatementResult } from './database'
+import type {
+  Database,
+  OpenOptions,
+  Row,
+  RunResult,
+  SqlStatement,
+  SqlValue,
+  StatementResult,
+} from './database'
 import type { DatabaseChannel, ExecuteReply, OpenReply } from './database_protocol'
 
 // A database file is named by one plain name: no folder part can lead the
@@ -52,7 +60,12 @@ class ChannelDatabase implements Database {
 
   private async execute(statements: readonly SqlStatement[], atomic: boolean): Promise<StatementResult[]> {
     if (this.closed) throw new Error(`The database ${this.name} is closed`)
-    const reply = await this.channel.request({ op: 'execute', connection: this.connection, statements, atomic })
+    const reply = await this.channel.request({
+      op: 'execute',
+      connection: this.connection,
+      statements,
+      atomic,
+    })
     return reply as ExecuteReply
   }
 }

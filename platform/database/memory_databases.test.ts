@@ -47,6 +47,8 @@ describe('MemoryDatabases', () => {
     expect(await again.query('select v from t')).toEqual([{ v: 7 }])
     const other = await host.open('u2.db', version)
     expect(await other.query("select name from sqlite_master where type = 'table'")).toEqual([])
+    const fresh = await new MemoryDatabases().open('u1.db', version)
+    expect(await fresh.query("select name from sqlite_master where type = 'table'")).toEqual([])
   })
 
   it('runs the version step below the version and sets the version after it', async () => {

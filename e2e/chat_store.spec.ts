@@ -1,6 +1,6 @@
 import { expect, test } from './sandbox_fixture'
 
-test('chat rows survive a reload, each user has a file of their own, and a second page is refused', async ({
+test('chat rows survive a reload, each user has a file of their own, and a second page is refused while the first is open', async ({
   page,
   context,
   sandbox,
@@ -35,4 +35,8 @@ test('chat rows survive a reload, each user has a file of their own, and a secon
   const second = await context.newPage()
   await second.goto(`${sandbox.url}/e2e/entries/?entry=chat_store&uid=alice`)
   await expect(second.getByTestId('state')).toHaveText(/^打开失败/)
+  await page.close()
+  await second.reload()
+  await expect(second.getByTestId('state')).toHaveText('就绪')
+  await expect(second.getByTestId('messages').getByRole('listitem')).toHaveText(['1:你好 Bob', '2:second'])
 })

@@ -2,7 +2,7 @@
 // The chat's SQLite engine in a module worker, on the persistent
 // "opfs-sahpool" storage (which needs no cross-origin isolation). The engine is
 // loaded at the first request, so pages that never open a database never load it.
-import sqlite3InitModule, { type SAHPoolUtil } from '@sqlite.org/sqlite-wasm'
+import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm'
 import type { WorkerReply, WorkerRequest } from './database_protocol'
 import { StatementRunner } from './statement_runner'
 
@@ -15,12 +15,17 @@ interface Engine {
   readonly pool: SAHPoolUtil
 }
 
+let sqlite3: Promise<Sqlite3Static> | undefined
 let engine: Promise<Engine> | undefined
 
+// The untyped option lets a later open try the pool again after a failed one.
+const POOL_OPTIONS = { name: POOL_NAME, preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true }
+
 async function startEngine(): Promise<Engine> {
-  const sqlite3 = await sqlite3InitModule()
-  const pool = await sqlite3.installOpfsSAHPoolVfs({ name: POOL_NAME, preserveOnInitFailure: true })
-  const runner = new StatementRunner(sqlite3, (path) => new pool.OpfsSAHPoolDb(path))
+  sqlite3 ??= sqlite3InitModule()
+  const sqlite = await sqlite3
+  const pool = await sqlite.installOpfsSAHPoolVfs(POOL_OPTIONS)
+  const runner = new StatementRunner(sqlite, (path) => new pool.OpfsSAHPoolDb(path))
   return { runner, pool }
 }
 

@@ -4,26 +4,14 @@
 // worker in Debian's chromium. Goal: the 100,000 case within 1.5x of the 1,000.
 //
 //   KX_E2E=1 npx vite build && npx tsx bench/chat_history.bench.ts
-import { execSync } from 'node:child_process'
 import path from 'node:path'
 import { chromium } from 'playwright-core'
 import { startScratchSandbox } from '../sandbox/service/scratch_sandbox'
+import { chromiumPath } from '../scripts/chromium_path'
 
 const RUNS = 41
 const OTHERS = 10_000
 const GOAL_RATIO = 1.5
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execSync(`command -v ${name}`, { encoding: 'utf8' }).trim()
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('No chromium on PATH; set CHROMIUM_PATH')
-}
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b)

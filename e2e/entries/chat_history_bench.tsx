@@ -2,21 +2,13 @@
 // one conversation of n messages followed by newer messages of other
 // conversations, then times first history pages through the message store.
 import { SqlManager } from '@/im_sdk_plugin/db/sql_manager'
-import { installImEngineLinks } from '@/im_sdk_plugin/manager/im_engine_links'
 import { MessageCompose } from '@/im_sdk_plugin/message/message_compose'
 import { MessageStorage } from '@/im_sdk_plugin/message/message_storage'
 import { MessageType, TopicType } from '@/im_sdk_plugin/model/message'
+import { installOfflineChatLinks } from './chat_store_kit'
 
 let uid = ''
-installImEngineLinks({
-  engine: {
-    loginUid: () => uid,
-    getUserInfoList: async () => undefined,
-    getGroupInfoList: async () => undefined,
-    updateConversationList: () => undefined,
-  },
-  userService: { getUserInfo: async () => undefined, getUserInfoList: async () => undefined },
-})
+installOfflineChatLinks(() => uid)
 
 // Rows made inside SQLite: the n messages of one topic, then `others` newer
 // ones spread over 50 other topics.

@@ -3,26 +3,18 @@
 // the newest history page, or why the database could not be opened.
 import { useEffect, useState } from 'react'
 import { ConversationStorage } from '@/im_sdk_plugin/conversation/conversation_storage'
-import { installImEngineLinks } from '@/im_sdk_plugin/manager/im_engine_links'
 import { MessageCompose } from '@/im_sdk_plugin/message/message_compose'
 import { MessageStorage } from '@/im_sdk_plugin/message/message_storage'
 import { Content, MessageModel, MessageType, TopicType } from '@/im_sdk_plugin/model/message'
 import { UserStorage } from '@/im_sdk_plugin/user/user_storage'
+import { installOfflineChatLinks } from './chat_store_kit'
 import { mountEntry } from './entry_kit'
 
 const uid = new URLSearchParams(window.location.search).get('uid') ?? 'alice'
 const PEER = 'bob'
 const topic = MessageCompose.getTopic(uid, PEER, TopicType.Single)
 
-installImEngineLinks({
-  engine: {
-    loginUid: () => uid,
-    getUserInfoList: async () => undefined,
-    getGroupInfoList: async () => undefined,
-    updateConversationList: () => undefined,
-  },
-  userService: { getUserInfo: async () => undefined, getUserInfoList: async () => undefined },
-})
+installOfflineChatLinks(() => uid)
 
 interface Shown {
   state: string

@@ -1,4 +1,4 @@
-import { debugPrint } from '@/app/common/utils/log'
+import { debugPrint, reportFailure } from '@/app/common/utils/log'
 import { databases } from '@/platform/database/current_databases'
 import type { Database } from '@/platform/database/database'
 
@@ -62,12 +62,8 @@ export class SqlManager {
     debugPrint(`sqlite版本 当前${oldVersion} 最新${newVersion} `)
     if (oldVersion !== 1) return
     debugPrint(UPGRADE_TO_2)
-    try {
-      await database.batch([{ sql: UPGRADE_TO_2 }])
-    } catch (error) {
-      // A file without the table yet gets it later with the full schema.
-      debugPrint(`${UPGRADE_TO_2} 失败: ${error}`)
-    }
+    // A file without the table yet gets it later with the full schema.
+    await database.batch([{ sql: UPGRADE_TO_2 }]).catch(reportFailure(UPGRADE_TO_2))
   }
 
   /** Closes the open database; the promise settles when it is closed (an open after it waits for it). */

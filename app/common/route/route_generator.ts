@@ -3,9 +3,16 @@
 // joined yet opens nothing, like a name the table does not know.
 
 import { createElement, type ReactNode } from 'react'
+import { BlackList } from '@/app/modules/friends/black_list'
+import { Friends } from '@/app/modules/friends/friends'
+import { NearList } from '@/app/modules/friends/near_list'
+import { SearchFriend } from '@/app/modules/friends/search_friend'
 import { Login } from '@/app/modules/login/login'
 import { LoginEditInfo } from '@/app/modules/login/login_edit_info'
 import { LoginEditTag } from '@/app/modules/login/login_edit_tag'
+import { MapLocation } from '@/app/modules/map/map_location'
+import { MyCircles } from '@/app/modules/my/my_circles'
+import { MyCirclesRequest } from '@/app/modules/my/my_circles_request'
 import { Feedback } from '@/app/modules/setting/feedback'
 import { Report } from '@/app/modules/setting/report'
 import { SettingAgreement } from '@/app/modules/setting/setting_agreement'
@@ -51,13 +58,13 @@ const routeTable = new Map<string, RouteEntry>([
   ['publish', route(readPublishArguments)],
   ['square', route(noArguments)],
   ['personal', route(readPersonalArguments)],
-  ['circle', route(noArguments)],
-  ['circles', route(noArguments)],
+  ['circle', route(noArguments, () => createElement(MyCircles))],
+  ['circles', route(noArguments, () => createElement(MyCircles))],
   ['circleJoinInfo', route(readCircleJoinInfoArguments)],
   ['circleCreate', route(noArguments)],
   ['circleDetail', route(readCircleIdArguments)],
   ['activityDetail', route(readActivityDetailArguments)],
-  ['circleRequest', route(noArguments)],
+  ['circleRequest', route(noArguments, () => createElement(MyCirclesRequest))],
   ['browser', route(readBrowserArguments, (params) => createElement(Browser, params))],
   ['h5Browser', route(readBrowserArguments, (params) => createElement(H5Browser, params))],
   ['setting', route(noArguments)],
@@ -66,7 +73,7 @@ const routeTable = new Map<string, RouteEntry>([
   ['settingTags', route(readSettingTagsArguments)],
   ['createGroup', route(noArguments)],
   ['editorImage', route(readEditorImageArguments)],
-  ['mapLocation', route(readMapLocationArguments)],
+  ['mapLocation', route(readMapLocationArguments, (params) => createElement(MapLocation, params))],
   ['agreement', route(readAgreementArguments, ({ type }) => createElement(SettingAgreement, { type }))],
   ['report', route(readReportArguments, (params) => createElement(Report, params))],
   ['notices', route(noArguments)],
@@ -74,10 +81,10 @@ const routeTable = new Map<string, RouteEntry>([
   ['space', route(noArguments, () => createElement(Space))],
   ['attention', route(noArguments)],
   ['fans', route(noArguments)],
-  ['friends', route(noArguments)],
-  ['nearList', route(noArguments)],
-  ['blackList', route(noArguments)],
-  ['searchFriend', route(noArguments)],
+  ['friends', route(noArguments, () => createElement(Friends))],
+  ['nearList', route(noArguments, () => createElement(NearList))],
+  ['blackList', route(noArguments, () => createElement(BlackList))],
+  ['searchFriend', route(noArguments, () => createElement(SearchFriend))],
   ['scan', route(noArguments)],
   ['loginEditInfo', route(noArguments, () => createElement(LoginEditInfo))],
   ['loginEditTag', route(noArguments, () => createElement(LoginEditTag))],

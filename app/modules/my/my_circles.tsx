@@ -110,7 +110,7 @@ function Header({ onSearch }: { onSearch: () => void }) {
         />
       </div>
       <div style={{ height: 1, background: CVColor.grayLittle }} />
-      <VerifyLoginWidget child={<RequestRow />} />
+      <VerifyLoginWidget child={<JoinRequestRow />} />
       <div
         style={{
           height: 24,
@@ -130,7 +130,8 @@ function Header({ onSearch }: { onSearch: () => void }) {
   )
 }
 
-function RequestRow() {
+/** The row "审核加入申请" with the unread join requests, capped at 99. */
+export function JoinRequestRow() {
   const notices = useConsumedModel(NoticesProvider)
   const context = useNavigatorContext()
   const count = notices.unReadNoticesModel.joinMomentNum

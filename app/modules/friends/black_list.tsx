@@ -1,10 +1,11 @@
 import { useState } from 'react'
-import { NavBar, PullToRefresh } from 'antd-mobile'
+import { NavBar } from 'antd-mobile'
 import { assetUrl } from '@/app/common/utils/asset_url'
 import { CVColor } from '@/app/common/utils/color_tool'
 import { debugPrint } from '@/app/common/utils/log'
 import { CVBackButton } from '@/app/modules/widget/cv_back_button'
 import { AvatarWidget } from '@/app/modules/widget/oss_cache_image'
+import { RefreshIndicator } from '@/app/modules/widget/refresh_indicator'
 import { ProviderWidget, useProvidedModel } from '@/app/modules/widget/provider_widget'
 import { SwipeToDismiss } from '@/app/modules/widget/swipe_to_dismiss'
 import { Gender } from '@/app/server/model/user_info_model'
@@ -19,17 +20,17 @@ export function BlackList() {
       <NavBar back={null} left={<CVBackButton />}>
         黑名单
       </NavBar>
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', background: CVColor.grayLittle }}>
+      <div style={{ flex: 1, minHeight: 0, background: CVColor.grayLittle }}>
         <ProviderWidget
           model={provider}
           builder={(p) => (
-            <PullToRefresh onRefresh={() => p.refresh().then(() => {})}>
-              <div style={{ minHeight: '100%' }}>
+            <RefreshIndicator onRefresh={() => p.refresh()}>
+              <div style={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain' }}>
                 {p.users.map((user, index) => (
                   <BlackListRow key={user.uid} user={user} index={index} />
                 ))}
               </div>
-            </PullToRefresh>
+            </RefreshIndicator>
           )}
         />
       </div>

@@ -1,9 +1,10 @@
 import { useEffect, useState } from 'react'
-import { IndexBar, NavBar, PullToRefresh } from 'antd-mobile'
+import { IndexBar, NavBar } from 'antd-mobile'
 import { Navigation } from '@/app/common/route/navigation'
 import { CVColor } from '@/app/common/utils/color_tool'
 import { NoticesProvider } from '@/app/modules/notice/notices_provider'
 import { CVBackButton } from '@/app/modules/widget/cv_back_button'
+import { RefreshIndicator } from '@/app/modules/widget/refresh_indicator'
 import { ProviderWidget, useProvidedModel } from '@/app/modules/widget/provider_widget'
 import { RoundTextFieldWidget } from '@/app/modules/widget/round_text_field_widget'
 import { SearchPage } from '@/app/modules/widget/search_page'
@@ -51,7 +52,7 @@ export function FriendsContent() {
       model={model}
       builder={(m) => (
         <div className="kx-friends" style={{ height: '100%', position: 'relative' }}>
-          <PullToRefresh onRefresh={() => m._refresh()}>
+          <RefreshIndicator onRefresh={() => m._refresh()}>
             <div style={{ height: '100%' }}>
               <FriendsIndex
                 model={m}
@@ -59,7 +60,7 @@ export function FriendsContent() {
                 onOpen={(uid) => openProfile(context, uid)}
               />
             </div>
-          </PullToRefresh>
+          </RefreshIndicator>
           <ListSearchPage
             friends={searchList}
             onClose={() => setSearchList(null)}

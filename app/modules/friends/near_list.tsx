@@ -1,5 +1,5 @@
 import { useState } from 'react'
-import { NavBar, PullToRefresh } from 'antd-mobile'
+import { NavBar } from 'antd-mobile'
 import { Navigation } from '@/app/common/route/navigation'
 import { CVColor } from '@/app/common/utils/color_tool'
 import { reportFailure } from '@/app/common/utils/log'
@@ -8,6 +8,7 @@ import { ListView } from '@/app/modules/widget/list_view'
 import { LoadMore } from '@/app/modules/widget/load_more'
 import { AvatarSquareWidget } from '@/app/modules/widget/oss_cache_image'
 import { PrimaryScrollController } from '@/app/modules/widget/primary_scroll_controller'
+import { RefreshIndicator } from '@/app/modules/widget/refresh_indicator'
 import { ProviderWidget } from '@/app/modules/widget/provider_widget'
 import type { near_people_model } from '@/app/server/model/near_people_model'
 import { useNavigatorContext } from '@/platform/navigator/route_scope'
@@ -30,7 +31,7 @@ export function NearList() {
           <ProviderWidget
             model={provider}
             builder={(p) => (
-              <PullToRefresh onRefresh={() => p.refresh().then(() => {})}>
+              <RefreshIndicator onRefresh={() => p.refresh()}>
                 <div style={{ height: '100%' }}>
                   <LoadMore
                     finished={p.page.hasMorePages === false}
@@ -44,7 +45,7 @@ export function NearList() {
                     }
                   />
                 </div>
-              </PullToRefresh>
+              </RefreshIndicator>
             )}
           />
         </div>

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react'
-import { NavBar, PullToRefresh } from 'antd-mobile'
+import { NavBar } from 'antd-mobile'
 import { RightOutline } from 'antd-mobile-icons'
 import { Navigation } from '@/app/common/route/navigation'
 import { assetUrl } from '@/app/common/utils/asset_url'
@@ -10,6 +10,7 @@ import { CVBackButton } from '@/app/modules/widget/cv_back_button'
 import { ListView } from '@/app/modules/widget/list_view'
 import { AvatarWidget } from '@/app/modules/widget/oss_cache_image'
 import { PrimaryScrollController } from '@/app/modules/widget/primary_scroll_controller'
+import { RefreshIndicator } from '@/app/modules/widget/refresh_indicator'
 import { ProviderWidget, useConsumedModel } from '@/app/modules/widget/provider_widget'
 import { RoundTextFieldWidget } from '@/app/modules/widget/round_text_field_widget'
 import { SearchPage } from '@/app/modules/widget/search_page'
@@ -72,7 +73,7 @@ export function MyCirclesContent() {
         model={model}
         builder={(m) => (
           <div style={{ height: '100%', position: 'relative', background: CVColor.grayLittle }}>
-            <PullToRefresh onRefresh={() => m.refresh()}>
+            <RefreshIndicator onRefresh={() => m.refresh()}>
               <div style={{ height: '100%' }}>
                 <ListView
                   style={{ height: '100%' }}
@@ -86,7 +87,7 @@ export function MyCirclesContent() {
                   }
                 />
               </div>
-            </PullToRefresh>
+            </RefreshIndicator>
             <MyCirclesSearchDelegate circles={searchList} onClose={() => setSearchList(null)} />
           </div>
         )}

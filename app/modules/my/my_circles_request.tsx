@@ -1,11 +1,12 @@
 import { useEffect, useState } from 'react'
-import { NavBar, PullToRefresh } from 'antd-mobile'
+import { NavBar } from 'antd-mobile'
 import { Navigation } from '@/app/common/route/navigation'
 import { CVColor } from '@/app/common/utils/color_tool'
 import { reportFailure } from '@/app/common/utils/log'
 import { NoticesProvider } from '@/app/modules/notice/notices_provider'
 import { CVBackButton } from '@/app/modules/widget/cv_back_button'
 import { AvatarWidget } from '@/app/modules/widget/oss_cache_image'
+import { RefreshIndicator } from '@/app/modules/widget/refresh_indicator'
 import { ProviderWidget, useProvidedModel } from '@/app/modules/widget/provider_widget'
 import { RoundCustomButton } from '@/app/modules/widget/round_custom_button'
 import { ScrollEndList } from '@/app/modules/widget/scroll_end_list'
@@ -36,7 +37,7 @@ export function MyCirclesRequest() {
         <ProviderWidget
           model={model}
           builder={(m) => (
-            <PullToRefresh onRefresh={() => m._refresh().then(() => {})}>
+            <RefreshIndicator onRefresh={() => m._refresh()}>
               <div style={{ height: '100%' }}>
                 <ScrollEndList
                   itemCount={m.requests.length}
@@ -44,7 +45,7 @@ export function MyCirclesRequest() {
                   onScrollEnd={() => void m._getMoreData()}
                 />
               </div>
-            </PullToRefresh>
+            </RefreshIndicator>
           )}
         />
       </div>

@@ -6,15 +6,13 @@ export interface ScrollEndListProps {
   itemBuilder: (index: number) => ReactNode
   /** Called on every scroll that reaches or passes the end of the scroll range. */
   onScrollEnd?: () => void
-  /** What an empty list shows instead of rows. */
-  emptyView?: ReactNode
 }
 
 /**
  * A lazily built list that always scrolls and reports each scroll reaching its end; only a
  * scroll does, so a list shorter than its view never asks for more by itself.
  */
-export function ScrollEndList({ itemCount, itemBuilder, onScrollEnd, emptyView }: ScrollEndListProps) {
+export function ScrollEndList({ itemCount, itemBuilder, onScrollEnd }: ScrollEndListProps) {
   const onEnd = useRef(onScrollEnd)
   useEffect(() => {
     onEnd.current = onScrollEnd
@@ -38,7 +36,6 @@ export function ScrollEndList({ itemCount, itemBuilder, onScrollEnd, emptyView }
       totalCount={itemCount}
       itemContent={itemBuilder}
       scrollerRef={attach}
-      components={emptyView ? { EmptyPlaceholder: () => emptyView } : undefined}
     />
   )
 }

@@ -19,6 +19,8 @@ interface Drag {
   startY: number
   /** Null until the gesture has shown its direction. */
   horizontal: boolean | null
+  /** How far the row has been dragged (0 or less). */
+  offset: number
 }
 
 const DIRECTION_SLOP = 8
@@ -55,6 +57,7 @@ export function SwipeToDismiss({ children, background, onDismissed, threshold = 
       startX: event.clientX,
       startY: event.clientY,
       horizontal: null,
+      offset: 0,
     }
   }
 
@@ -71,7 +74,9 @@ export function SwipeToDismiss({ children, background, onDismissed, threshold = 
         setDragging(true)
       }
     }
-    if (current.horizontal) setOffset(Math.min(0, dx))
+    if (!current.horizontal) return
+    current.offset = Math.min(0, dx)
+    setOffset(current.offset)
   }
 
   const endDrag = (event: PointerEvent<HTMLDivElement>, cancelled: boolean) => {
@@ -80,7 +85,8 @@ export function SwipeToDismiss({ children, background, onDismissed, threshold = 
     drag.current = null
     setDragging(false)
     const width = row.current?.offsetWidth ?? 0
-    const passed = !cancelled && current.horizontal === true && width > 0 && -offset >= width * threshold
+    const passed =
+      !cancelled && current.horizontal === true && width > 0 && -current.offset >= width * threshold
     if (!passed) {
       setOffset(0)
       return

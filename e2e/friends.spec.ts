@@ -1,5 +1,5 @@
 import type { APIRequestContext, BrowserContext, Page } from '@playwright/test'
-import { expect, seedPreferences, signInAtSandbox, test } from './sandbox_fixture'
+import { expect, loginRecord, seedPreferences, signInAtSandbox, storedSignIn, test } from './sandbox_fixture'
 
 interface User {
   uid: string
@@ -46,20 +46,8 @@ const follow = (request: APIRequestContext, baseUrl: string, from: User, to: Use
 
 /** Opens the app signed in as `user`, at its home page. */
 async function openAs(page: Page, baseUrl: string, user: User): Promise<void> {
-  const { appToken, imToken, uid, endPoint, imBucket } = user.login
   // The profile was filled in at the API, so the app goes straight to its home page.
-  const record = {
-    appToken,
-    appKey: null,
-    imToken,
-    type: null,
-    uid,
-    appVersionEnum: null,
-    endPoint,
-    imBucket,
-    setInfoFlag: 1,
-  }
-  await seedPreferences(page, { key_LoginInfo: JSON.stringify(record), key_first_install: true })
+  await seedPreferences(page, storedSignIn({ ...loginRecord(user.login), setInfoFlag: 1 }))
   await page.goto(`${baseUrl}/e2e/entries/?entry=routes`)
   await expect(page.getByTestId('home-page')).toBeVisible()
 }

@@ -1,6 +1,15 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
 import { LOCAL_STORAGE_PREFIX } from '../platform/preferences/preferences_store'
-import { callModule, expect, hostCalls, seedPreferences, signInAtSandbox, test } from './sandbox_fixture'
+import {
+  callModule,
+  expect,
+  hostCalls,
+  loginRecord,
+  seedPreferences,
+  signInAtSandbox,
+  storedSignIn,
+  test,
+} from './sandbox_fixture'
 
 const tabTitles = ['广场', '圈子', ' ', '好友', '我的']
 
@@ -12,26 +21,7 @@ async function signIn(
   baseUrl: string,
   mobile = '13800000001',
 ): Promise<LoginRecord> {
-  const { appToken, imToken, uid, endPoint, imBucket, setInfoFlag } = await signInAtSandbox(
-    request,
-    baseUrl,
-    mobile,
-  )
-  return {
-    appToken,
-    appKey: null,
-    imToken,
-    type: null,
-    uid,
-    appVersionEnum: null,
-    endPoint,
-    imBucket,
-    setInfoFlag,
-  }
-}
-
-function storedSignIn(record: LoginRecord): Record<string, unknown> {
-  return { key_LoginInfo: JSON.stringify(record), key_first_install: true }
+  return loginRecord(await signInAtSandbox(request, baseUrl, mobile))
 }
 
 async function expectHomeWithFiveTabs(page: Page): Promise<void> {

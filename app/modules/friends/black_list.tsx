@@ -1,11 +1,10 @@
 import { useState } from 'react'
-import { NavBar } from 'antd-mobile'
 import { assetUrl } from '@/app/common/utils/asset_url'
 import { CVColor } from '@/app/common/utils/color_tool'
 import { debugPrint } from '@/app/common/utils/log'
-import { CVBackButton } from '@/app/modules/widget/cv_back_button'
 import { AvatarWidget } from '@/app/modules/widget/oss_cache_image'
 import { RefreshIndicator } from '@/app/modules/widget/refresh_indicator'
+import { TitledPage } from '@/app/modules/setting/titled_page'
 import { ProviderWidget, useProvidedModel } from '@/app/modules/widget/provider_widget'
 import { SwipeToDismiss } from '@/app/modules/widget/swipe_to_dismiss'
 import { Gender } from '@/app/server/model/user_info_model'
@@ -16,11 +15,8 @@ import { BlackListProvider } from './black_list_provider'
 export function BlackList() {
   const [provider] = useState(() => new BlackListProvider())
   return (
-    <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: CVColor.white }}>
-      <NavBar back={null} left={<CVBackButton />}>
-        黑名单
-      </NavBar>
-      <div style={{ flex: 1, minHeight: 0, background: CVColor.grayLittle }}>
+    <TitledPage title="黑名单">
+      <div style={{ height: '100%', background: CVColor.grayLittle }}>
         <ProviderWidget
           model={provider}
           builder={(p) => (
@@ -34,7 +30,7 @@ export function BlackList() {
           )}
         />
       </div>
-    </div>
+    </TitledPage>
   )
 }
 

@@ -4,6 +4,7 @@ import { Global } from '@/app/common/utils/global'
 import { reportFailure } from '@/app/common/utils/log'
 import { PageSize } from '@/app/server/model/page_model'
 import type { UserListModel } from '@/app/server/model/user_list_model'
+import { advancePage, requestPage } from '@/app/server/page_request'
 import { UserServer } from '@/app/server/user_server'
 
 /** The black list: its first ten users; a swiped row is unblocked at the server. */
@@ -25,26 +26,18 @@ export class BlackListProvider extends ChangeNotifier {
     return this.loadData()
   }
 
-  loadData(): Promise<boolean> {
+  async loadData(): Promise<boolean> {
     const page = this.page
-    return new Promise<boolean>((resolve) => {
-      UserServer.userBlackList(
-        Global.uid,
-        page,
-        () => {
-          this.notifyListeners()
-          resolve(false)
-        },
-        (users, hasMore) => {
-          if (page.rowNo === 1) this.users = []
-          page.hasMorePages = hasMore
-          if (hasMore) page.pageAdd()
-          this.users = [...this.users, ...users]
-          this.notifyListeners()
-          resolve(true)
-        },
-      ).catch(() => resolve(false))
-    })
+    const answer = await requestPage<UserListModel>((fail, success) =>
+      UserServer.userBlackList(Global.uid, page, fail, success),
+    )
+    if (answer) {
+      if (page.rowNo === 1) this.users = []
+      advancePage(page, answer.hasMore)
+      this.users = [...this.users, ...answer.rows]
+    }
+    this.notifyListeners()
+    return answer !== null
   }
 
   /**

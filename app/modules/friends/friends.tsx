@@ -1,10 +1,10 @@
 import { useEffect, useState } from 'react'
-import { IndexBar, NavBar } from 'antd-mobile'
+import { IndexBar } from 'antd-mobile'
 import { Navigation } from '@/app/common/route/navigation'
 import { CVColor } from '@/app/common/utils/color_tool'
 import { NoticesProvider } from '@/app/modules/notice/notices_provider'
-import { CVBackButton } from '@/app/modules/widget/cv_back_button'
 import { RefreshIndicator } from '@/app/modules/widget/refresh_indicator'
+import { TitledPage } from '@/app/modules/setting/titled_page'
 import { ProviderWidget, useProvidedModel } from '@/app/modules/widget/provider_widget'
 import { RoundTextFieldWidget } from '@/app/modules/widget/round_text_field_widget'
 import { SearchPage } from '@/app/modules/widget/search_page'
@@ -27,14 +27,11 @@ export function Friends() {
     if (notices.unReadNoticesModel.newFriendNum > 0) notices.clearNewFriendCount()
   }, [notices])
   return (
-    <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: CVColor.white }}>
-      <NavBar back={null} left={<CVBackButton />}>
-        我的好友
-      </NavBar>
-      <div style={{ flex: 1, minHeight: 0 }}>
+    <TitledPage title="我的好友">
+      <div style={{ height: '100%' }}>
         <FriendsContent />
       </div>
-    </div>
+    </TitledPage>
   )
 }
 

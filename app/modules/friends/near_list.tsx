@@ -1,14 +1,12 @@
 import { useState } from 'react'
-import { NavBar } from 'antd-mobile'
 import { Navigation } from '@/app/common/route/navigation'
 import { CVColor } from '@/app/common/utils/color_tool'
 import { reportFailure } from '@/app/common/utils/log'
-import { CVBackButton } from '@/app/modules/widget/cv_back_button'
 import { ListView } from '@/app/modules/widget/list_view'
 import { LoadMore } from '@/app/modules/widget/load_more'
 import { AvatarSquareWidget } from '@/app/modules/widget/oss_cache_image'
-import { PrimaryScrollController } from '@/app/modules/widget/primary_scroll_controller'
 import { RefreshIndicator } from '@/app/modules/widget/refresh_indicator'
+import { TitledPage } from '@/app/modules/setting/titled_page'
 import { ProviderWidget } from '@/app/modules/widget/provider_widget'
 import type { near_people_model } from '@/app/server/model/near_people_model'
 import { useNavigatorContext } from '@/platform/navigator/route_scope'
@@ -22,35 +20,30 @@ export function NearList() {
     return created
   })
   return (
-    <PrimaryScrollController>
-      <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: CVColor.white }}>
-        <NavBar back={null} left={<CVBackButton />}>
-          附近的人
-        </NavBar>
-        <div style={{ flex: 1, minHeight: 0, background: CVColor.grayLittle }}>
-          <ProviderWidget
-            model={provider}
-            builder={(p) => (
-              <RefreshIndicator onRefresh={() => p.refresh()}>
-                <div style={{ height: '100%' }}>
-                  <LoadMore
-                    finished={p.page.hasMorePages === false}
-                    loadNextPage={() => p.getMoreData()}
-                    child={
-                      <ListView
-                        style={{ height: '100%' }}
-                        itemCount={p.people.length}
-                        itemBuilder={(i) => <NearRow person={p.people[i]} />}
-                      />
-                    }
-                  />
-                </div>
-              </RefreshIndicator>
-            )}
-          />
-        </div>
+    <TitledPage title="附近的人">
+      <div style={{ height: '100%', background: CVColor.grayLittle }}>
+        <ProviderWidget
+          model={provider}
+          builder={(p) => (
+            <RefreshIndicator onRefresh={() => p.refresh()}>
+              <div style={{ height: '100%' }}>
+                <LoadMore
+                  finished={p.page.hasMorePages === false}
+                  loadNextPage={() => p.getMoreData()}
+                  child={
+                    <ListView
+                      style={{ height: '100%' }}
+                      itemCount={p.people.length}
+                      itemBuilder={(i) => <NearRow person={p.people[i]} />}
+                    />
+                  }
+                />
+              </div>
+            </RefreshIndicator>
+          )}
+        />
       </div>
-    </PrimaryScrollController>
+    </TitledPage>
   )
 }
 

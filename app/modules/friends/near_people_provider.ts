@@ -5,6 +5,7 @@ import { Toast } from '@/app/common/utils/toast'
 import { LocationModel } from '@/app/server/model/location_model'
 import type { near_people_model } from '@/app/server/model/near_people_model'
 import { PageSize } from '@/app/server/model/page_model'
+import { advancePage, requestPage } from '@/app/server/page_request'
 import { UserServer } from '@/app/server/user_server'
 
 /** The distance band of a nearby user: whole kilometres rounded up, then "公里以内". */
@@ -47,27 +48,19 @@ export class NearPeopleProvider extends ChangeNotifier {
       return false
     }
     const page = this.page
-    return new Promise<boolean>((resolve) => {
-      UserServer.nearList(
-        page,
-        this.location,
-        () => {
-          this.notifyListeners()
-          resolve(false)
-        },
-        (people, hasMore) => {
-          if (page.rowNo === 1) {
-            this.page = new PageSize()
-            this.people = []
-          }
-          this.page.hasMorePages = hasMore
-          if (hasMore) this.page.pageAdd()
-          this.people = [...this.people, ...people]
-          this.notifyListeners()
-          resolve(true)
-        },
-      ).catch(() => resolve(false))
-    })
+    const answer = await requestPage<near_people_model>((fail, success) =>
+      UserServer.nearList(page, this.location, fail, success),
+    )
+    if (answer) {
+      if (page.rowNo === 1) {
+        this.page = new PageSize()
+        this.people = []
+      }
+      advancePage(this.page, answer.hasMore)
+      this.people = [...this.people, ...answer.rows]
+    }
+    this.notifyListeners()
+    return answer !== null
   }
 
   async getMoreData(): Promise<boolean> {

@@ -1,10 +1,9 @@
 import { useEffect, useState } from 'react'
-import { NavBar } from 'antd-mobile'
 import { Navigation } from '@/app/common/route/navigation'
 import { CVColor } from '@/app/common/utils/color_tool'
 import { Toast } from '@/app/common/utils/toast'
-import { CVBackButton } from '@/app/modules/widget/cv_back_button'
 import { AvatarWidget } from '@/app/modules/widget/oss_cache_image'
+import { TitledPage } from '@/app/modules/setting/titled_page'
 import { ProviderWidget } from '@/app/modules/widget/provider_widget'
 import { RoundTextFieldWidget } from '@/app/modules/widget/round_text_field_widget'
 import { ScrollEndList } from '@/app/modules/widget/scroll_end_list'
@@ -17,34 +16,33 @@ export function SearchFriend() {
   const [model] = useState(() => new SearchFriendModel())
   useEffect(() => () => Toast.hideLoading(), [])
   return (
-    <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: CVColor.white }}>
-      <NavBar back={null} left={<CVBackButton />}>
-        搜索好友
-      </NavBar>
-      <div style={{ height: 44, boxSizing: 'border-box', padding: '10px 20px 0', flex: 'none' }}>
-        <RoundTextFieldWidget
-          finishCallback={(text) => model.searchAction(text)}
-          isShowSearchIcon
-          hintText="请输入昵称、手机号或Lumora号"
-          searchBarPadding={0}
-          iconPadding={12}
-          fontSize={14}
-          inputAction="search"
-        />
+    <TitledPage title="搜索好友">
+      <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+        <div style={{ height: 44, boxSizing: 'border-box', padding: '10px 20px 0', flex: 'none' }}>
+          <RoundTextFieldWidget
+            finishCallback={(text) => model.searchAction(text)}
+            isShowSearchIcon
+            hintText="请输入昵称、手机号或Lumora号"
+            searchBarPadding={0}
+            iconPadding={12}
+            fontSize={14}
+            inputAction="search"
+          />
+        </div>
+        <div style={{ flex: 1, minHeight: 0 }}>
+          <ProviderWidget
+            model={model}
+            builder={(m) => (
+              <ScrollEndList
+                itemCount={m.users.length}
+                itemBuilder={(i) => <UserRow user={m.users[i]} />}
+                onScrollEnd={() => void m._getMoreData()}
+              />
+            )}
+          />
+        </div>
       </div>
-      <div style={{ flex: 1, minHeight: 0 }}>
-        <ProviderWidget
-          model={model}
-          builder={(m) => (
-            <ScrollEndList
-              itemCount={m.users.length}
-              itemBuilder={(i) => <UserRow user={m.users[i]} />}
-              onScrollEnd={() => void m._getMoreData()}
-            />
-          )}
-        />
-      </div>
-    </div>
+    </TitledPage>
   )
 }
 

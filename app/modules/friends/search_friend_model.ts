@@ -2,6 +2,7 @@ import { ChangeNotifier } from '@/app/common/model/change_notifier'
 import { Toast } from '@/app/common/utils/toast'
 import { PageSize } from '@/app/server/model/page_model'
 import type { UserInfoModel } from '@/app/server/model/user_info_model'
+import { advancePage, requestPage } from '@/app/server/page_request'
 import { UserServer } from '@/app/server/user_server'
 
 /** The user search: ten users a page for the key as typed. */
@@ -23,31 +24,22 @@ export class SearchFriendModel extends ChangeNotifier {
     void this.loadData()
   }
 
-  loadData(): Promise<boolean> {
+  async loadData(): Promise<boolean> {
     this.loading = true
     const page = this.page
-    return new Promise<boolean>((resolve) => {
-      UserServer.searchUser(
-        this.searchKey,
-        page,
-        () => {
-          this.loading = false
-          resolve(false)
-        },
-        (users, hasMore) => {
-          this.loading = false
-          if (page.rowNo === 1) {
-            this.users = []
-            if (users.length === 0) Toast.show('该用户不存在')
-          }
-          page.hasMorePages = hasMore
-          if (hasMore) page.pageAdd()
-          this.users = [...this.users, ...users]
-          this.notifyListeners()
-          resolve(true)
-        },
-      ).catch(() => resolve(false))
-    })
+    const answer = await requestPage<UserInfoModel>((fail, success) =>
+      UserServer.searchUser(this.searchKey, page, fail, success),
+    )
+    this.loading = false
+    if (!answer) return false
+    if (page.rowNo === 1) {
+      this.users = []
+      if (answer.rows.length === 0) Toast.show('该用户不存在')
+    }
+    advancePage(page, answer.hasMore)
+    this.users = [...this.users, ...answer.rows]
+    this.notifyListeners()
+    return true
   }
 
   async _getMoreData(): Promise<boolean> {

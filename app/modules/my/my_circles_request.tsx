@@ -1,12 +1,11 @@
 import { useEffect, useState } from 'react'
-import { NavBar } from 'antd-mobile'
 import { Navigation } from '@/app/common/route/navigation'
 import { CVColor } from '@/app/common/utils/color_tool'
 import { reportFailure } from '@/app/common/utils/log'
 import { NoticesProvider } from '@/app/modules/notice/notices_provider'
-import { CVBackButton } from '@/app/modules/widget/cv_back_button'
 import { AvatarWidget } from '@/app/modules/widget/oss_cache_image'
 import { RefreshIndicator } from '@/app/modules/widget/refresh_indicator'
+import { TitledPage } from '@/app/modules/setting/titled_page'
 import { ProviderWidget, useProvidedModel } from '@/app/modules/widget/provider_widget'
 import { RoundCustomButton } from '@/app/modules/widget/round_custom_button'
 import { ScrollEndList } from '@/app/modules/widget/scroll_end_list'
@@ -29,11 +28,8 @@ export function MyCirclesRequest() {
     model.loadData().catch(reportFailure('loadData'))
   }, [model])
   return (
-    <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: CVColor.white }}>
-      <NavBar back={null} left={<CVBackButton />}>
-        审核加入申请
-      </NavBar>
-      <div style={{ flex: 1, minHeight: 0, background: CVColor.grayLittle }}>
+    <TitledPage title="审核加入申请">
+      <div style={{ height: '100%', background: CVColor.grayLittle }}>
         <ProviderWidget
           model={model}
           builder={(m) => (
@@ -49,7 +45,7 @@ export function MyCirclesRequest() {
           )}
         />
       </div>
-    </div>
+    </TitledPage>
   )
 }
 

@@ -3,6 +3,7 @@ import { Toast } from '@/app/common/utils/toast'
 import { CircleServer } from '@/app/server/circle_server'
 import { CircleRequestStatus, type CircleRequestModel } from '@/app/server/model/circle_request_model'
 import { PageSize } from '@/app/server/model/page_model'
+import { advancePage, requestPage } from '@/app/server/page_request'
 import type { NoticesProvider } from '@/app/modules/notice/notices_provider'
 
 const ROW_SIZE = 20
@@ -19,30 +20,19 @@ export class MyCirclesRequestModel extends ChangeNotifier {
     super()
   }
 
-  loadData(): Promise<boolean> {
+  async loadData(): Promise<boolean> {
     this.loading = true
     const page = this.page
-    return new Promise<boolean>((resolve) => {
-      CircleServer.getCircleRequestList(
-        page,
-        () => {
-          this.loading = false
-          resolve(false)
-        },
-        (requests, hasMore) => {
-          if (page.rowNo === 1) this.requests = []
-          page.hasMorePages = hasMore
-          if (hasMore) page.pageAdd()
-          this.requests = [...this.requests, ...requests]
-          this.loading = false
-          this.notifyListeners()
-          resolve(true)
-        },
-      ).catch(() => {
-        this.loading = false
-        resolve(false)
-      })
-    })
+    const answer = await requestPage<CircleRequestModel>((fail, success) =>
+      CircleServer.getCircleRequestList(page, fail, success),
+    )
+    this.loading = false
+    if (!answer) return false
+    if (page.rowNo === 1) this.requests = []
+    advancePage(page, answer.hasMore)
+    this.requests = [...this.requests, ...answer.rows]
+    this.notifyListeners()
+    return true
   }
 
   async _getMoreData(): Promise<boolean> {

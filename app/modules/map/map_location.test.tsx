@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { MapManager } from '@/app/common/utils/map_manager'
 import type { MapController } from '@/platform/map/map_controller'
-import { MapLocation, onMapLocationCreated } from './map_location'
+import { MapLocation, markerOf, onMapLocationCreated } from './map_location'
 
 const place = { latitude: 30.25, longitude: 120.15 }
 
@@ -17,6 +17,15 @@ function recordingController(calls: string[]): MapController {
 }
 
 let granted: boolean
+
+function created(calls: string[], title: string | null, shown: boolean): Promise<void> {
+  const marker = markerOf(place, title)
+  return onMapLocationCreated(
+    recordingController(calls),
+    () => ({ coordinate: place, marker }),
+    () => shown,
+  )
+}
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -35,19 +44,7 @@ describe('the map-created steps', () => {
   ])('granted %s: nothing before 1 s, then marker, zoom 18 and centre at 18', async (allowed, first) => {
     granted = allowed
     const calls: string[] = []
-    const marker = {
-      position: place,
-      title: '西湖',
-      snippet: '',
-      draggable: false,
-      infoWindowEnable: true,
-      visible: true,
-    }
-    await onMapLocationCreated(
-      recordingController(calls),
-      () => ({ coordinate: place, marker }),
-      () => true,
-    )
+    await created(calls, '西湖', true)
     await vi.advanceTimersByTimeAsync(999)
     expect(calls).toEqual(first)
     await vi.advanceTimersByTimeAsync(1)
@@ -56,19 +53,7 @@ describe('the map-created steps', () => {
 
   it('places nothing once the page is gone', async () => {
     const calls: string[] = []
-    const marker = {
-      position: place,
-      title: null,
-      snippet: '',
-      draggable: false,
-      infoWindowEnable: true,
-      visible: true,
-    }
-    await onMapLocationCreated(
-      recordingController(calls),
-      () => ({ coordinate: place, marker }),
-      () => false,
-    )
+    await created(calls, null, false)
     await vi.advanceTimersByTimeAsync(1000)
     expect(calls).toEqual(['myLocation'])
   })

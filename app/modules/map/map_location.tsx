@@ -17,7 +17,8 @@ const PLACE_ZOOM = 18
 const MARKER_DELAY_MS = 1000
 const NO_COORDINATE: LatLng = { latitude: 0, longitude: 0 }
 
-function markerOf(coordinate: LatLng, title: string | null): MapMarker {
+/** The page's marker: the title, no snippet, not draggable, with its info window. */
+export function markerOf(coordinate: LatLng, title: string | null): MapMarker {
   return {
     position: coordinate,
     title,

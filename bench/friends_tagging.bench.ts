@@ -1,6 +1,6 @@
 // Benchmark: tagging and sorting a friends list of 5,000 generated names
 // (Chinese, Latin and mixed), as the friends page does once per load.
-// Run on its own: npx tsx bench/friends_tagging.ts
+// Run on its own: npx tsx bench/friends_tagging.bench.ts
 
 import { tagFriends } from '../app/modules/friends/friends_tagging'
 import { FriendsListInfo } from '../app/server/model/friends_list_info'
@@ -74,7 +74,7 @@ export function benchFriendsTagging(): TaggingFigures {
   }
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) {
+function printFigures(): void {
   const figures = benchFriendsTagging()
   const verdict = figures.medianMs <= figures.budgetMs ? 'within' : 'OVER'
   console.log(
@@ -83,3 +83,12 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   )
   if (verdict === 'OVER') process.exitCode = 1
 }
+
+/** The bench runner's entry: a name, a line on what it measures, and the run. */
+export default {
+  name: 'friends-tagging',
+  description: `tagging and sorting ${FRIENDS} friends by pinyin letter (budget ${BUDGET_MS} ms)`,
+  run: async () => printFigures(),
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) printFigures()

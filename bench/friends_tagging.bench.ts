@@ -4,6 +4,7 @@
 
 import { tagFriends } from '../app/modules/friends/friends_tagging'
 import { FriendsListInfo } from '../app/server/model/friends_list_info'
+import type { Benchmark } from './lib/benchmark'
 
 const FRIENDS = 5000
 const RUNS = 15
@@ -84,11 +85,10 @@ function printFigures(): void {
   if (verdict === 'OVER') process.exitCode = 1
 }
 
-/** The bench runner's entry: a name, a line on what it measures, and the run. */
 export default {
   name: 'friends-tagging',
   description: `tagging and sorting ${FRIENDS} friends by pinyin letter (budget ${BUDGET_MS} ms)`,
   run: async () => printFigures(),
-}
+} satisfies Benchmark
 
 if (import.meta.url === `file://${process.argv[1]}`) printFigures()

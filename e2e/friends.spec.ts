@@ -1,5 +1,6 @@
 import type { APIRequestContext, BrowserContext, Page } from '@playwright/test'
-import { expect, loginRecord, seedPreferences, signInAtSandbox, storedSignIn, test } from './sandbox_fixture'
+import { loginRecordOf } from './login_record'
+import { expect, seedPreferences, signInAtSandbox, test } from './sandbox_fixture'
 
 interface User {
   uid: string
@@ -47,7 +48,8 @@ const follow = (request: APIRequestContext, baseUrl: string, from: User, to: Use
 /** Opens the app signed in as `user`, at its home page. */
 async function openAs(page: Page, baseUrl: string, user: User): Promise<void> {
   // The profile was filled in at the API, so the app goes straight to its home page.
-  await seedPreferences(page, storedSignIn({ ...loginRecord(user.login), setInfoFlag: 1 }))
+  const record = { ...loginRecordOf(user.login), setInfoFlag: 1 }
+  await seedPreferences(page, { key_LoginInfo: JSON.stringify(record), key_first_install: true })
   await page.goto(`${baseUrl}/e2e/entries/?entry=routes`)
   await expect(page.getByTestId('home-page')).toBeVisible()
 }

@@ -64,24 +64,3 @@ export async function signInAtSandbox(
   })
   return ((await reply.json()) as { data: Record<string, unknown> }).data
 }
-
-/** The login record the app stores after a sign-in, from the sign-in's data. */
-export function loginRecord(login: Record<string, unknown>): Record<string, unknown> {
-  const { appToken, imToken, uid, endPoint, imBucket, setInfoFlag } = login
-  return {
-    appToken,
-    appKey: null,
-    imToken,
-    type: null,
-    uid,
-    appVersionEnum: null,
-    endPoint,
-    imBucket,
-    setInfoFlag,
-  }
-}
-
-/** The preferences of an app that has a stored sign-in and has been started before. */
-export function storedSignIn(record: Record<string, unknown>): Record<string, unknown> {
-  return { key_LoginInfo: JSON.stringify(record), key_first_install: true }
-}

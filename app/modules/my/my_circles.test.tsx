@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react'
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { AppChannel } from '@/app/common/channel/app_channel'
 import { Navigation } from '@/app/common/route/navigation'
@@ -21,7 +21,11 @@ beforeEach(() => {
   vi.spyOn(Navigation, 'pushFlutter').mockResolvedValue(undefined)
   notices = new NoticesProvider()
 })
-afterEach(() => notices.dispose())
+// The search page is a popup; it leaves with the rendered tree.
+afterEach(() => {
+  cleanup()
+  notices.dispose()
+})
 
 describe('the join-request row', () => {
   it.each([

@@ -31,12 +31,8 @@ const namesWithoutPage = [
   'blackList',
   'searchFriend',
   'scan',
-  'wallet',
-  'withdraw',
-  'withdrawNext',
   'collection',
   'recharge',
-  'bill',
   'payResult',
   'personalCenter',
 ]

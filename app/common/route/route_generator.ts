@@ -10,6 +10,10 @@ import { Feedback } from '@/app/modules/setting/feedback'
 import { Report } from '@/app/modules/setting/report'
 import { SettingAgreement } from '@/app/modules/setting/setting_agreement'
 import { Browser } from '@/app/modules/web/browser'
+import { BillDetail } from '@/app/modules/wallet/bill_detail'
+import { Wallet } from '@/app/modules/wallet/wallet'
+import { Withdraw } from '@/app/modules/wallet/withdraw'
+import { WithdrawNext } from '@/app/modules/wallet/withdraw_next'
 import { H5Browser } from '@/app/modules/web/h5_browser'
 import { ScrollController } from '@/app/modules/widget/scroll_controller'
 import { Space } from '@/app/test/space'
@@ -81,12 +85,12 @@ const routeTable = new Map<string, RouteEntry>([
   ['scan', route(noArguments)],
   ['loginEditInfo', route(noArguments, () => createElement(LoginEditInfo))],
   ['loginEditTag', route(noArguments, () => createElement(LoginEditTag))],
-  ['wallet', route(noArguments)],
-  ['withdraw', route(noArguments)],
-  ['withdrawNext', route(readWithdrawNextArguments)],
+  ['wallet', route(noArguments, () => createElement(Wallet))],
+  ['withdraw', route(noArguments, () => createElement(Withdraw))],
+  ['withdrawNext', route(readWithdrawNextArguments, (params) => createElement(WithdrawNext, params))],
   ['collection', route(noArguments)],
   ['recharge', route(noArguments)],
-  ['bill', route(noArguments)],
+  ['bill', route(noArguments, () => createElement(BillDetail))],
   ['payResult', route(readPayResultArguments)],
   ['feedback', route(noArguments, () => createElement(Feedback))],
   ['personalCenter', route(readPersonalCenterArguments)],

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startTestSandbox, type TestSandbox } from '../sandbox_test_client'
+import { REQUEST_FAILED_CODE } from '../envelope'
 import { chargeDiamonds } from './wallet'
 
 let sandbox: TestSandbox
@@ -33,33 +34,60 @@ afterAll(() => sandbox.close())
 
 describe('withdrawal', () => {
   const request = { cash: 120.5, wechat: 'wx_ann', alipay: null, realName: '安安', mobile: '13500000001' }
-
-  it('lowers the cash balance by a request within it and books the bill', async () => {
-    await balances(ann)
+  const setCash = (who: Who, cents: number) =>
     sandbox.db
       .prepare(
-        "UPDATE wallet_balances SET point_value = 20000, sum_points = 20000 WHERE uid = ? AND kind = 'DEPOSIT'",
+        "UPDATE wallet_balances SET point_value = ?, pr_points = 0, sum_points = ? WHERE uid = ? AND kind = 'DEPOSIT'",
       )
-      .run(ann.uid)
-    await ok('/cashInfo/edit', request, ann)
-    expect((await balances(ann)).DEPOSIT).toMatchObject({ pointValue: 79.5, prPoints: 120.5, sumPoints: 200 })
-    expect(await todaysBills(ann)).toContainEqual(
-      expect.objectContaining({ decription: '提现到微信', incomeFlag: false, payWay: '微信', value: 120.5 }),
-    )
-  })
+      .run(cents, cents, who.uid)
+  const withdrawalCount = (who: Who) =>
+    (sandbox.db.prepare('SELECT COUNT(*) AS n FROM withdrawals WHERE uid = ?').get(who.uid) as { n: number })
+      .n
 
   it.each([
-    ['beyond the balance', { cash: 79.51 }, '可提现余额不足'],
     ['of nothing', { cash: 0 }, '请输入正确的提现金额'],
-    ['of a fraction of a cent', { cash: 1.005 }, '请输入正确的提现金额'],
+    ['of a text', { cash: '150' }, '请输入正确的提现金额'],
+    ['of a fraction of a cent', { cash: 100.005 }, '请输入正确的提现金额'],
+    ['below the minimum', { cash: 99.99 }, '每次提现金额最低100元'],
+    ['above the maximum', { cash: 5000.01 }, '每次提现金额最高5000元'],
+    ['above the maximum and beyond the balance', { cash: 8000 }, '每次提现金额最高5000元'],
     ['to no account', { wechat: null }, '请填写一个收款帐号'],
     ['to two accounts', { alipay: 'ann@example.com' }, '请填写一个收款帐号'],
     ['without a name', { realName: ' ' }, '请填写真实姓名'],
     ['with a malformed number', { mobile: '1350000' }, '请输入正确的手机号'],
-  ])('refuses a request %s and keeps the balance', async (_, change, message) => {
+    ['without a name and beyond the balance', { realName: '', cash: 300 }, '请填写真实姓名'],
+    ['beyond the balance', { cash: 200.01 }, '可提现余额不足'],
+  ])('refuses a request %s with its message and changes nothing', async (_, change, message) => {
+    await balances(ann)
+    setCash(ann, 20000)
+    const billsBefore = (await todaysBills(ann)).length
     const answer = await sandbox.post('/cashInfo/edit', { ...request, ...change }, ann.token)
-    expect([answer.code, answer.message]).toEqual([500, message])
-    expect((await balances(ann)).DEPOSIT.pointValue).toBe(79.5)
+    expect([answer.code, answer.message]).toEqual([REQUEST_FAILED_CODE, message])
+    expect((await balances(ann)).DEPOSIT).toMatchObject({ pointValue: 200, prPoints: 0 })
+    expect((await todaysBills(ann)).length).toBe(billsBefore)
+    expect(withdrawalCount(ann)).toBe(0)
+  })
+
+  it('lowers the cash balance by a request within it, books the bill, and takes one a day', async () => {
+    setCash(ann, 20000)
+    await ok('/cashInfo/edit', request, ann)
+    expect((await balances(ann)).DEPOSIT).toMatchObject({ pointValue: 79.5, prPoints: 120.5 })
+    expect(await todaysBills(ann)).toContainEqual(
+      expect.objectContaining({ decription: '提现到微信', incomeFlag: false, payWay: '微信', value: 120.5 }),
+    )
+
+    setCash(ann, 50000)
+    const again = await sandbox.post('/cashInfo/edit', { ...request, cash: 100 }, ann.token)
+    expect([again.code, again.message]).toEqual([REQUEST_FAILED_CODE, '每天仅可提现1次'])
+    expect((await balances(ann)).DEPOSIT.pointValue).toBe(500)
+    expect(withdrawalCount(ann)).toBe(1)
+  })
+
+  it('takes the exact limits', async () => {
+    await balances(ben)
+    setCash(ben, 600000)
+    await ok('/cashInfo/edit', { ...request, cash: 5000, mobile: '13500000002' }, ben)
+    expect((await balances(ben)).DEPOSIT.pointValue).toBe(1000)
   })
 })
 

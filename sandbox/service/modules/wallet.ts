@@ -7,7 +7,7 @@ import { jsonBody, loopbackOnly, requireUid, type SandboxModule } from '../conte
 import { countRows, type SandboxDb } from '../database'
 import { dateTimeText } from '../date_text'
 import { okEnvelope, refuse } from '../envelope'
-import { amountField, hasMoreRows, pageField, textField, type Body } from '../request_fields'
+import { hasMoreRows, pageField, textField, type Body } from '../request_fields'
 
 export type BillType = 'INCASH' | 'RECHARGE' | 'INCOME' | 'CONSUME'
 const BILL_TYPES: readonly string[] = ['ALL', 'INCASH', 'RECHARGE', 'INCOME', 'CONSUME']
@@ -166,15 +166,18 @@ function billJson(row: BillRow) {
   }
 }
 
+/** The time range [from, to) of today in local time. */
+function todayRange(): [number, number] {
+  const start = new Date()
+  start.setHours(0, 0, 0, 0)
+  const end = new Date(start)
+  end.setDate(end.getDate() + 1)
+  return [start.getTime(), end.getTime()]
+}
+
 /** The time range [from, to) of the bills asked for: today, or a month "YYYY-MM" of local time. */
 function billRange(body: Body): [number, number] {
-  if (body.todayFlag === true) {
-    const start = new Date()
-    start.setHours(0, 0, 0, 0)
-    const end = new Date(start)
-    end.setDate(end.getDate() + 1)
-    return [start.getTime(), end.getTime()]
-  }
+  if (body.todayFlag === true) return todayRange()
   const match = /^(\d{4})-(\d{2})$/.exec(textField(body, 'billRangeDate'))
   const month = match ? Number(match[2]) : 0
   if (!match || month < 1 || month > 12) refuse('请选择账单月份')
@@ -298,11 +301,30 @@ function checkIapPurchase(db: SandboxDb, uid: string, body: Body): string {
   })()
 }
 
-/** Files a withdrawal: the cash leaves the available balance at once and waits for the payout. */
+const MIN_WITHDRAWAL_CENTS = 100_00
+const MAX_WITHDRAWAL_CENTS = 5000_00
+
+/** The cash of a withdrawal in cents: a number above 0 with at most two decimals, else refused. */
+function withdrawalCents(cash: unknown): number {
+  const cents = typeof cash === 'number' && Number.isFinite(cash) ? Math.round(cash * 100) : 0
+  if (cents <= 0 || Math.abs((cash as number) * 100 - cents) > 1e-6) refuse('请输入正确的提现金额')
+  if (cents < MIN_WITHDRAWAL_CENTS) refuse('每次提现金额最低100元')
+  if (cents > MAX_WITHDRAWAL_CENTS) refuse('每次提现金额最高5000元')
+  return cents
+}
+
+function withdrewToday(db: SandboxDb, uid: string): boolean {
+  const [from, to] = todayRange()
+  const sql = 'SELECT COUNT(*) AS n FROM withdrawals WHERE uid = ? AND created_at >= ? AND created_at < ?'
+  return countRows(db, sql, uid, from, to) > 0
+}
+
+/**
+ * Files a withdrawal, at most one a local day: the cash leaves the available balance at once
+ * and waits for the payout. A refused request changes nothing.
+ */
 function withdraw(db: SandboxDb, uid: string, body: Body): void {
-  const cash = amountField(body, 'cash', 0)
-  const cents = Math.round(cash * 100)
-  if (cents <= 0 || Math.abs(cash * 100 - cents) > 1e-6) refuse('请输入正确的提现金额')
+  const cents = withdrawalCents(body.cash)
   const wechat = textField(body, 'wechat').trim()
   const alipay = textField(body, 'alipay').trim()
   if (!wechat === !alipay) refuse('请填写一个收款帐号')
@@ -312,6 +334,7 @@ function withdraw(db: SandboxDb, uid: string, body: Body): void {
   if (!/^1\d{10}$/.test(mobile)) refuse('请输入正确的手机号')
   db.transaction(() => {
     if (!takeBalance(db, uid, 'DEPOSIT', cents, 'pr_points')) refuse('可提现余额不足')
+    if (withdrewToday(db, uid)) refuse('每天仅可提现1次')
     const channel = wechat ? 'WECHAT' : 'ALIPAY'
     db.prepare(
       `INSERT INTO withdrawals (uid, cash, channel, account, real_name, mobile, status, created_at)

@@ -19,9 +19,9 @@ export const debugHttpRequest = true
 
 const separator = '=========================我是分割线=========================='
 
-// Credentials never reach a log: these headers and body keys are left out of every dump.
+// Credentials and receipts never reach a log: these headers and body keys are left out of every dump.
 const secretHeaders = new Set(['x-auth-token'])
-const secretKeys = new Set(['smsCode', 'appToken', 'imToken'])
+const secretKeys = new Set(['smsCode', 'appToken', 'imToken', 'receipt', 'transactionId'])
 
 function withoutSecrets(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(withoutSecrets)

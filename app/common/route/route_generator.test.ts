@@ -32,8 +32,6 @@ const namesWithoutPage = [
   'searchFriend',
   'scan',
   'collection',
-  'recharge',
-  'payResult',
   'personalCenter',
 ]
 

@@ -11,6 +11,8 @@ import { Report } from '@/app/modules/setting/report'
 import { SettingAgreement } from '@/app/modules/setting/setting_agreement'
 import { Browser } from '@/app/modules/web/browser'
 import { BillDetail } from '@/app/modules/wallet/bill_detail'
+import { PayResult } from '@/app/modules/wallet/pay_result'
+import { Recharge } from '@/app/modules/wallet/recharge'
 import { Wallet } from '@/app/modules/wallet/wallet'
 import { Withdraw } from '@/app/modules/wallet/withdraw'
 import { WithdrawNext } from '@/app/modules/wallet/withdraw_next'
@@ -89,9 +91,9 @@ const routeTable = new Map<string, RouteEntry>([
   ['withdraw', route(noArguments, () => createElement(Withdraw))],
   ['withdrawNext', route(readWithdrawNextArguments, (params) => createElement(WithdrawNext, params))],
   ['collection', route(noArguments)],
-  ['recharge', route(noArguments)],
+  ['recharge', route(noArguments, () => createElement(Recharge))],
   ['bill', route(noArguments, () => createElement(BillDetail))],
-  ['payResult', route(readPayResultArguments)],
+  ['payResult', route(readPayResultArguments, (params) => createElement(PayResult, params))],
   ['feedback', route(noArguments, () => createElement(Feedback))],
   ['personalCenter', route(readPersonalCenterArguments)],
 ])

@@ -130,6 +130,23 @@ describe('a WeChat trade', () => {
     expect((await balances(ann)).DIAMOND.pointValue).toBe(before + 300)
   })
 
+  it('is shown to the payment sheet and settled by the prepay id the host was handed', async () => {
+    const order = (await ok('/trade/commit', { payType: 'WECHAT', goodsCode: 'kx.diamond.680' }, ann)) as {
+      tradeId: string
+      payData: Record<string, string>
+    }
+    const prepayId = order.payData.prepayid
+    const sheet = await fetch(`${sandbox.url}/__sandbox/trade/prepay/${prepayId}`).then((r) => r.json())
+    expect(sheet.data).toEqual({ title: '680钻石', price: 68 })
+    const settled = await fetch(`${sandbox.url}/__sandbox/trade/settle`, {
+      method: 'POST',
+      body: JSON.stringify({ prepayId, success: false }),
+    }).then((r) => r.json())
+    expect(settled.data).toMatchObject({ payResult: false, payStatus: 'FAIL' })
+    const unknown = await fetch(`${sandbox.url}/__sandbox/trade/prepay/wxT0`).then((r) => r.json())
+    expect(unknown.message).toBe('订单不存在')
+  })
+
   it.each([
     ['another way of paying', { payType: 'ALIPAY', goodsCode: 'kx.diamond.300' }],
     ['an unknown package', { payType: 'WECHAT', goodsCode: 'kx.diamond.1' }],

@@ -236,12 +236,18 @@ function createTrade(
   return tradeId
 }
 
+const PREPAY_PREFIX = 'wx'
+
+function tradeIdOfPrepay(prepayId: string): string {
+  return prepayId.startsWith(PREPAY_PREFIX) ? prepayId.slice(PREPAY_PREFIX.length) : ''
+}
+
 /** The prepared request that the app hands to the payment host; the sandbox signs it with a digest only. */
 function wechatPayData(tradeId: string) {
   const fields = {
     appid: 'wxsandbox0000000',
     partnerid: '1900000109',
-    prepayid: `wx${tradeId}`,
+    prepayid: `${PREPAY_PREFIX}${tradeId}`,
     package: 'Sign=WXPay',
     noncestr: crypto.randomBytes(8).toString('hex'),
     timestamp: String(Math.floor(Date.now() / 1000)),
@@ -550,11 +556,21 @@ export const walletModule: SandboxModule = {
       return c.json(okEnvelope())
     })
 
-    // Plays the payment provider's notification: {"tradeCode", "success"} (success defaults to true).
+    // Plays the payment provider's notification: {"tradeCode"} or the {"prepayId"} the host was
+    // handed, and "success" (true by default).
     app.post('/__sandbox/trade/settle', loopbackOnly, async (c) => {
       const body = await jsonBody(c)
-      const trade = settleTrade(db, textField(body, 'tradeCode'), body.success !== false)
+      const tradeId = textField(body, 'tradeCode') || tradeIdOfPrepay(textField(body, 'prepayId'))
+      const trade = settleTrade(db, tradeId, body.success !== false)
       return c.json(okEnvelope(payResultJson(trade)))
+    })
+
+    // What the payment provider's sheet shows of an order it knows by its prepay id.
+    app.get('/__sandbox/trade/prepay/:prepayId', loopbackOnly, (c) => {
+      const tradeId = tradeIdOfPrepay(c.req.param('prepayId'))
+      const trade = db.prepare('SELECT * FROM trades WHERE trade_id = ?').get(tradeId) as TradeRow | undefined
+      if (!trade) refuse('订单不存在')
+      return c.json(okEnvelope({ title: trade.goods_title, price: trade.total_price }))
     })
   },
 }

@@ -8,6 +8,26 @@ import { balances, monthTexts, openRoute, signInStored, startApp } from './walle
 const topPage = (page: Page) => page.locator('.kx-route:not([inert])').last()
 const sheet = (page: Page) => page.getByTestId('host-pay-sheet')
 
+/** Holds requests to a path back until `release` is called. */
+async function holdRequests(page: Page, path: string): Promise<() => void> {
+  let release: () => void = () => {}
+  const held = new Promise<void>((resolve) => (release = resolve))
+  await page.route(`**${path}`, async (route) => {
+    await held
+    await route.continue()
+  })
+  return release
+}
+
+/** Collects the requests the page sends to a path. */
+function requestsTo(page: Page, path: string): string[] {
+  const sent: string[] = []
+  page.on('request', (request) => {
+    if (request.url().endsWith(path)) sent.push(request.url())
+  })
+  return sent
+}
+
 async function openRecharge(page: Page): Promise<void> {
   await openRoute(page, 'wallet')
   await expect(page.getByText('我的钻石')).toBeVisible()
@@ -32,12 +52,7 @@ test('on Android a confirmed WeChat payment ends in "支付成功" and 300 more 
   await openRecharge(page)
   await choose300(page)
   // The order is held back until the overlay has been seen.
-  let release: () => void = () => {}
-  const held = new Promise<void>((resolve) => (release = resolve))
-  await page.route('**/trade/commit', async (route) => {
-    await held
-    await route.continue()
-  })
+  const release = await holdRequests(page, '/trade/commit')
   await page.getByRole('button', { name: '立即充值' }).click()
   await expect(page.getByText('支付中，请勿关闭APP')).toBeVisible()
   release()
@@ -65,10 +80,7 @@ test('on Android a cancelled payment shows "支付失败" at once, without a que
   await startApp(page, sandbox.url)
   await openRecharge(page)
   await choose300(page)
-  const queries: string[] = []
-  page.on('request', (sent) => {
-    if (sent.url().endsWith('/trade/fetchPayResult')) queries.push(sent.url())
-  })
+  const queries = requestsTo(page, '/trade/fetchPayResult')
   await page.getByRole('button', { name: '立即充值' }).click()
   await sheet(page).getByRole('button', { name: '取消' }).click()
   await expect(page.getByText('支付失败')).toBeVisible()
@@ -85,10 +97,7 @@ test.describe('on iOS', () => {
   }) => {
     const user = await signInStored(page, request, sandbox.url)
     const before = (await balances(request, sandbox.url, user)).DIAMOND.pointValue
-    const checks: string[] = []
-    page.on('request', (sent) => {
-      if (sent.url().endsWith('/pay/ios/iap')) checks.push(sent.url())
-    })
+    const checks = requestsTo(page, '/pay/ios/iap')
     await startApp(page, sandbox.url, '&platform=ios')
     await openRecharge(page)
     await choose300(page)
@@ -112,12 +121,7 @@ test.describe('on iOS', () => {
     await startApp(page, sandbox.url, '&platform=ios')
     await expect.poll(() => page.evaluate(() => Boolean(window.__simulatedHost))).toBe(true)
     // The check is held back until the overlay has been seen.
-    let release: () => void = () => {}
-    const held = new Promise<void>((resolve) => (release = resolve))
-    await page.route('**/pay/ios/iap', async (route) => {
-      await held
-      await route.continue()
-    })
+    const release = await holdRequests(page, '/pay/ios/iap')
     const purchase = {
       success: true,
       params: { goodsCode: 'com.kx.ios.diamond300', transactionId: 'restored-1', receipt: 'cmVjZWlwdA==' },

@@ -2,7 +2,7 @@
 // stored preferences, the app started with a way to open pages by name, and the
 // sandbox's own view of that user's wallet.
 import type { APIRequestContext, Page } from '@playwright/test'
-import { expect, seedPreferences, signInAtSandbox } from './sandbox_fixture'
+import { expect, seedPreferences, signIn, storedSignIn } from './sandbox_fixture'
 
 export interface SignedInUser {
   token: string
@@ -16,24 +16,9 @@ export async function signInStored(
   baseUrl: string,
   mobile = '13800000001',
 ): Promise<SignedInUser> {
-  const { appToken, imToken, uid, endPoint, imBucket, setInfoFlag } = await signInAtSandbox(
-    request,
-    baseUrl,
-    mobile,
-  )
-  const record = {
-    appToken,
-    appKey: null,
-    imToken,
-    type: null,
-    uid,
-    appVersionEnum: null,
-    endPoint,
-    imBucket,
-    setInfoFlag,
-  }
-  await seedPreferences(page, { key_LoginInfo: JSON.stringify(record), key_first_install: true })
-  return { token: String(appToken), uid: String(uid) }
+  const record = await signIn(request, baseUrl, mobile)
+  await seedPreferences(page, storedSignIn(record))
+  return { token: String(record.appToken), uid: String(record.uid) }
 }
 
 /** Starts the app (query: e.g. "&platform=ios") and waits for its home page. */

@@ -47,8 +47,7 @@ export function WalletScaffold({
             setScroller(element)
           }}
           onClick={(event) => {
-            if (event.target === event.currentTarget || !(event.target as Element).closest('button, input'))
-              onBodyTap?.()
+            if (!(event.target as Element).closest('button, input')) onBodyTap?.()
           }}
           style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
         >

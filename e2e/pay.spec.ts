@@ -1,7 +1,7 @@
 // Buying diamonds as a signed-in user: the recharge grid, the host's pay sheet,
 // the result page, and the wallet's balance and bills afterwards; on Android
 // through WeChat Pay, on iOS through the store with the server's receipt check.
-import type { Page } from '@playwright/test'
+import type { APIRequestContext, Page } from '@playwright/test'
 import { expect, hostCalls, test } from './sandbox_fixture'
 import { balances, monthTexts, openRoute, signInStored, startApp } from './wallet_kit'
 
@@ -41,16 +41,22 @@ async function choose300(page: Page): Promise<void> {
   await expect(page.getByText('到账钻石：300个')).toBeVisible()
 }
 
+/** Signs the seeded user in, starts the app and chooses the 300-diamond card; answers the user and the diamonds before. */
+async function at300Diamonds(page: Page, request: APIRequestContext, baseUrl: string, query = '') {
+  const user = await signInStored(page, request, baseUrl)
+  const before = (await balances(request, baseUrl, user)).DIAMOND.pointValue
+  await startApp(page, baseUrl, query)
+  await openRecharge(page)
+  await choose300(page)
+  return { user, before }
+}
+
 test('on Android a confirmed WeChat payment ends in "支付成功" and 300 more diamonds', async ({
   page,
   request,
   sandbox,
 }) => {
-  const user = await signInStored(page, request, sandbox.url)
-  const before = (await balances(request, sandbox.url, user)).DIAMOND.pointValue
-  await startApp(page, sandbox.url)
-  await openRecharge(page)
-  await choose300(page)
+  const { before } = await at300Diamonds(page, request, sandbox.url)
   // The order is held back until the overlay has been seen.
   const release = await holdRequests(page, '/trade/commit')
   await page.getByRole('button', { name: '立即充值' }).click()
@@ -75,11 +81,7 @@ test('on Android a cancelled payment shows "支付失败" at once, without a que
   request,
   sandbox,
 }) => {
-  const user = await signInStored(page, request, sandbox.url)
-  const before = (await balances(request, sandbox.url, user)).DIAMOND.pointValue
-  await startApp(page, sandbox.url)
-  await openRecharge(page)
-  await choose300(page)
+  const { user, before } = await at300Diamonds(page, request, sandbox.url)
   const queries = requestsTo(page, '/trade/fetchPayResult')
   await page.getByRole('button', { name: '立即充值' }).click()
   await sheet(page).getByRole('button', { name: '取消' }).click()
@@ -95,12 +97,8 @@ test.describe('on iOS', () => {
     request,
     sandbox,
   }) => {
-    const user = await signInStored(page, request, sandbox.url)
-    const before = (await balances(request, sandbox.url, user)).DIAMOND.pointValue
     const checks = requestsTo(page, '/pay/ios/iap')
-    await startApp(page, sandbox.url, '&platform=ios')
-    await openRecharge(page)
-    await choose300(page)
+    const { user, before } = await at300Diamonds(page, request, sandbox.url, '&platform=ios')
     await page.getByRole('button', { name: '立即充值' }).click()
     await expect(page.getByText('支付中，请勿关闭APP')).toBeVisible()
     await sheet(page).getByRole('button', { name: '确认购买' }).click()

@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react'
+import { useCallback, useState, type ReactNode } from 'react'
 import { NavBar, PullToRefresh } from 'antd-mobile'
 import { CVColor } from '@/app/common/utils/color_tool'
 import { CVAppBar } from '../widget/cv_app_bar'
@@ -30,6 +30,13 @@ export function WalletScaffold({
 }: WalletScaffoldProps) {
   const [controller] = useState(() => new ScrollController())
   const [scroller, setScroller] = useState<HTMLElement | null>(null)
+  const attach = useCallback(
+    (element: HTMLElement | null) => {
+      controller.attach(element)
+      setScroller(element)
+    },
+    [controller],
+  )
   const body = children(scroller)
   return (
     <PrimaryScrollController controller={controller}>
@@ -42,10 +49,7 @@ export function WalletScaffold({
           }
         />
         <div
-          ref={(element) => {
-            controller.attach(element)
-            setScroller(element)
-          }}
+          ref={attach}
           onClick={(event) => {
             if (!(event.target as Element).closest('button, input')) onBodyTap?.()
           }}

@@ -116,7 +116,7 @@ describe('a WeChat trade', () => {
       payStatus: 'PAYING',
     })
     expect((await sandbox.post('/trade/fetchPayResult', { tradeCode: order.tradeId }, ben.token)).code).toBe(
-      500,
+      REQUEST_FAILED_CODE,
     )
 
     const settle = (body: object) =>
@@ -151,7 +151,7 @@ describe('a WeChat trade', () => {
     ['another way of paying', { payType: 'ALIPAY', goodsCode: 'kx.diamond.300' }],
     ['an unknown package', { payType: 'WECHAT', goodsCode: 'kx.diamond.1' }],
   ])('refuses an order of %s', async (_, body) => {
-    expect((await sandbox.post('/trade/commit', body, ann.token)).code).toBe(500)
+    expect((await sandbox.post('/trade/commit', body, ann.token)).code).toBe(REQUEST_FAILED_CODE)
   })
 })
 
@@ -169,11 +169,11 @@ describe('an in-app purchase', () => {
     expect(await ok('/trade/fetchPayResult', { tradeCode: first }, ben)).toMatchObject({
       payStatus: 'SUCCESS',
     })
-    expect((await sandbox.post('/pay/ios/iap', receipt, ann.token)).code).toBe(500)
+    expect((await sandbox.post('/pay/ios/iap', receipt, ann.token)).code).toBe(REQUEST_FAILED_CODE)
     expect(
       (await sandbox.post('/pay/ios/iap', { ...receipt, transactionId: '', transactionCode: '' }, ben.token))
         .code,
-    ).toBe(500)
+    ).toBe(REQUEST_FAILED_CODE)
   })
 })
 
@@ -255,6 +255,6 @@ describe('bills', () => {
     ['a thirteenth month', { todayFlag: false, billRangeDate: '2021-13', billType: 'ALL' }],
     ['an unknown type', { todayFlag: false, billRangeDate: '2021-03', billType: 'GIFT' }],
   ])('refuses a request of %s', async (_, body) => {
-    expect((await sandbox.post('/points/bill/list', body, hal.token)).code).toBe(500)
+    expect((await sandbox.post('/points/bill/list', body, hal.token)).code).toBe(REQUEST_FAILED_CODE)
   })
 })

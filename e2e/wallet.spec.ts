@@ -2,7 +2,6 @@
 // bills, the bill history by month and type, and a withdrawal reached through
 // the service's web page.
 import type { Page } from '@playwright/test'
-import { REQUEST_FAILED_CODE } from '../sandbox/service/envelope'
 import { expect, test } from './sandbox_fixture'
 import { apiData, balances, monthBills, monthTexts, openRoute, signInStored, startApp } from './wallet_kit'
 
@@ -138,8 +137,6 @@ test('the web page’s one-tap withdrawal above the balance shows the sandbox’
   request,
   sandbox,
 }) => {
-  // The app shows a refusal's own message for business codes from 600 on.
-  test.skip(REQUEST_FAILED_CODE < 600, 'the sandbox refuses with a code whose message the app does not show')
   const user = await signInStored(page, request, sandbox.url)
   const cash = (await balances(request, sandbox.url, user)).DEPOSIT.pointValue
   expect(cash).toBeLessThan(888)

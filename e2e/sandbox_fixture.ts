@@ -6,6 +6,7 @@ import { LOCAL_STORAGE_PREFIX } from '../platform/preferences/preferences_store'
 import type { RunningSandbox } from '../sandbox/service/server'
 import { startScratchSandbox } from '../sandbox/service/scratch_sandbox'
 import type { HostCall } from '../sandbox/host/simulated_host'
+import { loginRecordOf } from './login_record'
 
 export const test = base.extend<{ sandbox: RunningSandbox }>({
   sandbox: async ({}, use) => {
@@ -73,22 +74,7 @@ export async function signIn(
   baseUrl: string,
   mobile = '13800000001',
 ): Promise<LoginRecord> {
-  const { appToken, imToken, uid, endPoint, imBucket, setInfoFlag } = await signInAtSandbox(
-    request,
-    baseUrl,
-    mobile,
-  )
-  return {
-    appToken,
-    appKey: null,
-    imToken,
-    type: null,
-    uid,
-    appVersionEnum: null,
-    endPoint,
-    imBucket,
-    setInfoFlag,
-  }
+  return loginRecordOf(await signInAtSandbox(request, baseUrl, mobile))
 }
 
 /** The preferences of a run that signed in with `record`. */

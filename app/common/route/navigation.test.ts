@@ -94,7 +94,7 @@ describe('Navigation', () => {
     const navigator = appNavigator()
     Navigation.homePage = () => 'home'
     const opened = Navigation.pushFlutter(null, 'main')
-    expect(navigator.routes).toHaveLength(2)
+    await vi.waitFor(() => expect(navigator.routes).toHaveLength(2))
     await Navigation.pop({ result: 'chosen' })
     await expect(opened).resolves.toBe('chosen')
   })
@@ -157,12 +157,12 @@ describe('Navigation', () => {
     expect(navigator.currentRoute.build()).toBe('home')
   })
 
-  it('pushHome without a context goes through the route "home" in an ordinary page route', () => {
+  it('pushHome without a context goes through the route "home" in an ordinary page route', async () => {
     const navigator = appNavigator()
     Navigation.homePage = () => 'home'
     void Navigation.pushHome()
+    await vi.waitFor(() => expect(navigator.currentRoute.build()).toBe('home'))
     expect(kinds(navigator)).toEqual(['page'])
-    expect(navigator.currentRoute.build()).toBe('home')
   })
 
   it('pushHome without a context fails before the app navigator exists', async () => {

@@ -9,7 +9,7 @@ import {
 import type { NavigatorState } from '@/platform/navigator/navigator_state'
 import { Config } from '../config/config'
 import { AppContext } from '../utils/app_context'
-import { Global } from '../utils/global'
+import { Session } from '../utils/session'
 import { debugPrint } from '../utils/log'
 import { CVBarBottomSheet } from './cv_bar_bottom_sheet'
 import { EmptyLoginPage } from './empty_login_page'
@@ -114,15 +114,15 @@ export class Navigation {
    * once it has closed), elsewhere as the only page of the stack.
    */
   static async pushLogin({ context }: { context?: PageContext } = {}): Promise<unknown> {
-    if (Global.inLoginPage) return undefined
+    if (Session.inLoginPage) return undefined
     const navigator = navigatorOf(
       context ?? Navigation.navigatorKey.currentContext ?? AppContext,
       'open the sign-in page',
     )
-    Global.inLoginPage = true
+    Session.inLoginPage = true
     if (Config.isIOS) {
       await navigator.push(framedSheet(() => Navigation.loginPage({ inSheet: true }), { bounce: true }))
-      Global.inLoginPage = false
+      Session.inLoginPage = false
       return false
     }
     const login = pageRoute(() => Navigation.loginPage({ inSheet: false }), { fullscreenDialog: true })

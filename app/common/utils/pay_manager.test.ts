@@ -6,7 +6,7 @@ import { WalletServer } from '@/app/server/wallet_server'
 import { installChannelTransport, type HostPlatform } from '@/platform/channel/channel_transport'
 import { SimulatedHost } from '@/sandbox/host/simulated_host'
 import { Alert } from './alert'
-import { Global } from './global'
+import { Session } from './session'
 import { IapResult } from '@/epay/epay_records'
 import { PayManager } from './pay_manager'
 import { Toast } from './toast'
@@ -216,7 +216,7 @@ describe('paying in the store on iOS', () => {
       .mockReturnValue(new Promise((resolve) => (answer = resolve)))
     const bought = purchase()
     PayManager.pendingPurchase = bought
-    vi.spyOn(Global, 'isLogin', 'get').mockReturnValue(true)
+    vi.spyOn(Session, 'isLogin', 'get').mockReturnValue(true)
     const loading = vi.mocked(Toast.showLoading)
     const unfinished = PayManager.checkOutUnFinish()
     await host.callModule(epayChannelName, 'IapCheckOut', bought.toJson())

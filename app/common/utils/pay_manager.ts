@@ -7,7 +7,7 @@ import { Config, currentEnvironment } from '../config/config'
 import { Navigation } from '../route/navigation'
 import { Alert } from './alert'
 import { AppContext } from './app_context'
-import { Global } from './global'
+import { Session } from './session'
 import { debugPrint, reportFailure } from './log'
 import { Toast } from './toast'
 
@@ -166,7 +166,7 @@ class _PayManager {
   // A purchase the host reports on its own, e.g. at start-up.
   private async _onLaunchPurchase(result: IapResult | null): Promise<void> {
     if (!result) return
-    if (result.success === true && Global.isLogin) {
+    if (result.success === true && Session.isLogin) {
       this.pendingPurchase = result
       await this._checkUnderOverlay(result)
     } else if (result.errorMsg) {

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startTestSandbox, type TestSandbox } from '../sandbox_test_client'
 import { REQUEST_FAILED_CODE } from '../envelope'
 import { chargeDiamonds } from './wallet'
@@ -43,6 +43,14 @@ describe('withdrawal', () => {
   const withdrawalCount = (who: Who) =>
     (sandbox.db.prepare('SELECT COUNT(*) AS n FROM withdrawals WHERE uid = ?').get(who.uid) as { n: number })
       .n
+
+  // Each test starts with balances and without withdrawals, whatever ran before it.
+  beforeEach(async () => {
+    for (const who of [ann, ben]) {
+      await balances(who)
+      sandbox.db.prepare('DELETE FROM withdrawals WHERE uid = ?').run(who.uid)
+    }
+  })
 
   it.each([
     ['of nothing', { cash: 0 }, '请输入正确的提现金额'],

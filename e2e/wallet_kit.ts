@@ -23,7 +23,7 @@ export async function signInStored(
 
 /** Starts the app (query: e.g. "&platform=ios") and waits for its home page. */
 export async function startApp(page: Page, baseUrl: string, query = ''): Promise<void> {
-  await page.goto(`${baseUrl}/e2e/entries/?entry=wallet_app${query}`)
+  await page.goto(`${baseUrl}/e2e/entries/?entry=shell${query}`)
   await expect(page.getByTestId('home-page')).toBeVisible()
 }
 

@@ -108,6 +108,29 @@ describe('Navigation', () => {
     },
   )
 
+  it.each([
+    ['still on top', () => {}, ['splash'], true],
+    ['already left', (n: NavigatorState) => void n.pop(), ['splash'], false],
+    [
+      'covered by another page',
+      (n: NavigatorState) => void n.push(pageRoute(() => 'next')),
+      ['splash', 'own', 'next'],
+      false,
+    ],
+  ])('popOwnPage closes the page after its delay only while it is %s', async (_, meanwhile, left, closed) => {
+    vi.useFakeTimers()
+    const navigator = appNavigator()
+    const own = pageRoute(() => 'own')
+    void navigator.push(own)
+    const closing = Navigation.popOwnPage(own, 1000)
+    meanwhile(navigator)
+    await vi.advanceTimersByTimeAsync(999)
+    expect(navigator.routes).toHaveLength(left.length + (closed ? 1 : 0))
+    await vi.advanceTimersByTimeAsync(1)
+    await expect(closing).resolves.toBe(closed)
+    expect(navigator.routes.map((route) => route.build())).toEqual(left)
+  })
+
   it('pushWithRoute opens an ordinary page route without a name', () => {
     const navigator = appNavigator()
     void Navigation.pushWithRoute(navigator.context, () => 'built')

@@ -2,6 +2,7 @@ import { createElement, type ReactNode } from 'react'
 import { GlobalKey, NavigatorKey } from '@/platform/navigator/global_key'
 import {
   modalSheetRoute,
+  NavigatorRoute,
   pageRoute,
   type NavigatorContext,
   type SheetOptions,
@@ -92,6 +93,16 @@ export class Navigation {
     const own = context?.navigator ?? null
     const navigator = own?.canPop() ? own : navigatorOf(AppContext ?? context, 'close a page')
     if (!navigator.pop(result)) debugPrint('Navigation pop: 没有可关闭的页面')
+  }
+
+  /**
+   * Closes the page of `context` after `delayMs`, and only while it is still the top page: once
+   * the user has left it (or covered it with another), nothing closes. Completes with whether it closed.
+   */
+  static async popOwnPage(context: PageContext, delayMs: number, result?: unknown): Promise<boolean> {
+    if (delayMs > 0) await new Promise((resolve) => setTimeout(resolve, delayMs))
+    if (!(context instanceof NavigatorRoute) || !context.isCurrent) return false
+    return context.navigator?.pop(result) ?? false
   }
 
   static canPop(context?: PageContext): boolean {

@@ -85,10 +85,21 @@ const routeTable = new Map<string, RouteEntry>([
   ['circleRequest', route(noArguments)],
   ['browser', route(readBrowserArguments, () => import('@/app/modules/web/browser'), 'Browser')],
   ['h5Browser', route(readBrowserArguments, () => import('@/app/modules/web/h5_browser'), 'H5Browser')],
-  ['setting', route(noArguments)],
-  ['settingPersonal', route(noArguments)],
+  ['setting', route(noArguments, () => import('@/app/modules/setting/setting'), 'Setting')],
+  [
+    'settingPersonal',
+    route(noArguments, () => import('@/app/modules/setting/setting_personal'), 'SettingPersonal'),
+  ],
   ['circleQRCode', route(readCircleIdArguments)],
-  ['settingTags', route(readSettingTagsArguments)],
+  [
+    'settingTags',
+    route(
+      readSettingTagsArguments,
+      () => import('@/app/modules/setting/setting_tags'),
+      (module, { type, circleId, tagMapList }) =>
+        createElement(module.SettingTags, { updateType: type, circleId, tagMapList }),
+    ),
+  ],
   ['createGroup', route(noArguments)],
   ['editorImage', route(readEditorImageArguments)],
   ['mapLocation', route(readMapLocationArguments)],

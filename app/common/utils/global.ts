@@ -218,13 +218,14 @@ class _Global {
   }
 
   /**
-   * Signs out locally: closes the chat connection, empties the API token and the
-   * profile, starts clearing the user's cached entries and fires `EventBusLogout`.
+   * Signs out locally: closes the chat connection, empties the API and chat tokens and
+   * the profile, starts clearing the user's cached entries and fires `EventBusLogout`.
    * The host is not told here; callers that must tell it call `AppChannel.logout` first.
    */
   logout(): void {
     this.chatEngine?.disconnect()
     this.appToken = ''
+    this.imToken = ''
     this.myInfoProvider?.logout()
     void Cache.clearAllList()
     this.eventBus.fire(new EventBusLogout())

@@ -36,8 +36,12 @@ const scroll: Benchmark = {
       await page.evaluate(`(() => {
         window.__longest = 0
         window.__mostCards = 0
+        window.__over50 = 0
         new PerformanceObserver((list) => {
-          for (const entry of list.getEntries()) window.__longest = Math.max(window.__longest, entry.duration)
+          for (const entry of list.getEntries()) {
+            window.__longest = Math.max(window.__longest, entry.duration)
+            if (entry.duration > 50) window.__over50 += 1
+          }
         }).observe({ type: 'longtask' })
       })()`)
       const started = Date.now()
@@ -57,8 +61,10 @@ const scroll: Benchmark = {
       const seconds = (Date.now() - started) / 1000
       const longest = (await page.evaluate('window.__longest')) as number
       const mostCards = (await page.evaluate('window.__mostCards')) as number
+      const over50 = (await page.evaluate('window.__over50')) as number
       console.log(`scrolled ${posts} posts in ${seconds.toFixed(1)} s (${JSON.stringify(end)})`)
       console.log(`longest task while scrolling: ${longest.toFixed(0)} ms (goal: none over 50 ms)`)
+      console.log(`tasks over 50 ms:             ${over50}`)
       console.log(`most cards mounted at once:   ${mostCards}`)
       await context.close()
     } finally {

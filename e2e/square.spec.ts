@@ -65,6 +65,7 @@ async function openApp(page: Page, baseUrl: string) {
 
 test('a reader walks the square: feeds, a post page, comments, replies, voice, likes and deleting', async ({
   page,
+  context,
   sandbox,
   request,
 }) => {
@@ -84,14 +85,23 @@ test('a reader walks the square: feeds, a post page, comments, replies, voice, l
     expect([...followedNames, '']).toContain(name === '' ? '' : name)
   await page.getByText('推荐', { exact: true }).click()
 
-  // Pull to refresh.
+  // Pull to refresh, by touch.
   const feed = page.locator('[data-feed="推荐"]')
   const box = (await feed.boundingBox())!
-  await page.mouse.move(box.x + 100, box.y + 40)
-  await page.mouse.down()
-  await page.mouse.move(box.x + 100, box.y + 160, { steps: 8 })
-  const refreshed = page.waitForResponse((r) => r.url().endsWith('/posts/open/list'))
-  await page.mouse.up()
+  const cdp = await context.newCDPSession(page)
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x: box.x + 100, y }],
+    })
+  const refreshed = page.waitForRequest(
+    (r) =>
+      r.url().endsWith('/posts/open/list') &&
+      (r.postDataJSON() as { page: { rowNo: number } }).page.rowNo === 1,
+  )
+  await touch('touchStart', box.y + 40)
+  for (let step = 1; step <= 12; step += 1) await touch('touchMove', box.y + 40 + step * 20)
+  await touch('touchEnd', box.y + 280)
   await refreshed
 
   // Page 2 comes at the end of the list.

@@ -90,7 +90,7 @@ export function ActivityDetail({ model = null, id = null }: ActivityDetailProps)
             }
           />
           <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
-            <RefreshIndicator onRefresh={() => p.refresh()} atTop={() => p.scrollController.offset <= 0}>
+            <RefreshIndicator onRefresh={() => p.refresh()}>
               <ActivityDetailContent model={p.model} />
             </RefreshIndicator>
           </div>

@@ -38,7 +38,7 @@ export function SquareContent({ squareType }: { squareType: SquareContentType })
     <ProviderWidget
       model={provider}
       builder={(model) => (
-        <RefreshIndicator onRefresh={() => model.refresh()} atTop={() => scrollController.offset <= 0}>
+        <RefreshIndicator onRefresh={() => model.refresh()}>
           <LoadMore
             loadNextPage={() => model.getMoreData()}
             finished={!model.pageSize.hasMorePages}

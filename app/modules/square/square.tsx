@@ -1,21 +1,22 @@
-import { GlobalOutline } from 'antd-mobile-icons'
-import { lazy, Suspense, useRef, useState, type CSSProperties, type PointerEvent } from 'react'
+import { lazy, Suspense, useState, type CSSProperties } from 'react'
 import { Config } from '@/app/common/config/config'
-import { Navigation } from '@/app/common/route/navigation'
 import { CVColor } from '@/app/common/utils/color_tool'
-import { reportFailure } from '@/app/common/utils/log'
-import { NoticesProvider } from '@/app/modules/notice/notices_provider'
-import { CustomButton } from '@/app/modules/widget/custom_button'
-import { ProviderWidget, useConsumedModel } from '@/app/modules/widget/provider_widget'
-import { useNavigatorContext } from '@/platform/navigator/route_scope'
+import { ProviderWidget } from '@/app/modules/widget/provider_widget'
 import { SquareContentType } from './square_content_type'
-import { PILL_REST_TOP, PillDrag, pillText } from './square_pill'
 import { SquareProvider } from './square_provider'
 
 // The feeds, with the list and the post cards, come in their own chunk, asked for when the square
 // first shows; so the first screen's code stays small, and the cards arrive with their first page.
 const SquareContent = lazy(() =>
   import('./square_content').then((module) => ({ default: module.SquareContent })),
+)
+
+// The pill shows once the unread counters have come; the developer button is for developers only.
+const NewMessagePill = lazy(() =>
+  import('./square_floating').then((module) => ({ default: module.NewMessagePill })),
+)
+const DeveloperButton = lazy(() =>
+  import('./square_floating').then((module) => ({ default: module.DeveloperButton })),
 )
 
 const titles = ['关注', '推荐'] as const
@@ -49,7 +50,6 @@ export function Square() {
   const [tabIndex, setTabIndex] = useState(1)
   // A feed is built when first shown and kept alive from then on.
   const [shown, setShown] = useState<ReadonlySet<number>>(() => new Set([1]))
-  const context = useNavigatorContext()
 
   const selectTab = (index: number) => {
     setTabIndex(index)
@@ -58,11 +58,6 @@ export function Square() {
   const onAppBarTap = () => {
     if (tabIndex !== 0) provider.scrollRecommendToTop()
     else provider.scrollAttentionToTop()
-  }
-  const openDeveloperPage = () => {
-    void import('@/app/test/person_test')
-      .then(({ PersonTest }) => Navigation.pushWithRoute(context, () => <PersonTest />))
-      .catch(reportFailure('PersonTest'))
   }
 
   return (
@@ -128,105 +123,17 @@ export function Square() {
                 </div>
               ) : null,
             )}
-            <NewMessagePill />
+            <Suspense fallback={null}>
+              <NewMessagePill />
+            </Suspense>
           </div>
           {showsDeveloperButton(Config.isRelease, Config.currentUrl, Config.productionBaseUrl) && (
-            <button
-              type="button"
-              aria-label="开发者测试"
-              data-hero-tag="213"
-              onClick={openDeveloperPage}
-              style={{
-                position: 'absolute',
-                right: 16,
-                bottom: 16,
-                width: 56,
-                height: 56,
-                borderRadius: '50%',
-                border: 'none',
-                background: CVColor.themeColor,
-                color: CVColor.white,
-                fontSize: 30,
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-                zIndex: 2,
-              }}
-            >
-              <GlobalOutline />
-            </button>
+            <Suspense fallback={null}>
+              <DeveloperButton />
+            </Suspense>
           )}
         </div>
       )}
     />
-  )
-}
-
-/** The count of new likes and replies; a tap opens the notices, a drag upwards dismisses it. */
-function NewMessagePill() {
-  const notices = useConsumedModel(NoticesProvider)
-  const context = useNavigatorContext()
-  const drag = useRef(new PillDrag())
-  const lastY = useRef<number | null>(null)
-  const [top, setTop] = useState(PILL_REST_TOP)
-  const count = notices.squareMessageCount
-  if (count <= 0) return null
-
-  const onPointerDown = (event: PointerEvent) => {
-    drag.current.down()
-    lastY.current = event.clientY
-    event.currentTarget.setPointerCapture?.(event.pointerId)
-  }
-  const onPointerMove = (event: PointerEvent) => {
-    if (lastY.current === null) return
-    const dy = event.clientY - lastY.current
-    lastY.current = event.clientY
-    setTop(drag.current.move(dy))
-  }
-  const onPointerUp = () => {
-    if (lastY.current === null) return
-    lastY.current = null
-    if (drag.current.release()) notices.clearSquare()
-    setTop(PILL_REST_TOP)
-  }
-  const openNotices = () => {
-    Navigation.pushFlutter(context, 'notices').catch(reportFailure('notices'))
-    notices.clearSquare()
-  }
-
-  return (
-    <div
-      data-testid="square-pill"
-      onPointerDown={onPointerDown}
-      onPointerMove={onPointerMove}
-      onPointerUp={onPointerUp}
-      onPointerCancel={onPointerUp}
-      style={{
-        position: 'absolute',
-        top,
-        left: '50%',
-        width: 120,
-        height: 36,
-        marginLeft: -60,
-        boxSizing: 'border-box',
-        padding: '0 3px',
-        borderRadius: 4,
-        background: CVColor.alphaBlack,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        touchAction: 'none',
-        zIndex: 1,
-      }}
-    >
-      <CustomButton
-        onPressed={openNotices}
-        text={
-          <span style={{ fontSize: 14, fontWeight: 600, color: CVColor.white, whiteSpace: 'pre' }}>
-            {pillText(count)}
-          </span>
-        }
-      />
-    </div>
   )
 }

@@ -1,13 +1,5 @@
 import { NavBar } from 'antd-mobile'
-import {
-  HeartFill,
-  HeartOutline,
-  MessageOutline,
-  MoreOutline,
-  AudioOutline,
-  KeyOutline,
-  EnvironmentOutline,
-} from 'antd-mobile-icons'
+import { HeartFill, HeartOutline, MessageOutline, MoreOutline, EnvironmentOutline } from 'antd-mobile-icons'
 import { useEffect, useLayoutEffect, useState, type CSSProperties } from 'react'
 import { Navigation } from '@/app/common/route/navigation'
 import { CVColor } from '@/app/common/utils/color_tool'
@@ -15,7 +7,7 @@ import { DateTool } from '@/app/common/utils/date_tool'
 import { reportFailure } from '@/app/common/utils/log'
 import { Screens } from '@/app/common/utils/screens'
 import { dropFocusOnEmptyTap } from '@/app/modules/login/drop_focus'
-import { CustomButton, CustomButtonType } from '@/app/modules/widget/custom_button'
+import { CustomButton } from '@/app/modules/widget/custom_button'
 import { CVAppBar } from '@/app/modules/widget/cv_app_bar'
 import { CVBackButton } from '@/app/modules/widget/cv_back_button'
 import { AvatarWidget, OSSCacheImage, OSSCacheImageRatio } from '@/app/modules/widget/oss_cache_image'
@@ -23,16 +15,15 @@ import { PostAudioWidget } from '@/app/modules/widget/post/post_audio_widget'
 import { PostVideoWidget } from '@/app/modules/widget/post/post_video_widget'
 import { ProviderWidget, useProvidedModel } from '@/app/modules/widget/provider_widget'
 import { RefreshIndicator } from '@/app/modules/widget/refresh_indicator'
-import { RoundTextFieldWidget } from '@/app/modules/widget/round_text_field_widget'
 import { VerifyLoginWidget } from '@/app/modules/widget/verify_login_widget'
-import { VoiceWidget } from '@/app/modules/widget/voice_widget'
 import type { PostsListModel } from '@/app/server/model/posts_list_model'
 import { CommentType } from '@/app/server/posts_server'
 import { useNavigatorContext } from '@/platform/navigator/route_scope'
 import { ActivityCommontList } from './activity_commont_list'
-import { ActivityDetailOverlayerToolBar } from './activity_detail_overlayer_tool_bar'
+import { CommentInputBar } from './activity_detail_overlayer_tool_bar'
 import { ActivityDetailProvider } from './activity_detail_provider'
 import { BOTTOM_BAR_HEIGHT } from './activity_detail_keyboard'
+import { CommentModeInput } from './comment_mode_input'
 
 export const EMPTY_COMMENTS_TEXT = '评论区空荡荡，快来发条评论拉~'
 const SCROLL_TO_TOP_MS = 100
@@ -220,18 +211,7 @@ export function ActivityDetailContent({ model }: { model: PostsListModel }) {
           </div>
         </div>
       </div>
-      <ActivityDetailOverlayerToolBar
-        keyboard={provider.keyboard}
-        placeholderText={`回复${provider.uname}`}
-        changedCallback={(text) => provider.commendChangedCallback(text)}
-        finishCallback={(text) => provider.sendCommentTextAction(text)}
-        selectVoiceCallback={() => {
-          provider.selectVoiceToolbar(true)
-          provider.closeKeyboard()
-        }}
-        textController={provider.textController}
-        commentFocus={provider.commentFocus}
-      />
+      <CommentInputBar model={provider} />
     </div>
   )
 }
@@ -327,39 +307,7 @@ export function ActivityBottomNav({ model }: { model: PostsListModel }) {
           <div
             style={{ height: BOTTOM_BAR_HEIGHT - 7, display: 'flex', alignItems: 'center', paddingRight: 8 }}
           >
-            <div style={{ width: 40, flex: 'none', display: 'flex', justifyContent: 'center' }}>
-              <CustomButton
-                buttonType={CustomButtonType.CustomStack}
-                touchLimit={false}
-                icon={
-                  provider.isVoice ? (
-                    <KeyOutline aria-label="键盘" fontSize={24} color={CVColor.darkGray} />
-                  ) : (
-                    <AudioOutline aria-label="语音" fontSize={24} color={CVColor.darkGray} />
-                  )
-                }
-                onPressed={() => provider.selectVoiceToolbar(!provider.isVoice)}
-              />
-            </div>
-            <div style={{ flex: 1, minWidth: 0 }}>
-              {provider.isVoice ? (
-                <VoiceWidget
-                  height={35}
-                  stopRecord={(path, seconds) => provider.saveRecordVoice(path, seconds)}
-                />
-              ) : (
-                <div
-                  data-testid="comment-field"
-                  onPointerDown={(event) => {
-                    // The field takes the focus; the press must not take it away again.
-                    event.preventDefault()
-                    commentAction()
-                  }}
-                >
-                  <RoundTextFieldWidget enabled={false} finishCallback={null} />
-                </div>
-              )}
-            </div>
+            <CommentModeInput model={provider} onFieldTouch={commentAction} fieldTestId="comment-field" />
             <CustomButton
               icon={<MessageOutline fontSize={24} color={CVColor.darkGray} />}
               text={

@@ -1,18 +1,17 @@
-import { AudioOutline, CloseCircleFill, KeyOutline } from 'antd-mobile-icons'
+import { CloseCircleFill } from 'antd-mobile-icons'
 import { useLayoutEffect, useState } from 'react'
 import { Navigation } from '@/app/common/route/navigation'
 import { CVColor } from '@/app/common/utils/color_tool'
 import { dropFocusOnEmptyTap } from '@/app/modules/login/drop_focus'
-import { CustomButton, CustomButtonType } from '@/app/modules/widget/custom_button'
+import { CustomButton } from '@/app/modules/widget/custom_button'
 import { ProviderWidget, useConsumedModel } from '@/app/modules/widget/provider_widget'
-import { RoundTextFieldWidget } from '@/app/modules/widget/round_text_field_widget'
 import { ScrollController } from '@/app/modules/widget/scroll_controller'
-import { VoiceWidget } from '@/app/modules/widget/voice_widget'
 import type { CommentModel } from '@/app/server/model/comment_model'
 import { useNavigatorContext } from '@/platform/navigator/route_scope'
 import { ActivityDetailCommentListItem } from './activity_detail_comment_list_item'
 import { ActivityDetailCommentMoreProvider, tipName } from './activity_detail_comment_more_provider'
-import { ActivityDetailOverlayerToolBar } from './activity_detail_overlayer_tool_bar'
+import { CommentInputBar } from './activity_detail_overlayer_tool_bar'
+import { CommentModeInput } from './comment_mode_input'
 import type { ActivityDetailProvider } from './activity_detail_provider'
 
 export interface ActivityDetailCommentMoreProps {
@@ -109,18 +108,7 @@ export function ActivityDetailCommentMore({
                 </div>
               ))}
             </div>
-            <ActivityDetailOverlayerToolBar
-              keyboard={p.keyboard}
-              placeholderText={`回复${p.uname}`}
-              changedCallback={(text) => p.commendChangedCallback(text)}
-              finishCallback={(text) => p.sendCommentTextAction(text)}
-              selectVoiceCallback={() => {
-                p.selectVoiceToolbar(true)
-                p.closeKeyboard()
-              }}
-              textController={p.textController}
-              commentFocus={p.commentFocus}
-            />
+            <CommentInputBar model={p} />
           </div>
           <ActivityDetailCommentBottomBar currentModel={currentModel} />
         </div>
@@ -151,38 +139,11 @@ export function ActivityDetailCommentBottomBar({ currentModel }: { currentModel:
       }}
     >
       <div style={{ height: 50, display: 'flex', alignItems: 'center', paddingRight: 8 }}>
-        <div style={{ width: 40, flex: 'none', display: 'flex', justifyContent: 'center' }}>
-          <CustomButton
-            buttonType={CustomButtonType.CustomStack}
-            touchLimit={false}
-            icon={
-              provider.isVoice ? (
-                <KeyOutline aria-label="键盘" fontSize={24} color={CVColor.darkGray} />
-              ) : (
-                <AudioOutline aria-label="语音" fontSize={24} color={CVColor.darkGray} />
-              )
-            }
-            onPressed={() => provider.selectVoiceToolbar(!provider.isVoice)}
-          />
-        </div>
-        <div style={{ flex: 1, minWidth: 0 }}>
-          {provider.isVoice ? (
-            <VoiceWidget
-              height={35}
-              stopRecord={(path, seconds) => provider.saveRecordVoice(path, seconds)}
-            />
-          ) : (
-            <div
-              data-testid="reply-field"
-              onPointerDown={(event) => {
-                event.preventDefault()
-                provider.commentFocus.current?.focus()
-              }}
-            >
-              <RoundTextFieldWidget enabled={false} finishCallback={null} />
-            </div>
-          )}
-        </div>
+        <CommentModeInput
+          model={provider}
+          onFieldTouch={() => provider.commentFocus.current?.focus()}
+          fieldTestId="reply-field"
+        />
         {provider.uname !== '' ? (
           <div
             data-testid="reply-tip"

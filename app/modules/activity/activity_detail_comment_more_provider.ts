@@ -5,7 +5,7 @@ import { likeQueue, type LikeQueue } from '@/app/modules/widget/like_queue'
 import type { CommentModel } from '@/app/server/model/comment_model'
 import { PageSize } from '@/app/server/model/page_model'
 import { CommentType, PostsServer } from '@/app/server/posts_server'
-import { CommentInputModel, RELOAD_AFTER_SEND_MS } from './comment_input_model'
+import { CommentInputModel, type ReplyTarget } from './comment_input_model'
 
 const REPLY_ROWS = 10
 
@@ -112,43 +112,8 @@ export class ActivityDetailCommentMoreProvider extends CommentInputModel {
     return this.commentId + this.uname
   }
 
-  sendCommentTextAction(text: string): void {
-    this.closeKeyboard()
-    if (text === '') return
-    void PostsServer.commentV2({
-      pid: this.commentListId,
-      postsId: this.postId,
-      prId: this.commentId,
-      type: CommentType.comment,
-      commentText: text,
-      fail: () => {},
-      success: () => {
-        this.scheduleReload()
-        this.clearSentText()
-        Toast.show('评论成功')
-        this.sendCommentSuccess()
-      },
-    })
-  }
-
-  sendCommentVoiceAction(url: string, seconds: number): void {
-    if (url === '') return
-    void PostsServer.commentV2({
-      pid: this.commentListId,
-      postsId: this.postId,
-      prId: this.commentId,
-      type: CommentType.comment,
-      isAudio: true,
-      audioUrlPath: url,
-      audioDuration: seconds,
-      fail: () => Toast.hideLoading(),
-      success: () => {
-        Toast.hideLoading()
-        this.scheduleReload()
-        Toast.show('评论成功')
-        this.sendCommentSuccess()
-      },
-    })
+  protected replyTarget(): ReplyTarget {
+    return { pid: this.commentListId, prId: this.commentId, type: CommentType.comment }
   }
 
   sendCommentSuccess(): void {
@@ -160,10 +125,6 @@ export class ActivityDetailCommentMoreProvider extends CommentInputModel {
     if (!top || top.id !== Number(this.commentListId)) return
     top.itemNum = Math.max(0, top.itemNum + by)
     this.notifyListeners()
-  }
-
-  private scheduleReload(): void {
-    setTimeout(() => this.setupRefreshComment(), RELOAD_AFTER_SEND_MS)
   }
 
   /** Likes or unlikes a row; the top comment's record follows, rollbacks included. */

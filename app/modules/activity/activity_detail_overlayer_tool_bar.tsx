@@ -7,6 +7,7 @@ import { Screens } from '@/app/common/utils/screens'
 import { RoundTextFieldWidget } from '@/app/modules/widget/round_text_field_widget'
 import type { TextEditingController } from '@/app/modules/widget/text_editing_controller'
 import { inputBarOffset, type ActivityDetailKeyboard } from './activity_detail_keyboard'
+import type { CommentInputModel } from './comment_input_model'
 
 export interface ActivityDetailOverlayerToolBarProps {
   keyboard: ActivityDetailKeyboard
@@ -101,5 +102,23 @@ export function ActivityDetailOverlayerToolBar({
         发送
       </button>
     </div>
+  )
+}
+
+/** The input bar wired to a comment model: its keyboard, hint, draft, send and voice switch. */
+export function CommentInputBar({ model }: { model: CommentInputModel }) {
+  return (
+    <ActivityDetailOverlayerToolBar
+      keyboard={model.keyboard}
+      placeholderText={`回复${model.uname}`}
+      changedCallback={(text) => model.commendChangedCallback(text)}
+      finishCallback={(text) => model.sendCommentTextAction(text)}
+      selectVoiceCallback={() => {
+        model.selectVoiceToolbar(true)
+        model.closeKeyboard()
+      }}
+      textController={model.textController}
+      commentFocus={model.commentFocus}
+    />
   )
 }

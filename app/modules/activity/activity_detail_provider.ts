@@ -16,7 +16,7 @@ import { ReportType } from '@/app/server/model/report_type'
 import { CommentListType, CommentType, PostsCollectionEdit, PostsServer } from '@/app/server/posts_server'
 import { SystemServer } from '@/app/server/system_server'
 import { createNetworkVideoController, type VideoController } from '@/platform/media/video_controller'
-import { CommentInputModel, RELOAD_AFTER_SEND_MS } from './comment_input_model'
+import { CommentInputModel, type ReplyTarget } from './comment_input_model'
 
 const COMMENT_ROWS = 10
 
@@ -181,51 +181,13 @@ export class ActivityDetailProvider extends CommentInputModel {
     return this.uname
   }
 
-  sendCommentTextAction(text: string): void {
-    this.closeKeyboard()
-    if (text === '') return
-    void PostsServer.commentV2({
-      pid: '',
-      postsId: this.postId,
-      prId: '',
-      type: CommentType.posts,
-      commentText: text,
-      fail: () => {},
-      success: () => {
-        this.scheduleReload()
-        this.clearSentText()
-        Toast.show('评论成功')
-        this.sendCommentSuccess()
-      },
-    })
-  }
-
-  sendCommentVoiceAction(url: string, seconds: number): void {
-    if (url === '') return
-    void PostsServer.commentV2({
-      pid: '',
-      postsId: this.postId,
-      prId: '',
-      type: CommentType.posts,
-      isAudio: true,
-      audioUrlPath: url,
-      audioDuration: seconds,
-      fail: () => Toast.hideLoading(),
-      success: () => {
-        Toast.hideLoading()
-        this.scheduleReload()
-        Toast.show('评论成功')
-        this.sendCommentSuccess()
-      },
-    })
+  /** Every comment of this page is on the post itself. */
+  protected replyTarget(): ReplyTarget {
+    return { pid: '', prId: '', type: CommentType.posts }
   }
 
   sendCommentSuccess(): void {
     if (this.openedModel) this.openedModel.subComments = (this.openedModel.subComments ?? 0) + 1
-  }
-
-  private scheduleReload(): void {
-    setTimeout(() => this.setupRefreshComment(), RELOAD_AFTER_SEND_MS)
   }
 
   /** Likes or unlikes the post; the record that opened the page follows, rollbacks included. */

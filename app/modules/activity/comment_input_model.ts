@@ -11,11 +11,19 @@ import type { Subscription } from '@/app/common/utils/event_bus'
 import { Global } from '@/app/common/utils/global'
 import { debugPrint, print, reportFailure } from '@/app/common/utils/log'
 import { Toast } from '@/app/common/utils/toast'
+import { CommentType, PostsServer } from '@/app/server/posts_server'
 import { TextEditingController } from '@/app/modules/widget/text_editing_controller'
 import { ActivityDetailKeyboard } from './activity_detail_keyboard'
 
 /** The delay before the list reloads after a successful send. */
 export const RELOAD_AFTER_SEND_MS = 200
+
+/** Whom a comment answers: the top comment (pid) and the comment replied to (prId), both empty for the post. */
+export interface ReplyTarget {
+  pid: string
+  prId: string
+  type: CommentType
+}
 
 export abstract class CommentInputModel extends ChangeNotifier {
   readonly textController = new TextEditingController()
@@ -31,9 +39,14 @@ export abstract class CommentInputModel extends ChangeNotifier {
 
   /** The page tag of this model's uploads. */
   protected abstract readonly uploadTag: string
+  abstract readonly postId: string
   /** The key of the current reply target's draft. */
   protected abstract draftKey(): string
-  abstract sendCommentVoiceAction(url: string, seconds: number): void
+  protected abstract replyTarget(): ReplyTarget
+  /** Reloads the list from its first page. */
+  abstract setupRefreshComment(): void
+  /** What a successful send raises. */
+  abstract sendCommentSuccess(): void
 
   /** Listens to the keyboard and to upload results carrying this model's tag. */
   protected listenInput(): void {
@@ -90,9 +103,48 @@ export abstract class CommentInputModel extends ChangeNotifier {
   }
 
   /** After a successful text send: the input and the target's draft are emptied. */
-  protected clearSentText(): void {
+  private clearSentText(): void {
     this.textController.clear()
     this.drafts.set(this.draftKey(), '')
+  }
+
+  sendCommentTextAction(text: string): void {
+    this.closeKeyboard()
+    if (text === '') return
+    void PostsServer.commentV2({
+      ...this.replyTarget(),
+      postsId: this.postId,
+      commentText: text,
+      fail: () => {},
+      success: () => {
+        this.scheduleReload()
+        this.clearSentText()
+        Toast.show('评论成功')
+        this.sendCommentSuccess()
+      },
+    })
+  }
+
+  sendCommentVoiceAction(url: string, seconds: number): void {
+    if (url === '') return
+    void PostsServer.commentV2({
+      ...this.replyTarget(),
+      postsId: this.postId,
+      isAudio: true,
+      audioUrlPath: url,
+      audioDuration: seconds,
+      fail: () => Toast.hideLoading(),
+      success: () => {
+        Toast.hideLoading()
+        this.scheduleReload()
+        Toast.show('评论成功')
+        this.sendCommentSuccess()
+      },
+    })
+  }
+
+  private scheduleReload(): void {
+    setTimeout(() => this.setupRefreshComment(), RELOAD_AFTER_SEND_MS)
   }
 
   saveRecordVoice(path: string | null, seconds: number): void {

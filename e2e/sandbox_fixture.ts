@@ -6,6 +6,7 @@ import { LOCAL_STORAGE_PREFIX } from '../platform/preferences/preferences_store'
 import type { RunningSandbox } from '../sandbox/service/server'
 import { startScratchSandbox } from '../sandbox/service/scratch_sandbox'
 import type { HostCall } from '../sandbox/host/simulated_host'
+import { FAULTS_PATH, type FaultMode } from '../sandbox/service/modules/fault_switch'
 
 export const test = base.extend<{ sandbox: RunningSandbox }>({
   sandbox: async ({}, use) => {
@@ -63,4 +64,20 @@ export async function signInAtSandbox(
     data: { mobile, smsCode: await smsCode(request, baseUrl, mobile) },
   })
   return ((await reply.json()) as { data: Record<string, unknown> }).data
+}
+
+export interface Fault {
+  path: string
+  mode?: FaultMode
+  /** How many of the next requests of the path it hits; 1 when not given. */
+  count?: number
+  message?: string
+  code?: number
+  delayMs?: number
+}
+
+/** Arms the sandbox's fault switch: the next requests of `fault.path` fail, answer late or lose the connection. */
+export async function armFault(request: APIRequestContext, baseUrl: string, fault: Fault): Promise<void> {
+  const reply = await request.post(`${baseUrl}${FAULTS_PATH}`, { data: fault })
+  expect(((await reply.json()) as { code: number }).code).toBe(200)
 }

@@ -1,5 +1,6 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
 import { LOCAL_STORAGE_PREFIX } from '../platform/preferences/preferences_store'
+import { loginRecordOf } from './login_record'
 import { callModule, expect, hostCalls, seedPreferences, signInAtSandbox, test } from './sandbox_fixture'
 
 const tabTitles = ['广场', '圈子', ' ', '好友', '我的']
@@ -12,22 +13,7 @@ async function signIn(
   baseUrl: string,
   mobile = '13800000001',
 ): Promise<LoginRecord> {
-  const { appToken, imToken, uid, endPoint, imBucket, setInfoFlag } = await signInAtSandbox(
-    request,
-    baseUrl,
-    mobile,
-  )
-  return {
-    appToken,
-    appKey: null,
-    imToken,
-    type: null,
-    uid,
-    appVersionEnum: null,
-    endPoint,
-    imBucket,
-    setInfoFlag,
-  }
+  return loginRecordOf(await signInAtSandbox(request, baseUrl, mobile))
 }
 
 function storedSignIn(record: LoginRecord): Record<string, unknown> {
@@ -203,5 +189,23 @@ test.describe('on iOS the sign-in sheet covers the home page, its publish button
         )
         .toEqual({ route: true, home: false })
     })
+  }
+})
+
+test('on a 375 × 812 screen the tab bar and the publish button lie inside the viewport', async ({
+  page,
+  sandbox,
+  request,
+}) => {
+  await seedPreferences(page, storedSignIn(await signIn(request, sandbox.url)))
+  await page.goto(`${sandbox.url}/`)
+  await expectHomeWithFiveTabs(page)
+  const viewport = page.viewportSize()!
+  const publish = page.getByRole('button', { name: '发布' })
+  const ring = publish.locator('..')
+  for (const box of [await ring.boundingBox(), await page.getByRole('tablist').boundingBox()]) {
+    expect(box).not.toBeNull()
+    expect(box!.y).toBeGreaterThanOrEqual(0)
+    expect(box!.y + box!.height).toBeLessThanOrEqual(viewport.height)
   }
 })

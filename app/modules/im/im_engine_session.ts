@@ -8,11 +8,11 @@ import type { IMManager } from '@/im_sdk_plugin/manager/im_manager'
 type Engine = IMManager
 
 export class ImEngineSession implements ChatEngineSession {
-  private loaded: Engine | undefined
+  private ready: Engine | undefined
   private readonly engine: Promise<Engine>
 
   constructor(load: () => Promise<Engine>) {
-    this.engine = load().then((engine) => (this.loaded = engine))
+    this.engine = load().then((engine) => (this.ready = engine))
     this.engine.catch(reportFailure('加载聊天引擎'))
   }
 
@@ -20,7 +20,11 @@ export class ImEngineSession implements ChatEngineSession {
     this.engine.then(step).catch(reportFailure('聊天引擎'))
   }
 
-  initConfig(settings: { ipAddress: string; ossEndPoint: string | null; ossBucketName: string | null }): void {
+  initConfig(settings: {
+    ipAddress: string
+    ossEndPoint: string | null
+    ossBucketName: string | null
+  }): void {
     this.run((engine) => engine.initConfig(settings))
   }
 
@@ -36,9 +40,14 @@ export class ImEngineSession implements ChatEngineSession {
     this.run((engine) => engine.disconnect())
   }
 
+  /** The engine, once the calls made so far have reached it. */
+  loaded(): Promise<Engine> {
+    return this.engine.then((engine) => engine)
+  }
+
   /** The push token the host reported to the engine, once it has loaded. */
   deviceToken(): string | undefined {
-    return this.loaded?.deviceToken
+    return this.ready?.deviceToken
   }
 
   listenUnreadCount(onCount: (count: number | null) => void): { cancel(): void } {

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react'
+import { createElement, type ReactNode } from 'react'
 import { ChangeNotifier } from '@/app/common/model/change_notifier'
 import { EventBusLogin, EventBusLogout, EventBusUpdateImUnRead } from '@/app/common/model/event_bus_records'
 import type { PageContext } from '@/app/common/route/navigation'
@@ -10,6 +10,7 @@ import { debugPrint, reportFailure } from '@/app/common/utils/log'
 import { UserAgreementType } from '@/app/server/model/user_agreement_type'
 import { SystemServer } from '@/app/server/system_server'
 import { exitProcess } from '@/platform/app_process/app_process'
+import { My } from '@/app/modules/my/my'
 import { homeTabs, publishTabIndex } from './home_tabs'
 
 type TabPageBuilder = () => ReactNode
@@ -23,7 +24,7 @@ export const homeTabPages: {
   circlesCenter: TabPageBuilder | null
   conversation: TabPageBuilder | null
   my: TabPageBuilder | null
-} = { square: null, circlesCenter: null, conversation: null, my: null }
+} = { square: null, circlesCenter: null, conversation: null, my: () => createElement(My) }
 
 /** One tab's page; the key keeps a page of the same kind at the same place alive across rebuilds. */
 export interface HomeTabPage {

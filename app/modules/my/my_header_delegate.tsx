@@ -1,0 +1,83 @@
+import type { ReactNode } from 'react'
+import { CVColor } from '@/app/common/utils/color_tool'
+import { AvatarWidget } from '@/app/modules/widget/oss_cache_image'
+import { BackgroundPictureWidget } from '@/app/modules/widget/background_picture_widget'
+import { collapseAlpha } from '@/app/modules/widget/pinned_collapsing_header'
+import type { UserInfoModel } from '@/app/server/model/user_info_model'
+
+const COLLAPSED_HEIGHT = 46
+const BACKGROUND = 'res/image/icon_my_background.png'
+/** Past this offset the collapsed bar shows the user. */
+const TITLE_FROM = 150
+
+/** The My tab's collapsing header: the user's card at rest, a white bar with the name when collapsed. */
+export class MyHeaderDelegate {
+  readonly minExtent: number
+  readonly maxExtent: number
+
+  constructor(
+    readonly topInset: number,
+    ratio: number,
+    showPersonalBanner: boolean,
+  ) {
+    this.minExtent = COLLAPSED_HEIGHT + topInset
+    this.maxExtent = ratio * (showPersonalBanner ? 348 : 274)
+  }
+
+  get travel(): number {
+    return this.maxExtent - this.minExtent
+  }
+
+  makeStickyHeaderBgColor(offset: number): string {
+    return `rgba(255, 255, 255, ${collapseAlpha(offset, this.travel) / 255})`
+  }
+
+  makeStickyHeaderTextColor(offset: number): string {
+    if (offset <= 50) return 'rgb(255, 255, 255)'
+    return `rgba(0, 0, 0, ${collapseAlpha(offset, this.travel) / 255})`
+  }
+
+  build(offset: number, content: ReactNode, user: UserInfoModel): ReactNode {
+    return (
+      <div style={{ position: 'relative', height: this.maxExtent, width: '100%' }}>
+        <div style={{ position: 'absolute', left: 0, right: 0, top: -offset, height: 215 }}>
+          <BackgroundPictureWidget assetPath={BACKGROUND} opacity={0} />
+        </div>
+        {offset <= this.travel && (
+          <div style={{ position: 'absolute', left: 0, right: 0, top: this.topInset - offset }}>{content}</div>
+        )}
+        <div
+          data-testid="my-toolbar"
+          style={{
+            position: 'absolute',
+            left: 0,
+            right: 0,
+            top: 0,
+            paddingTop: this.topInset,
+            background: this.makeStickyHeaderBgColor(offset),
+          }}
+        >
+          <div style={{ minHeight: COLLAPSED_HEIGHT, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            {offset > TITLE_FROM ? (
+              <MyToolbarTitle user={user} textColor={this.makeStickyHeaderTextColor(offset)} />
+            ) : (
+              <div style={{ width: 100 }} />
+            )}
+          </div>
+        </div>
+      </div>
+    )
+  }
+}
+
+function MyToolbarTitle({ user, textColor }: { user: UserInfoModel; textColor: string }) {
+  return (
+    <div style={{ display: 'flex', alignItems: 'center' }}>
+      <div style={{ width: 30, display: 'flex', justifyContent: 'center' }}>
+        <AvatarWidget url={user.avatar} name={user.name} width={28} height={28} fontSize={12} bgColor={CVColor.themeColor} />
+      </div>
+      <div style={{ width: 10 }} />
+      <span style={{ color: textColor, fontSize: 16, fontWeight: 600 }}>{user.name}</span>
+    </div>
+  )
+}

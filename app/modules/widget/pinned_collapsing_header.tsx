@@ -1,0 +1,67 @@
+import { useEffect, useState, type ReactNode } from 'react'
+
+/** How opaque a collapsing header's bar is: the share of the travel scrolled, as an alpha 0..255. */
+export function collapseAlpha(offset: number, travel: number): number {
+  const alpha = travel > 0 ? (offset / travel) * 255 : 255
+  return Math.trunc(Math.min(255, Math.max(0, alpha)))
+}
+
+/** The scroll offset of `element`, kept current on every scroll step. */
+export function useScrollOffset(element: HTMLElement | null): number {
+  const [offset, setOffset] = useState(0)
+  useEffect(() => {
+    if (!element) return
+    const read = () => setOffset(element.scrollTop)
+    read()
+    element.addEventListener('scroll', read, { passive: true })
+    return () => element.removeEventListener('scroll', read)
+  }, [element])
+  return offset
+}
+
+export interface PinnedCollapsingHeaderProps {
+  /** Height at rest. */
+  maxExtent: number
+  /** Height once collapsed; the header stays pinned at this height. */
+  minExtent: number
+  /** The scroll offset of the scroller the header heads (its first part). */
+  scrollOffset: number
+  /** Draws the header for how far it has been collapsed (0 up to `maxExtent`). */
+  build: (shrinkOffset: number) => ReactNode
+}
+
+/**
+ * A header at the top of a scroller that collapses as the content scrolls up and then stays
+ * pinned at its collapsed height. What `build` draws is laid out in a box of the full height
+ * whose top is the scroller's top; the part below the header's current height is cut off.
+ */
+export function PinnedCollapsingHeader({
+  maxExtent,
+  minExtent,
+  scrollOffset,
+  build,
+}: PinnedCollapsingHeaderProps) {
+  const travel = Math.max(0, maxExtent - minExtent)
+  const shrinkOffset = Math.min(Math.max(0, scrollOffset), maxExtent)
+  const lifted = Math.min(shrinkOffset, travel)
+  const visible = Math.max(minExtent, maxExtent - shrinkOffset)
+  return (
+    <div
+      data-testid="collapsing-header"
+      style={{ position: 'sticky', top: minExtent - maxExtent, zIndex: 2, height: maxExtent }}
+    >
+      <div
+        style={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          top: lifted,
+          height: visible,
+          overflow: 'hidden',
+        }}
+      >
+        <div style={{ position: 'relative', height: maxExtent }}>{build(shrinkOffset)}</div>
+      </div>
+    </div>
+  )
+}

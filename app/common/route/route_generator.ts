@@ -6,6 +6,11 @@ import { createElement, type ReactNode } from 'react'
 import { Login } from '@/app/modules/login/login'
 import { LoginEditInfo } from '@/app/modules/login/login_edit_info'
 import { LoginEditTag } from '@/app/modules/login/login_edit_tag'
+import { AttentionList } from '@/app/modules/my/attention_list'
+import { FansList } from '@/app/modules/my/fans_list'
+import { PersonalQRcode } from '@/app/modules/my/personal_qrcode'
+import { NoticesList } from '@/app/modules/notice/notices_list'
+import { PersonalCenter } from '@/app/modules/personal/personal_center'
 import { Feedback } from '@/app/modules/setting/feedback'
 import { Report } from '@/app/modules/setting/report'
 import { SettingAgreement } from '@/app/modules/setting/setting_agreement'
@@ -50,7 +55,7 @@ const routeTable = new Map<string, RouteEntry>([
   ['login', route(noArguments, () => createElement(Login))],
   ['publish', route(readPublishArguments)],
   ['square', route(noArguments)],
-  ['personal', route(readPersonalArguments)],
+  ['personal', route(readPersonalArguments, (params) => createElement(PersonalCenter, params))],
   ['circle', route(noArguments)],
   ['circles', route(noArguments)],
   ['circleJoinInfo', route(readCircleJoinInfoArguments)],
@@ -69,11 +74,11 @@ const routeTable = new Map<string, RouteEntry>([
   ['mapLocation', route(readMapLocationArguments)],
   ['agreement', route(readAgreementArguments, ({ type }) => createElement(SettingAgreement, { type }))],
   ['report', route(readReportArguments, (params) => createElement(Report, params))],
-  ['notices', route(noArguments)],
-  ['myQRCode', route(noArguments)],
+  ['notices', route(noArguments, () => createElement(NoticesList))],
+  ['myQRCode', route(noArguments, () => createElement(PersonalQRcode))],
   ['space', route(noArguments, () => createElement(Space))],
-  ['attention', route(noArguments)],
-  ['fans', route(noArguments)],
+  ['attention', route(noArguments, () => createElement(AttentionList))],
+  ['fans', route(noArguments, () => createElement(FansList))],
   ['friends', route(noArguments)],
   ['nearList', route(noArguments)],
   ['blackList', route(noArguments)],
@@ -89,7 +94,7 @@ const routeTable = new Map<string, RouteEntry>([
   ['bill', route(noArguments)],
   ['payResult', route(readPayResultArguments)],
   ['feedback', route(noArguments, () => createElement(Feedback))],
-  ['personalCenter', route(readPersonalCenterArguments)],
+  ['personalCenter', route(readPersonalCenterArguments, (params) => createElement(PersonalCenter, params))],
 ])
 
 // The sign-in page that `Navigation.pushLogin` opens; in the iOS sheet it scrolls with the sheet.

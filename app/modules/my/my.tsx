@@ -57,7 +57,11 @@ function MyHeader({ scrollParent, provider, context }: SectionProps & { scrollPa
       minExtent={delegate.minExtent}
       scrollOffset={offset}
       build={(shrinkOffset) =>
-        delegate.build(shrinkOffset, <MyContentView provider={provider} context={context} />, provider.userInfo)
+        delegate.build(
+          shrinkOffset,
+          <MyContentView provider={provider} context={context} />,
+          provider.userInfo,
+        )
       }
     />
   )
@@ -184,7 +188,9 @@ function RowItem({ title, icon, onTap }: { title: string; icon: string; onTap: (
       }}
     >
       <img src={assetUrl(icon)} alt="" style={{ width: 30, height: 30 }} />
-      <div style={{ ...oneLine, paddingTop: 9, fontSize: 12, fontWeight: 500, color: CVColor.black }}>{title}</div>
+      <div style={{ ...oneLine, paddingTop: 9, fontSize: 12, fontWeight: 500, color: CVColor.black }}>
+        {title}
+      </div>
     </div>
   )
 }
@@ -248,7 +254,13 @@ function ToolView({ provider, context }: SectionProps) {
               />
             )
           case 'blank':
-            return <div key={index} data-testid="tool-blank" style={{ aspectRatio: '1', background: CVColor.white }} />
+            return (
+              <div
+                key={index}
+                data-testid="tool-blank"
+                style={{ aspectRatio: '1', background: CVColor.white }}
+              />
+            )
         }
       })}
     </div>
@@ -268,7 +280,14 @@ function ToolItem({
 }) {
   const image: ReactNode =
     iconUrl !== undefined && iconUrl !== null ? (
-      <OSSCacheImage fit="contain" url={iconUrl} height={25} width={25} ratio={OSSCacheImageRatio.none} retry={false} />
+      <OSSCacheImage
+        fit="contain"
+        url={iconUrl}
+        height={25}
+        width={25}
+        ratio={OSSCacheImageRatio.none}
+        retry={false}
+      />
     ) : (
       <img src={assetUrl(icon ?? SETTING_ICON)} alt="" style={{ height: 25 }} />
     )
@@ -290,7 +309,16 @@ function ToolItem({
       }}
     >
       {image}
-      <div style={{ ...oneLine, maxWidth: '100%', paddingTop: 10, fontSize: 12, fontWeight: 600, color: CVColor.black }}>
+      <div
+        style={{
+          ...oneLine,
+          maxWidth: '100%',
+          paddingTop: 10,
+          fontSize: 12,
+          fontWeight: 600,
+          color: CVColor.black,
+        }}
+      >
         {title ?? '?'}
       </div>
     </div>

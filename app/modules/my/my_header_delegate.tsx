@@ -44,7 +44,9 @@ export class MyHeaderDelegate {
           <BackgroundPictureWidget assetPath={BACKGROUND} opacity={0} />
         </div>
         {offset <= this.travel && (
-          <div style={{ position: 'absolute', left: 0, right: 0, top: this.topInset - offset }}>{content}</div>
+          <div style={{ position: 'absolute', left: 0, right: 0, top: this.topInset - offset }}>
+            {content}
+          </div>
         )}
         <div
           data-testid="my-toolbar"
@@ -57,7 +59,14 @@ export class MyHeaderDelegate {
             background: this.makeStickyHeaderBgColor(offset),
           }}
         >
-          <div style={{ minHeight: COLLAPSED_HEIGHT, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <div
+            style={{
+              minHeight: COLLAPSED_HEIGHT,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
             {offset > TITLE_FROM ? (
               <MyToolbarTitle user={user} textColor={this.makeStickyHeaderTextColor(offset)} />
             ) : (
@@ -74,7 +83,14 @@ function MyToolbarTitle({ user, textColor }: { user: UserInfoModel; textColor: s
   return (
     <div style={{ display: 'flex', alignItems: 'center' }}>
       <div style={{ width: 30, display: 'flex', justifyContent: 'center' }}>
-        <AvatarWidget url={user.avatar} name={user.name} width={28} height={28} fontSize={12} bgColor={CVColor.themeColor} />
+        <AvatarWidget
+          url={user.avatar}
+          name={user.name}
+          width={28}
+          height={28}
+          fontSize={12}
+          bgColor={CVColor.themeColor}
+        />
       </div>
       <div style={{ width: 10 }} />
       <span style={{ color: textColor, fontSize: 16, fontWeight: 600 }}>{user.name}</span>

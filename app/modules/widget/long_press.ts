@@ -19,7 +19,9 @@ export function useLongPress(onLongPress: () => void): LongPressHandlers {
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined)
   const start = useRef<{ x: number; y: number } | null>(null)
   const action = useRef(onLongPress)
-  action.current = onLongPress
+  useEffect(() => {
+    action.current = onLongPress
+  })
   useEffect(() => () => clearTimeout(timer.current), [])
 
   const cancel = () => {

@@ -1,0 +1,102 @@
+import { useEffect } from 'react'
+import { Navigation } from '@/app/common/route/navigation'
+import { assetUrl } from '@/app/common/utils/asset_url'
+import { CVColor } from '@/app/common/utils/color_tool'
+import { reportFailure } from '@/app/common/utils/log'
+import { LoadMore } from '@/app/modules/widget/load_more'
+import { SliverList } from '@/app/modules/widget/list_view'
+import { AvatarWidget } from '@/app/modules/widget/oss_cache_image'
+import { ProviderWidget } from '@/app/modules/widget/provider_widget'
+import { RefreshListPage } from '@/app/modules/widget/refresh_list_page'
+import { Gender } from '@/app/server/model/user_info_model'
+import type { UserListModel } from '@/app/server/model/user_list_model'
+import { useNavigatorContext } from '@/platform/navigator/route_scope'
+import type { PagedListProvider } from './paged_list_provider'
+
+/** A page of users, follows or fans: pull-to-refresh, a footer and the list's end ask for pages. */
+export function UserRelationList({
+  title,
+  provider,
+}: {
+  title: string
+  provider: PagedListProvider<UserListModel>
+}) {
+  return (
+    <RefreshListPage title={title} onRefresh={() => provider.refresh()}>
+      {(scrollParent) => (
+        <>
+          <LoadAtEnd scrollParent={scrollParent} provider={provider} />
+          <ProviderWidget
+            model={provider}
+            builder={(model) => (
+              <LoadMore
+                finished={!model.cursor.hasMorePages}
+                loadNextPage={() => model.getMoreData()}
+                child={
+                  <SliverList
+                    scrollParent={scrollParent}
+                    itemCount={model.rows.length}
+                    itemBuilder={(index) => <UserRelationRow user={model.rows[index]} />}
+                  />
+                }
+              />
+            )}
+          />
+        </>
+      )}
+    </RefreshListPage>
+  )
+}
+
+/** Asks for the next page whenever the scroller reaches its end. */
+function LoadAtEnd({
+  scrollParent,
+  provider,
+}: {
+  scrollParent: HTMLElement
+  provider: PagedListProvider<unknown>
+}) {
+  useEffect(() => {
+    const onScroll = () => {
+      const max = scrollParent.scrollHeight - scrollParent.clientHeight
+      if (scrollParent.scrollTop >= max) provider.getMoreData().catch(reportFailure('getMoreData'))
+    }
+    scrollParent.addEventListener('scroll', onScroll, { passive: true })
+    return () => scrollParent.removeEventListener('scroll', onScroll)
+  }, [scrollParent, provider])
+  return null
+}
+
+function UserRelationRow({ user }: { user: UserListModel }) {
+  const context = useNavigatorContext()
+  const name = user.userName ?? ''
+  return (
+    <div
+      data-testid="user-row"
+      role="button"
+      onClick={() =>
+        Navigation.pushFlutter(context, 'personal', { arguments: { uid: user.uid } }).catch(
+          reportFailure('personal'),
+        )
+      }
+      style={{
+        height: 54,
+        background: CVColor.white,
+        padding: '0 12px 0 20px',
+        display: 'flex',
+        alignItems: 'center',
+      }}
+    >
+      <AvatarWidget url={user.portrait} name={name} width={32} height={32} />
+      <div style={{ width: 12 }} />
+      <span style={{ fontSize: 14, fontWeight: 600, color: CVColor.black }}>{name}</span>
+      <div style={{ width: 4 }} />
+      <img src={assetUrl(genderIcon(user.gender))} alt="" width={16} height={16} />
+    </div>
+  )
+}
+
+/** The gender mark beside a name: female for a woman, male for anyone else. */
+export function genderIcon(gender: Gender | null): string {
+  return gender === Gender.woman ? 'res/image/icon_female.png' : 'res/image/icon_male.png'
+}

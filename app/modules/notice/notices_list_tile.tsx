@@ -1,0 +1,103 @@
+import { Navigation } from '@/app/common/route/navigation'
+import { assetUrl } from '@/app/common/utils/asset_url'
+import { CVColor } from '@/app/common/utils/color_tool'
+import { DateTool } from '@/app/common/utils/date_tool'
+import { reportFailure } from '@/app/common/utils/log'
+import { signedInUser } from '@/app/modules/my/my_info_provider'
+import { AvatarWidget, OSSCacheImage, OSSCacheImageRatio } from '@/app/modules/widget/oss_cache_image'
+import { NoticeMessageType, type NoticeListModel } from '@/app/server/model/notices_list_model'
+import { useNavigatorContext } from '@/platform/navigator/route_scope'
+
+const text12 = { fontSize: 12, fontWeight: 600 } as const
+
+/** One like or reply: who, what, when, and the post it concerns. */
+export function NoticesListTile({ model }: { model: NoticeListModel }) {
+  const context = useNavigatorContext()
+  const open = (routeName: string, args: unknown) =>
+    Navigation.pushFlutter(context, routeName, { arguments: args }).catch(reportFailure(routeName))
+  const post = model.postsPo
+  const firstImage = post.imgs?.[0]
+  return (
+    <div
+      data-testid="notice-tile"
+      role="button"
+      onClick={() => open('activityDetail', { model: post })}
+      style={{
+        background: CVColor.white,
+        borderTop: `1px solid ${CVColor.grayLittle}`,
+        display: 'flex',
+        alignItems: 'flex-start',
+        padding: '8px 16px',
+        gap: 16,
+      }}
+    >
+      <div
+        data-testid="notice-avatar"
+        onClick={(event) => {
+          event.stopPropagation()
+          if (model.uid) void open('personal', { uid: model.uid })
+        }}
+        style={{ maxWidth: 50, flex: 'none' }}
+      >
+        <AvatarWidget url={model.portrait} name={model.userName ?? ''} width={40} height={40} />
+      </div>
+      <div
+        style={{
+          flex: 1,
+          minWidth: 0,
+          minHeight: 50,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 4,
+          padding: '4px 0',
+        }}
+      >
+        <div style={{ ...text12, color: CVColor.black }}>{model.userName ?? ''}</div>
+        <NoticeKind model={model} />
+        <div style={{ fontSize: 11, fontWeight: 500, color: CVColor.darkGray }}>
+          {model.createTime !== 0 ? DateTool.readTimestamp(model.createTime) : '最近'}
+        </div>
+      </div>
+      <div style={{ width: 52, height: 52, flex: 'none', overflow: 'hidden' }}>
+        {firstImage === undefined ? (
+          <div data-testid="notice-post-text" style={{ fontSize: 13, ...clampLines(3) }}>
+            {post.comment ?? ''}
+          </div>
+        ) : (
+          <div style={{ width: 52, height: 52, borderRadius: 4, overflow: 'hidden' }}>
+            <OSSCacheImage fit="cover" url={firstImage} ratio={OSSCacheImageRatio.mini} />
+          </div>
+        )}
+      </div>
+    </div>
+  )
+}
+
+function NoticeKind({ model }: { model: NoticeListModel }) {
+  if (model.messageType !== NoticeMessageType.comment)
+    return (
+      <img
+        data-testid="notice-like"
+        src={assetUrl('res/image/icon_lpraise_unactived.png')}
+        alt="赞"
+        style={{ width: 18 }}
+      />
+    )
+  return (
+    <div data-testid="notice-reply" style={{ ...text12, ...clampLines(10), whiteSpace: 'pre-wrap' }}>
+      <span style={{ color: CVColor.blackLittle }}>回复 </span>
+      <span style={{ color: CVColor.themeColor }}>{`${signedInUser()?.name ?? ''}  `}</span>
+      <span style={{ color: CVColor.black }}>{model.comment ?? ''}</span>
+    </div>
+  )
+}
+
+/** At most `lines` lines, the rest cut with an ellipsis. */
+export function clampLines(lines: number) {
+  return {
+    display: '-webkit-box',
+    WebkitBoxOrient: 'vertical',
+    WebkitLineClamp: lines,
+    overflow: 'hidden',
+  } as const
+}

@@ -1,0 +1,194 @@
+import { BellOutline } from 'antd-mobile-icons'
+import type { ReactNode } from 'react'
+import { Navigation, type PageContext } from '@/app/common/route/navigation'
+import { ActionSheet } from '@/app/common/utils/action_sheet'
+import { assetUrl } from '@/app/common/utils/asset_url'
+import { CVColor } from '@/app/common/utils/color_tool'
+import { reportFailure } from '@/app/common/utils/log'
+import { Toast } from '@/app/common/utils/toast'
+import { AvatarWidget } from '@/app/modules/widget/oss_cache_image'
+import { collapseAlpha } from '@/app/modules/widget/pinned_collapsing_header'
+import type { PersonalProvider } from './personal_provider'
+
+const TOOLBAR_HEIGHT = 46
+const EXPANDED_HEIGHT = 232
+/** Past this offset the toolbar's title shows the avatar beside the name. */
+const TITLE_FROM = 150
+const SCROLL_TO_TOP_MS = 100
+
+/** The profile page's collapsing header: the user's card at rest, a white toolbar when collapsed. */
+export class PersonalCenterHeaderDelegate {
+  readonly maxExtent = EXPANDED_HEIGHT
+  readonly minExtent: number
+
+  constructor(
+    readonly topInset: number,
+    readonly isBack: boolean,
+    readonly provider: PersonalProvider,
+  ) {
+    this.minExtent = TOOLBAR_HEIGHT + topInset
+  }
+
+  get travel(): number {
+    return this.maxExtent - this.minExtent
+  }
+
+  makeStickyHeaderBgColor(offset: number): string {
+    return `rgba(255, 255, 255, ${collapseAlpha(offset, this.travel) / 255})`
+  }
+
+  makeStickyHeaderTextColor(offset: number): string {
+    if (offset <= 50) return 'rgb(255, 255, 255)'
+    return `rgba(0, 0, 0, ${collapseAlpha(offset, this.travel) / 255})`
+  }
+
+  build(offset: number, content: ReactNode, context: PageContext): ReactNode {
+    return (
+      <div style={{ position: 'relative', height: this.maxExtent, width: '100%' }}>
+        {offset <= this.travel && (
+          <div style={{ position: 'absolute', left: 0, right: 0, top: -offset, paddingTop: this.topInset }}>
+            {content}
+          </div>
+        )}
+        <div
+          data-testid="personal-toolbar"
+          onClick={(event) => {
+            if ((event.target as Element).closest('button')) return
+            void this.provider.scrollController.animateTo(0, SCROLL_TO_TOP_MS)
+          }}
+          style={{
+            position: 'absolute',
+            left: 0,
+            right: 0,
+            top: 0,
+            paddingTop: this.topInset,
+            background: this.makeStickyHeaderBgColor(offset),
+          }}
+        >
+          <div
+            style={{
+              minHeight: TOOLBAR_HEIGHT,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'space-between',
+            }}
+          >
+            <div style={{ paddingLeft: 10 }}>
+              {this.isBack ? (
+                <ToolbarButton label="返回" onTap={() => void Navigation.pop({ context })}>
+                  <img src={assetUrl('res/image/icon_back.png')} alt="" width={24} height={24} />
+                </ToolbarButton>
+              ) : (
+                <div style={{ width: 50 }} />
+              )}
+            </div>
+            <ToolbarTitle
+              provider={this.provider}
+              offset={offset}
+              textColor={this.makeStickyHeaderTextColor(offset)}
+            />
+            <ToolbarActions provider={this.provider} context={context} />
+          </div>
+        </div>
+      </div>
+    )
+  }
+}
+
+function ToolbarButton({
+  label,
+  onTap,
+  children,
+}: {
+  label: string
+  onTap: () => void
+  children: ReactNode
+}) {
+  return (
+    <button
+      type="button"
+      aria-label={label}
+      onClick={onTap}
+      style={{ border: 0, background: 'transparent', padding: 8, display: 'inline-flex', cursor: 'pointer' }}
+    >
+      {children}
+    </button>
+  )
+}
+
+function ToolbarTitle({
+  provider,
+  offset,
+  textColor,
+}: {
+  provider: PersonalProvider
+  offset: number
+  textColor: string
+}) {
+  const user = provider.userInfo
+  const title = { fontSize: 16, fontWeight: 600 } as const
+  if (offset <= TITLE_FROM)
+    return (
+      <div
+        data-testid="personal-title"
+        style={{ ...title, width: 200, textAlign: 'center', color: '#000000' }}
+      >
+        {user.name}
+      </div>
+    )
+  return (
+    <div data-testid="personal-title" style={{ display: 'flex', alignItems: 'center' }}>
+      <div style={{ width: 30, padding: 1, boxSizing: 'border-box' }}>
+        <AvatarWidget
+          url={user.avatar}
+          name={user.name}
+          width={28}
+          height={28}
+          fontSize={12}
+          bgColor={CVColor.themeColor}
+        />
+      </div>
+      <div style={{ width: 10 }} />
+      <span style={{ ...title, color: textColor }}>{user.name}</span>
+    </div>
+  )
+}
+
+function ToolbarActions({ provider, context }: { provider: PersonalProvider; context: PageContext }) {
+  if (provider.isSelf)
+    return (
+      <ToolbarButton
+        label="消息"
+        onTap={() => void Navigation.pushFlutter(context, 'notices').catch(reportFailure('notices'))}
+      >
+        <BellOutline fontSize={25} color="#000000" />
+      </ToolbarButton>
+    )
+  return (
+    <div style={{ width: 60, display: 'flex', justifyContent: 'center' }}>
+      <ToolbarButton label="更多" onTap={() => showMoreMenu(provider, context)}>
+        <img src={assetUrl('res/image/icon_more.png')} alt="" width={24} height={24} />
+      </ToolbarButton>
+    </div>
+  )
+}
+
+/** The more menu of another user's profile: block or unblock, report, cancel. */
+function showMoreMenu(provider: PersonalProvider, context: PageContext): void {
+  const blockItem = provider.isBlackList ? '取消拉黑' : '拉黑'
+  const select = (item: string) => {
+    if (item === blockItem) {
+      const block = !provider.isBlackList
+      provider
+        .setupBlacklistStatus(block, provider.uid)
+        .then((done) => {
+          if (done) Toast.show(block ? '拉黑成功，您将不再看到对方的消息和帖子' : '取消拉黑成功')
+        })
+        .catch(reportFailure('setupBlacklistStatus'))
+    } else if (item === '举报') {
+      const args = { id: provider.uid, name: provider.userInfo.name, type: 0 }
+      Navigation.pushFlutter(context, 'report', { arguments: args }).catch(reportFailure('report'))
+    }
+  }
+  ActionSheet.show(context ?? null, select, [blockItem, '举报', '取消']).catch(reportFailure('ActionSheet'))
+}

@@ -64,3 +64,34 @@ export async function signInAtSandbox(
   })
   return ((await reply.json()) as { data: Record<string, unknown> }).data
 }
+
+export type LoginRecord = Record<string, unknown>
+
+/** Signs a demo user in at the sandbox and returns the login record the app would store. */
+export async function signIn(
+  request: APIRequestContext,
+  baseUrl: string,
+  mobile = '13800000001',
+): Promise<LoginRecord> {
+  const { appToken, imToken, uid, endPoint, imBucket, setInfoFlag } = await signInAtSandbox(
+    request,
+    baseUrl,
+    mobile,
+  )
+  return {
+    appToken,
+    appKey: null,
+    imToken,
+    type: null,
+    uid,
+    appVersionEnum: null,
+    endPoint,
+    imBucket,
+    setInfoFlag,
+  }
+}
+
+/** The preferences a signed-in earlier run leaves: the login record and the accepted agreement. */
+export function storedSignIn(record: LoginRecord): Record<string, unknown> {
+  return { key_LoginInfo: JSON.stringify(record), key_first_install: true }
+}

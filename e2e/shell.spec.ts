@@ -1,38 +1,8 @@
-import type { APIRequestContext, Locator, Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import { LOCAL_STORAGE_PREFIX } from '../platform/preferences/preferences_store'
-import { callModule, expect, hostCalls, seedPreferences, signInAtSandbox, test } from './sandbox_fixture'
+import { callModule, expect, hostCalls, seedPreferences, signIn, storedSignIn, test } from './sandbox_fixture'
 
 const tabTitles = ['广场', '圈子', ' ', '好友', '我的']
-
-type LoginRecord = Record<string, unknown>
-
-/** Signs a demo user in at the sandbox and returns the login record the app would store. */
-async function signIn(
-  request: APIRequestContext,
-  baseUrl: string,
-  mobile = '13800000001',
-): Promise<LoginRecord> {
-  const { appToken, imToken, uid, endPoint, imBucket, setInfoFlag } = await signInAtSandbox(
-    request,
-    baseUrl,
-    mobile,
-  )
-  return {
-    appToken,
-    appKey: null,
-    imToken,
-    type: null,
-    uid,
-    appVersionEnum: null,
-    endPoint,
-    imBucket,
-    setInfoFlag,
-  }
-}
-
-function storedSignIn(record: LoginRecord): Record<string, unknown> {
-  return { key_LoginInfo: JSON.stringify(record), key_first_install: true }
-}
 
 async function expectHomeWithFiveTabs(page: Page): Promise<void> {
   await expect(page.getByTestId('home-page')).toBeVisible()

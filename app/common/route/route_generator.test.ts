@@ -1,4 +1,6 @@
+import { isValidElement } from 'react'
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { PersonalCenter } from '@/app/modules/personal/personal_center'
 import { silenceDebugPrinter } from '../utils/log'
 import { Navigation } from './navigation'
 import { generateRoute } from './route_generator'
@@ -7,7 +9,6 @@ import { generateRoute } from './route_generator'
 const namesWithoutPage = [
   'publish',
   'square',
-  'personal',
   'circle',
   'circles',
   'circleJoinInfo',
@@ -22,10 +23,6 @@ const namesWithoutPage = [
   'createGroup',
   'editorImage',
   'mapLocation',
-  'notices',
-  'myQRCode',
-  'attention',
-  'fans',
   'friends',
   'nearList',
   'blackList',
@@ -38,7 +35,6 @@ const namesWithoutPage = [
   'recharge',
   'bill',
   'payResult',
-  'personalCenter',
 ]
 
 const unknownNames = [
@@ -71,6 +67,17 @@ describe('generateRoute', () => {
   it.each(namesWithoutPage)('opens nothing for %s until its page joins the table', (name) => {
     silenceDebugPrinter()
     expect(generateRoute({ name })).toBeNull()
+  })
+
+  it.each([
+    { name: 'personal', args: 'u2', props: { uid: 'u2', type: 0 } },
+    { name: 'personal', args: { uid: 'me', type: 1 }, props: { uid: 'me', type: 1 } },
+    { name: 'personal', args: { uid: 'me' }, props: { uid: 'me', type: 0 } },
+    { name: 'personalCenter', args: { uid: 'u3', type: 1 }, props: { uid: 'u3', type: 1 } },
+  ])('opens the profile page for $name with $args', ({ name, args, props }) => {
+    const page = generateRoute({ name, arguments: args })?.build()
+    expect(isValidElement(page) && page.type).toBe(PersonalCenter)
+    expect(isValidElement(page) && page.props).toEqual(props)
   })
 
   it.each(['home', 'main'])(

@@ -75,7 +75,10 @@ describe('My', () => {
     renderMy()
     fireEvent.click(await screen.findByRole('button', { name: '关于我们' }))
     const maker = await screen.findByText('由 Lumora 团队出品')
-    fireEvent.click(document.querySelector('.adm-mask')!)
+    const mask = await vi.waitFor(
+      () => document.querySelector('.adm-mask') ?? Promise.reject(new Error('no mask')),
+    )
+    fireEvent.click(mask)
     expect(maker).toBeInTheDocument()
     fireEvent.click(await untilClickable(screen.getByText('关闭')))
     await vi.waitFor(() => expect(screen.queryByText('关闭')).toBeNull())

@@ -1,10 +1,9 @@
-import { useEffect } from 'react'
 import { Navigation } from '@/app/common/route/navigation'
 import { assetUrl } from '@/app/common/utils/asset_url'
 import { CVColor } from '@/app/common/utils/color_tool'
 import { reportFailure } from '@/app/common/utils/log'
 import { LoadMore } from '@/app/modules/widget/load_more'
-import { SliverList } from '@/app/modules/widget/list_view'
+import { ListView } from '@/app/modules/widget/list_view'
 import { AvatarWidget } from '@/app/modules/widget/oss_cache_image'
 import { ProviderWidget } from '@/app/modules/widget/provider_widget'
 import { RefreshListPage } from '@/app/modules/widget/refresh_list_page'
@@ -21,50 +20,28 @@ export function UserRelationList({
   title: string
   provider: PagedListProvider<UserListModel>
 }) {
+  const loadMore = () => {
+    provider.getMoreData().catch(reportFailure('getMoreData'))
+  }
   return (
-    <RefreshListPage title={title} onRefresh={() => provider.refresh()}>
-      {(scrollParent) => (
-        <>
-          <LoadAtEnd scrollParent={scrollParent} provider={provider} />
-          <ProviderWidget
-            model={provider}
-            builder={(model) => (
-              <LoadMore
-                finished={!model.cursor.hasMorePages}
-                loadNextPage={() => model.getMoreData()}
-                child={
-                  <SliverList
-                    scrollParent={scrollParent}
-                    itemCount={model.rows.length}
-                    itemBuilder={(index) => <UserRelationRow user={model.rows[index]} />}
-                  />
-                }
+    <RefreshListPage title={title} onRefresh={() => provider.refresh()} onScrollEnd={loadMore}>
+      <ProviderWidget
+        model={provider}
+        builder={(model) => (
+          <LoadMore
+            finished={!model.cursor.hasMorePages}
+            loadNextPage={() => model.getMoreData()}
+            child={
+              <ListView
+                itemCount={model.rows.length}
+                itemBuilder={(index) => <UserRelationRow user={model.rows[index]} />}
               />
-            )}
+            }
           />
-        </>
-      )}
+        )}
+      />
     </RefreshListPage>
   )
-}
-
-/** Asks for the next page whenever the scroller reaches its end. */
-function LoadAtEnd({
-  scrollParent,
-  provider,
-}: {
-  scrollParent: HTMLElement
-  provider: PagedListProvider<unknown>
-}) {
-  useEffect(() => {
-    const onScroll = () => {
-      const max = scrollParent.scrollHeight - scrollParent.clientHeight
-      if (scrollParent.scrollTop >= max) provider.getMoreData().catch(reportFailure('getMoreData'))
-    }
-    scrollParent.addEventListener('scroll', onScroll, { passive: true })
-    return () => scrollParent.removeEventListener('scroll', onScroll)
-  }, [scrollParent, provider])
-  return null
 }
 
 function UserRelationRow({ user }: { user: UserListModel }) {

@@ -1,6 +1,6 @@
 import { useState } from 'react'
+import { ListView } from '@/app/modules/widget/list_view'
 import { LoadMore } from '@/app/modules/widget/load_more'
-import { SliverList } from '@/app/modules/widget/list_view'
 import { ProviderWidget, useProvidedModel } from '@/app/modules/widget/provider_widget'
 import { RefreshListPage } from '@/app/modules/widget/refresh_list_page'
 import { NoticesListProvider } from './notices_list_provider'
@@ -13,25 +13,22 @@ export function NoticesList() {
   const notices = useProvidedModel(NoticesProvider)
   return (
     <RefreshListPage title="消息" onRefresh={() => provider.refresh(notices)}>
-      {(scrollParent) => (
-        <ProviderWidget
-          model={provider}
-          builder={(model) => (
-            <LoadMore
-              finished={!model.pageSize.hasMorePages}
-              loadNextPage={() => model.getMoreData()}
-              loadWhenEmpty
-              child={
-                <SliverList
-                  scrollParent={scrollParent}
-                  itemCount={model.noticeList.length}
-                  itemBuilder={(index) => <NoticesListTile model={model.noticeList[index]} />}
-                />
-              }
-            />
-          )}
-        />
-      )}
+      <ProviderWidget
+        model={provider}
+        builder={(model) => (
+          <LoadMore
+            finished={!model.pageSize.hasMorePages}
+            loadNextPage={() => model.getMoreData()}
+            loadWhenEmpty
+            child={
+              <ListView
+                itemCount={model.noticeList.length}
+                itemBuilder={(index) => <NoticesListTile model={model.noticeList[index]} />}
+              />
+            }
+          />
+        )}
+      />
     </RefreshListPage>
   )
 }

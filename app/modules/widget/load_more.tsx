@@ -72,7 +72,7 @@ export function LoadMore({
   if (child.type !== ListView && !sliver) return child
 
   const { count, build } = listItems(child.props as ListItems)
-  if (count === 0 && sliver && !loadWhenEmpty) {
+  if (count === 0 && sliver) {
     const { scrollParent } = child.props as SliverListProps
     return <SliverEmptyListView emptyView={emptyView} scrollParent={scrollParent} />
   }

@@ -1,40 +1,56 @@
-import { NavBar } from 'antd-mobile'
-import { useState, type ReactNode } from 'react'
+import { NavBar, PullToRefresh } from 'antd-mobile'
+import { useState, type ReactNode, type UIEvent } from 'react'
 import { CVColor } from '@/app/common/utils/color_tool'
 import { CVAppBar } from './cv_app_bar'
 import { CVBackButton } from './cv_back_button'
-import { RefreshScrollView } from './refresh_scroll_view'
+import { PrimaryScrollController } from './primary_scroll_controller'
 import { ScrollController } from './scroll_controller'
+import './refresh_list_page.css'
 
 export interface RefreshListPageProps {
   title: string
   onRefresh: () => Promise<unknown>
-  /** The list, given the scroller it is a part of. */
-  children: (scrollParent: HTMLElement) => ReactNode
+  /** The page's list; a `ListView` takes the page's scroll controller. */
+  children: ReactNode
+  /** Runs on every scroll step at which the list has reached its end. */
+  onScrollEnd?: () => void
 }
 
-/** A list page: an app bar with its title and the back button over a pull-to-refresh list on light grey. */
-export function RefreshListPage({ title, onRefresh, children }: RefreshListPageProps) {
+/**
+ * A list page: an app bar with its title and the back button over a pull-to-refresh list on light
+ * grey; a tap on the bar brings the list back to the top.
+ */
+export function RefreshListPage({ title, onRefresh, children, onScrollEnd }: RefreshListPageProps) {
   const [controller] = useState(() => new ScrollController())
+  // Scroll events do not bubble; the list's own scroller is seen on the way down.
+  const onScrollCapture = (event: UIEvent<HTMLDivElement>) => {
+    const scroller = event.target as HTMLElement
+    if (onScrollEnd && scroller.scrollTop >= scroller.scrollHeight - scroller.clientHeight) onScrollEnd()
+  }
   return (
-    <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: CVColor.white }}>
-      <CVAppBar
-        controller={controller}
-        appBar={
-          <NavBar back={null} left={<CVBackButton />}>
-            {title}
-          </NavBar>
-        }
-      />
-      <div style={{ flex: 1, minHeight: 0 }}>
-        <RefreshScrollView
-          onRefresh={onRefresh}
-          controller={controller}
-          style={{ background: CVColor.grayLittle }}
+    <PrimaryScrollController controller={controller}>
+      <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: CVColor.white }}>
+        <CVAppBar
+          appBar={
+            <NavBar back={null} left={<CVBackButton />}>
+              {title}
+            </NavBar>
+          }
+        />
+        <div
+          className="kx-refresh-list"
+          onScrollCapture={onScrollCapture}
+          style={{ flex: 1, minHeight: 0, background: CVColor.grayLittle }}
         >
-          {children}
-        </RefreshScrollView>
+          <PullToRefresh
+            onRefresh={async () => {
+              await onRefresh()
+            }}
+          >
+            {children}
+          </PullToRefresh>
+        </div>
       </div>
-    </div>
+    </PrimaryScrollController>
   )
 }

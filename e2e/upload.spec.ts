@@ -1,5 +1,5 @@
 import { STORAGE_DOMAIN } from '../sandbox/service/modules/storage'
-import { expect, hostCalls, test } from './sandbox_fixture'
+import { expect, hostCalls, signInAtSandbox, test } from './sandbox_fixture'
 
 interface UploadResult {
   success: boolean
@@ -15,7 +15,14 @@ for (const platform of ['android', 'ios'] as const) {
     sandbox,
     request,
   }) => {
+    const login = await signInAtSandbox(request, sandbox.url, '13800000001')
     await page.goto(`${sandbox.url}/e2e/entries/?entry=upload&platform=${platform}`)
+    await expect(page.getByRole('button', { name: '上传一张图片' })).toBeVisible()
+    // The storage takes uploads of a signed-in user only: the host learns the session as at sign-in.
+    await page.evaluate(
+      (text) => window.__simulatedHost!.invokeMethod('com.cvim.kx/APPChannel', 'connectIM', text),
+      JSON.stringify(login),
+    )
     await page.getByRole('button', { name: '上传一张图片' }).click()
 
     const answer = page.getByTestId('upload-answer')

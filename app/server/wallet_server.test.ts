@@ -187,4 +187,13 @@ describe('WalletServer debug lines', () => {
       expect(lines[0]).toContain(`${prefix}{"isSuccess":${reply.code === 200},`)
     }
   })
+
+  it('leaves credentials out of the order dump', async () => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {})
+    http.reply = { code: 200, data: { ...order, appToken: 'leaked-token' } }
+    await WalletServer.createOrder('g1')
+    const line = String(debug.mock.calls[0]?.[0])
+    expect(line).toContain('"tradeId"')
+    expect(line).not.toContain('leaked-token')
+  })
 })

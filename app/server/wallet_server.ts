@@ -2,7 +2,7 @@ import { isJsonObject, JsonReadError, type JsonObject } from '@/app/common/model
 import { completionFlag, completionForm, Reply } from '@/app/common/net/facade_forms'
 import { HTTP } from '@/app/common/net/http_manager'
 import type { HttpResponse } from '@/app/common/net/http_response'
-import { debugPrint } from '@/app/common/utils/log'
+import { debugDump, maskedJson } from '@/app/common/utils/masked_dump'
 import { WalletAPI } from './API/wallet_api'
 import { BillListModelData, BillTypeEnum, BillTypeEnumExtension } from './model/bill_list_model'
 import { CheckPayResult } from './model/check_pay_result'
@@ -12,12 +12,12 @@ import { WalletDetail } from './model/wallet_detail'
 
 export { BillTypeEnum, BillTypeEnumExtension }
 
-function envelopeText(response: HttpResponse): string {
-  return JSON.stringify(response.toJson())
+function dumpEnvelope(prefix: string, response: HttpResponse): void {
+  debugDump(() => [`${prefix}${maskedJson(response.toJson())}`])
 }
 
 function orderData(response: HttpResponse): [JsonObject] {
-  debugPrint(`createOrder ${envelopeText(response)}`)
+  dumpEnvelope('createOrder ', response)
   if (!isJsonObject(response.data)) throw new JsonReadError('createOrder', '(data)', 'object', response.data)
   return [response.data]
 }
@@ -79,7 +79,7 @@ export class WalletServer {
     }
     // This call logs every reply, not only the successful ones, so it cannot use the completion form.
     const response = await HTTP.post(WalletAPI.checkIapOrder, { params })
-    debugPrint(`checkIapOrder response ${envelopeText(response)}`)
+    dumpEnvelope('checkIapOrder response ', response)
     return response.isSuccess ? Reply.text()(response)[0] : null
   }
 

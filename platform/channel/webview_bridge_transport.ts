@@ -28,6 +28,45 @@ type BridgeMessage =
   | { kind: 'result'; id: number; ok: boolean; value?: unknown; error?: { code: string; message?: string } }
   | { kind: 'event'; channel: string; event: unknown }
 
+/** The error code of an answer to a call of a method nobody handles. */
+export const NOT_IMPLEMENTED = 'notImplemented'
+/** The error code of an answer to a call without its channel or method name. */
+export const MALFORMED_CALL = 'malformed'
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+/** The message, when it is one of the three kinds with the fields its kind needs. */
+function readBridgeMessage(value: unknown): BridgeMessage | null {
+  if (!isRecord(value)) return null
+  const hasId = Number.isInteger(value.id)
+  switch (value.kind) {
+    case 'invoke':
+      return hasId && typeof value.channel === 'string' && typeof value.method === 'string'
+        ? (value as BridgeMessage)
+        : null
+    case 'result': {
+      if (!hasId || typeof value.ok !== 'boolean') return null
+      const error = isRecord(value.error) ? value.error : {}
+      return {
+        kind: 'result',
+        id: value.id as number,
+        ok: value.ok,
+        value: value.value,
+        error: {
+          code: typeof error.code === 'string' ? error.code : 'error',
+          message: typeof error.message === 'string' ? error.message : undefined,
+        },
+      }
+    }
+    case 'event':
+      return typeof value.channel === 'string' ? (value as BridgeMessage) : null
+    default:
+      return null
+  }
+}
+
 export function nativeBridge(): NativeBridge | undefined {
   return (globalThis as BridgeWindow).KXNativeBridge
 }
@@ -71,16 +110,26 @@ export class WebViewBridgeTransport implements ChannelTransport {
   }
 
   private receive(text: string): void {
-    let message: BridgeMessage
+    let value: unknown
     try {
-      message = JSON.parse(text) as BridgeMessage
+      value = JSON.parse(text)
     } catch {
       return
     }
+    const message = readBridgeMessage(value)
+    if (message === null) return this.refuseMalformed(value)
     if (message.kind === 'result') this.settle(message)
     else if (message.kind === 'event')
       this.eventListeners.get(message.channel)?.forEach((l) => l(message.event))
-    else if (message.kind === 'invoke') void this.answer(message)
+    else void this.answer(message)
+  }
+
+  // A malformed call that still names its id gets an error answer; anything else
+  // has nobody to answer and is dropped.
+  private refuseMalformed(value: unknown): void {
+    if (!isRecord(value) || value.kind !== 'invoke' || !Number.isInteger(value.id)) return
+    const error = { code: MALFORMED_CALL, message: 'The call lacks its channel or method name' }
+    this.send({ kind: 'result', id: value.id as number, ok: false, error })
   }
 
   private settle(message: Extract<BridgeMessage, { kind: 'result' }>): void {
@@ -98,7 +147,12 @@ export class WebViewBridgeTransport implements ChannelTransport {
       const value = await handler(message.method, message.args)
       this.send({ kind: 'result', id: message.id, ok: true, value: value ?? null })
     } catch (error) {
-      const code = error instanceof PlatformException ? error.code : 'error'
+      const code =
+        error instanceof PlatformException
+          ? error.code
+          : error instanceof MissingPluginException
+            ? NOT_IMPLEMENTED
+            : 'error'
       this.send({ kind: 'result', id: message.id, ok: false, error: { code, message: String(error) } })
     }
   }

@@ -44,6 +44,11 @@ function sandboxFor(url: string): string {
     : BASE_SANDBOX
 }
 
+// An address that runs code instead of showing a page is never followed.
+function isScriptAddress(url: string): boolean {
+  return /^\s*(javascript|data):/i.test(url)
+}
+
 // A sandboxed frame without its own origin has the opaque origin "null", reachable only as '*'.
 function postToFrame(frame: HTMLIFrameElement | null, message: ParentMessage, origin: string): void {
   frame?.contentWindow?.postMessage(message, origin === 'null' ? '*' : origin)
@@ -91,6 +96,16 @@ export function WebView(props: WebViewProps) {
       },
       runJavascript(script) {
         post({ kx: 'evaluate', id: state.current.nextId++, script, wantResult: false })
+      },
+      runJavascriptIn(origin, script) {
+        if (origin === 'null' || state.current.origin !== origin) return false
+        // Sent to that origin only: the browser drops it should the document have changed meanwhile.
+        postToFrame(
+          frameRef.current,
+          { kx: 'evaluate', id: state.current.nextId++, script, wantResult: false },
+          origin,
+        )
+        return true
       },
       runJavascriptReturningResult(script) {
         const id = state.current.nextId++
@@ -145,7 +160,8 @@ export function WebView(props: WebViewProps) {
           return
         case 'navigation': {
           const request = new NavigationRequest(message.url, message.isForMainFrame)
-          const navigate = (navigationDelegate?.(request) ?? 'navigate') === 'navigate'
+          const navigate =
+            !isScriptAddress(message.url) && (navigationDelegate?.(request) ?? 'navigate') === 'navigate'
           postToFrame(frameRef.current, { kx: 'decision', id: message.id, navigate }, event.origin)
           if (navigate && message.isForMainFrame) {
             frameState.origin = null

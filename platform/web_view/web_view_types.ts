@@ -34,6 +34,11 @@ export interface WebViewController {
   loadUrl(url: string): void
   /** Runs a script in the page; its result and errors are dropped. */
   runJavascript(script: string): void
+  /**
+   * Runs a script only while the frame still shows a page of `origin` (as its
+   * messages tell); false when the page has navigated away and the script was dropped.
+   */
+  runJavascriptIn(origin: string, script: string): boolean
   /** Runs a script in the page and completes with its result as text; fails when it throws. */
   runJavascriptReturningResult(script: string): Promise<string>
 }

@@ -25,6 +25,28 @@ const broken: Uploader = async () => {
 }
 
 describe('the simulated host on the app bridge', () => {
+  it.each([
+    ['nobody signed in', [], null],
+    ['after connectIM', [['connectIM', '{"uid":"u1","appToken":"t1"}']], 't1'],
+    [
+      'after a sign-out',
+      [
+        ['connectIM', '{"uid":"u1","appToken":"t1"}'],
+        ['logout', {}],
+      ],
+      null,
+    ],
+  ] as const)('uploads with the token of the signed-in user: %s', async (_name, calls, token) => {
+    const tokens: Array<string | null> = []
+    const { host } = hostWith('android', async (_r, appToken) => {
+      tokens.push(appToken)
+      return []
+    })
+    for (const [method, args] of calls) await host.invokeMethod(appBridgeChannel, method, args)
+    await host.invokeMethod(appBridgeChannel, 'uploadFile', JSON.stringify(request))
+    expect(tokens).toEqual([token])
+  })
+
   beforeEach(() => vi.spyOn(console, 'warn').mockImplementation(() => {}))
 
   it('answers "getClientId" with its fixed client ID and takes the session calls', async () => {
@@ -46,7 +68,7 @@ describe('the simulated host on the app bridge', () => {
     async (platform, upload, answers, success) => {
       const { host, moduleCalls } = hostWith(platform, upload)
       const answer = await host.invokeMethod(appBridgeChannel, 'uploadFile', JSON.stringify(request))
-      const paths = success ? await stored(request) : []
+      const paths = success ? await stored(request, null) : []
       expect(answer).toEqual(answers ? { success, paths } : null)
       expect(moduleCalls).toHaveLength(1)
       expect(moduleCalls[0].method).toBe('uploadFinish')

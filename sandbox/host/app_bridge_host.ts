@@ -22,8 +22,22 @@ export interface UploadRequest {
   format: string
 }
 
-/** Stores the files of a request and answers their display URLs, in request order. */
-export type Uploader = (request: UploadRequest) => Promise<string[]>
+/**
+ * Stores the files of a request and answers their display URLs, in request order;
+ * the storage takes them only with the signed-in user's token (null when nobody is).
+ */
+export type Uploader = (request: UploadRequest, appToken: string | null) => Promise<string[]>
+
+// The token of the user the module signed in with "connectIM", as a real host keeps it.
+function tokenOf(args: unknown): string | null {
+  try {
+    const login: unknown = typeof args === 'string' ? JSON.parse(args) : null
+    const token = (login as { appToken?: unknown } | null)?.appToken
+    return typeof token === 'string' && token !== '' ? token : null
+  } catch {
+    return null
+  }
+}
 
 function readUploadRequest(args: unknown): UploadRequest {
   const json: unknown = typeof args === 'string' ? JSON.parse(args) : null
@@ -42,24 +56,34 @@ function readUploadRequest(args: unknown): UploadRequest {
 }
 
 /** Reads each local file and posts them all to the sandbox's object storage. */
-export const uploadToSandboxStorage: Uploader = async (request) => {
+export const uploadToSandboxStorage: Uploader = async (request, appToken) => {
   if (request.paths.length === 0) return []
   const form = new FormData()
   form.append('document', request.document)
   if (request.format !== '') form.append('format', request.format)
   for (const path of request.paths) form.append('file', await readLocalFile(path))
-  const reply = await fetch(`${window.location.origin}${storageUploadPath}`, { method: 'POST', body: form })
+  const headers: Record<string, string> = appToken ? { 'X-AUTH-TOKEN': appToken } : {}
+  const reply = await fetch(`${window.location.origin}${storageUploadPath}`, {
+    method: 'POST',
+    body: form,
+    headers,
+  })
   const envelope = (await reply.json()) as { code?: number; message?: string; data?: { paths?: unknown } }
   const paths = envelope.data?.paths
   if (envelope.code !== 200 || !Array.isArray(paths)) throw new Error(envelope.message ?? '上传失败')
   return paths as string[]
 }
 
-async function answerUpload(host: SimulatedHost, args: unknown, upload: Uploader): Promise<unknown> {
+async function answerUpload(
+  host: SimulatedHost,
+  args: unknown,
+  upload: Uploader,
+  appToken: string | null,
+): Promise<unknown> {
   const request = readUploadRequest(args)
   let outcome: { success: boolean; paths: string[]; message: string }
   try {
-    outcome = { success: true, paths: await upload(request), message: '上传成功' }
+    outcome = { success: true, paths: await upload(request, appToken), message: '上传成功' }
   } catch (error) {
     console.warn('The simulated host could not upload', error)
     outcome = { success: false, paths: [], message: '上传失败' }
@@ -81,11 +105,20 @@ export function registerAppBridgeAnswers(
   host: SimulatedHost,
   upload: Uploader = uploadToSandboxStorage,
 ): void {
+  let appToken: string | null = null
   host.answer(appBridgeChannel, 'getClientId', () => simulatedClientId)
-  for (const method of ['initAppConfig', 'connectIM', 'logout', 'updateBadge', 'goDesktop']) {
+  for (const method of ['initAppConfig', 'updateBadge', 'goDesktop']) {
     host.answer(appBridgeChannel, method, () => null)
   }
-  host.answer(appBridgeChannel, 'uploadFile', (args) => answerUpload(host, args, upload))
+  host.answer(appBridgeChannel, 'connectIM', (args) => {
+    appToken = tokenOf(args)
+    return null
+  })
+  host.answer(appBridgeChannel, 'logout', () => {
+    appToken = null
+    return null
+  })
+  host.answer(appBridgeChannel, 'uploadFile', (args) => answerUpload(host, args, upload, appToken))
 }
 
 /**

@@ -72,8 +72,21 @@ export function isLoopback(address: string | undefined): boolean {
   return address === '::1' || address.startsWith('127.') || address.startsWith('::ffff:127.')
 }
 
-/** Lets only requests from this machine through (for the sandbox-only test paths). */
+// A browser names the page that sent a request: "Origin" on a cross-origin fetch,
+// "Sec-Fetch-Site" on any request.
+function isCrossOrigin(c: Context): boolean {
+  const origin = c.req.header('Origin')
+  if (origin !== undefined && origin !== new URL(c.req.url).origin) return true
+  const site = c.req.header('Sec-Fetch-Site')
+  return site !== undefined && site !== 'same-origin' && site !== 'none'
+}
+
+/**
+ * Lets only requests from this machine through (for the sandbox-only test paths),
+ * and none that a page of another origin sent: any page open in the same browser
+ * runs on this machine too.
+ */
 export const loopbackOnly: MiddlewareHandler = async (c, next) => {
-  if (!isLoopback(getConnInfo(c).remote.address)) return c.text('Forbidden', 403)
+  if (!isLoopback(getConnInfo(c).remote.address) || isCrossOrigin(c)) return c.text('Forbidden', 403)
   await next()
 }

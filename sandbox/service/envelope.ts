@@ -12,8 +12,13 @@ export interface Envelope {
 export const SUCCESS_CODE = 200
 export const TOKEN_INVALID_CODE = 625
 export const NOT_ENOUGH_DIAMONDS_CODE = 1024
-/** The failure code of an ordinary refused request (bad input, no right). */
-export const REQUEST_FAILED_CODE = 500
+/**
+ * The business code of an ordinary refused request (bad input, no right, a rule of
+ * the service): in the range whose message the app shows its user.
+ */
+export const REQUEST_FAILED_CODE = 600
+/** The code of a fault of the service itself, never of bad input. */
+export const SERVICE_FAULT_CODE = 500
 
 export function okEnvelope(data: unknown = null, hasMore = false): Envelope {
   return { code: SUCCESS_CODE, status: 1, message: '成功', data, hasMore }

@@ -9,13 +9,28 @@ export interface HttpListener {
   url: string
 }
 
-/** Serves `app` on `host`:`port` (0 takes a free port) once it is listening. */
-export function listen(app: Hono, host: string, port: number): Promise<HttpListener> {
-  return new Promise((resolve) => {
+/** A port that another program holds already. */
+export class PortTakenError extends Error {
+  constructor(
+    readonly port: number,
+    /** What the port was to serve, e.g. "the in-app web pages". */
+    readonly serves: string,
+  ) {
+    super(`Port ${port} is taken; it was to serve ${serves}`)
+    this.name = 'PortTakenError'
+  }
+}
+
+/** Serves `app` on `host`:`port` (0 takes a free port) once it is listening; `serves` names it in errors. */
+export function listen(app: Hono, host: string, port: number, serves: string): Promise<HttpListener> {
+  return new Promise((resolve, reject) => {
     const server = serve({ fetch: app.fetch, port, hostname: host }, () => {
       const bound = (server.address() as AddressInfo).port
       resolve({ server, port: bound, url: `http://${host}:${bound}` })
     })
+    server.once('error', (error: NodeJS.ErrnoException) =>
+      reject(error.code === 'EADDRINUSE' ? new PortTakenError(port, serves) : error),
+    )
   })
 }
 

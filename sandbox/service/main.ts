@@ -1,6 +1,7 @@
 // Starts the sandbox service: `tsx sandbox/service/main.ts [--port N] [--data DIR] [--reset] [--for-tests] [--static DIR]`.
 import path from 'node:path'
 import { parseArgs } from 'node:util'
+import { PortTakenError } from './http_listener'
 import { startSandbox } from './server'
 
 const { values } = parseArgs({
@@ -15,14 +16,22 @@ const { values } = parseArgs({
   },
 })
 
+const port = Number(values.port)
 const sandbox = await startSandbox({
-  port: Number(values.port),
+  port,
   host: values.host,
   dataDir: path.resolve(values.data),
   reset: values.reset,
   forTests: values['for-tests'],
   staticDir: path.resolve(values.static),
   quiet: values.quiet,
+}).catch((error: unknown) => {
+  if (!(error instanceof PortTakenError)) throw error
+  console.error(
+    `Port ${error.port} is taken: it serves ${error.serves}. ` +
+      `Move the sandbox with --port N (it uses N, N+1 and N+2; now N is ${port}).`,
+  )
+  process.exit(1)
 })
 
 console.log(`Sandbox running. Open ${sandbox.url}/ in a phone-sized window (375 x 812).`)

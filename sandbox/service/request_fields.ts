@@ -83,7 +83,12 @@ export function hasMoreRows(cursor: PageCursor, total: number): boolean {
   return cursor.offset + cursor.rowSize < total
 }
 
+/** The longest search key, in characters. */
+export const MAX_SEARCH_LENGTH = 100
+
 /** Escapes a search keyword for a LIKE pattern with ESCAPE '\'. */
 export function likePattern(keyword: string): string {
+  // SQLite refuses a longer pattern than it can match; no real search needs one near that.
+  if ([...keyword].length > MAX_SEARCH_LENGTH) refuse(`搜索内容不能超过${MAX_SEARCH_LENGTH}个字`)
   return `%${keyword.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
 }

@@ -1,11 +1,11 @@
-import { serveStatic } from '@hono/node-server/serve-static'
-import { Hono } from 'hono'
+import { Hono, type Context } from 'hono'
 import { cors } from 'hono/cors'
 import { isSeeded, markSeeded, openDatabase, type SandboxDb } from './database'
-import { EnvelopeFailure, failEnvelope } from './envelope'
+import { EnvelopeFailure, failEnvelope, SERVICE_FAULT_CODE } from './envelope'
 import { closeServer, listen } from './http_listener'
 import type { SandboxOptions, ServiceContext } from './context'
 import { sandboxModules } from './modules'
+import { serveAppFiles } from './static_files'
 import { startWebListeners } from './modules/web_pages'
 
 export interface RunningSandbox {
@@ -21,10 +21,15 @@ export interface RunningSandbox {
 }
 
 const APP_HEADERS = ['Content-Type', 'X-AUTH-KPS', 'X-AUTH-TOKEN', 'X-VERSION']
+const SANDBOX_PATHS = '/__sandbox/'
 
 export function createApp(ctx: ServiceContext): Hono {
   const app = new Hono()
-  app.use('*', cors({ origin: (origin) => origin, allowHeaders: APP_HEADERS, credentials: false }))
+  // Only the app's own pages and the in-app web pages may read answers from another
+  // origin; the test paths answer none at all.
+  const corsOrigin = (origin: string, c: Context) =>
+    !c.req.path.startsWith(SANDBOX_PATHS) && [ctx.origin(), ctx.webOrigin()].includes(origin) ? origin : null
+  app.use('*', cors({ origin: corsOrigin, allowHeaders: APP_HEADERS, credentials: false }))
   if (!ctx.options.quiet) {
     app.use('*', async (c, next) => {
       await next()
@@ -34,13 +39,10 @@ export function createApp(ctx: ServiceContext): Hono {
   app.onError((error, c) => {
     if (error instanceof EnvelopeFailure) return c.json(failEnvelope(error.code, error.message))
     console.error(error)
-    return c.json(failEnvelope(500, '服务器开小差了'), 500)
+    return c.json(failEnvelope(SERVICE_FAULT_CODE, '服务器开小差了'), 500)
   })
   for (const module of sandboxModules) module.routes(app, ctx)
-  if (ctx.options.staticDir) {
-    app.use('*', serveStatic({ root: ctx.options.staticDir }))
-    app.get('*', serveStatic({ root: ctx.options.staticDir, path: 'index.html' }))
-  }
+  if (ctx.options.staticDir) serveAppFiles(app, ctx.options.staticDir)
   return app
 }
 
@@ -66,9 +68,18 @@ export async function startSandbox(options: SandboxOptions): Promise<RunningSand
     }
   })()
   const app = createApp(ctx)
-  const { server, port, url } = await listen(app, options.host, options.port)
+  const { server, port, url } = await listen(app, options.host, options.port, 'the API and the app').catch(
+    (error: unknown) => {
+      db.close()
+      throw error
+    },
+  )
   origin = url
-  const web = await startWebListeners(ctx, port)
+  const web = await startWebListeners(ctx, port).catch(async (error: unknown) => {
+    await closeServer(server)
+    db.close()
+    throw error
+  })
   webOrigin = web.webUrl
   return {
     url: origin,

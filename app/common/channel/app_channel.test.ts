@@ -96,17 +96,22 @@ const cases: Record<string, HostCallCase> = {
     setup: () => (Global.appToken = 'held'),
     check: () => expect([Global.clientId, Global.appToken]).toEqual(['c9', 'held']),
   },
-  'init without a token still fires EventBusLogin': {
+  'init without a token while none is held stores only the client ID': {
     method: 'init',
     args: json({ clientId: 'c9', uid: 'u1' }),
-    events: [new EventBusLogin('u1')],
-    check: () => expect(Global.appToken).toBe(''),
+    check: () => expect([Global.clientId, Global.appToken]).toEqual(['c9', '']),
   },
-  'init with a wrongly typed uid fails after storing the client ID and token': {
+  'init with a wrongly typed uid fails before any effect': {
     method: 'init',
     args: json({ clientId: 'c9', appToken: 't1', uid: 5 }),
     fails: true,
-    check: () => expect([Global.clientId, Global.appToken]).toEqual(['c9', 't1']),
+    check: () => expect([Global.clientId, Global.appToken]).toEqual(['1', '']),
+  },
+  'init with a wrongly typed token fails before any effect': {
+    method: 'init',
+    args: json({ clientId: 'c9', appToken: 7, uid: 'u1' }),
+    fails: true,
+    check: () => expect([Global.clientId, Global.appToken]).toEqual(['1', '']),
   },
   'init with a wrongly typed client ID fails before any effect': {
     method: 'init',
@@ -244,6 +249,11 @@ const cases: Record<string, HostCallCase> = {
     args: json({}),
     events: [new EventBusUpdateImUnRead(0)],
   },
+  'ImUpdateUnRead with a negative count fires 0': {
+    method: 'ImUpdateUnRead',
+    args: json({ unRead: -3 }),
+    events: [new EventBusUpdateImUnRead(0)],
+  },
   'ImUpdateUnRead with a fraction fails': {
     method: 'ImUpdateUnRead',
     args: json({ unRead: 1.5 }),
@@ -271,6 +281,16 @@ const cases: Record<string, HostCallCase> = {
     args: json({}),
     events: [new EventBusKeyboard({ fromNative: true, height: 0 })],
   },
+  'updateKeyboradHeight with a negative height fires 0': {
+    method: 'updateKeyboradHeight',
+    args: json({ height: -120 }),
+    events: [new EventBusKeyboard({ fromNative: true, height: 0 })],
+  },
+  'updateKeyboradHeight with an infinite height fails': {
+    method: 'updateKeyboradHeight',
+    args: '{"height":1e400}',
+    fails: true,
+  },
   'updateKeyboradHeight with a text fails': {
     method: 'updateKeyboradHeight',
     args: json({ height: '300' }),
@@ -287,7 +307,11 @@ const cases: Record<string, HostCallCase> = {
     args: json({}),
     setup: () => (AppChannel.onUrlScheme = (url) => steps.push(`url ${url}`)),
   },
-  'a method the module does not know is answered and does nothing': { method: 'unknownCall', args: json({}) },
+  'a method the module does not know is answered "not implemented" and does nothing': {
+    method: 'unknownCall',
+    args: json({}),
+    fails: true,
+  },
 }
 
 describe('AppChannel host calls', () => {

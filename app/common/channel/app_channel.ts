@@ -21,6 +21,7 @@ import { Toast } from '@/app/common/utils/toast'
 import { FriendsListInfo } from '@/app/server/model/friends_list_info'
 import type { LoginModel } from '@/app/server/model/login_model'
 import type { UnReadNoticesModel } from '@/app/server/model/unread_notices_model'
+import { MissingPluginException } from '@/platform/channel/channel_transport'
 import { MethodChannel } from '@/platform/channel/method_channel'
 
 export const appChannelName = 'com.cvim.kx/APPChannel'
@@ -199,18 +200,25 @@ class _AppChannel {
       case 'urlScheme':
         this._methodCallUrlScheme(decodeArgument(method, args))
         break
+      default:
+        throw new MissingPluginException(appChannelName, method)
     }
     return null
   }
 
   // Each handler reads a key at the step that needs it: a value of the wrong type
   // fails the call there, and the steps before it stay done.
+  // Unlike the other handlers, init reads every key before it changes the session:
+  // a half-applied sign-in would leave a token without its user.
   private _methodCallInit(json: JsonObject): void {
     const r = new JsonReader(json, 'init')
-    Global.clientId = r.text('clientId') ?? '1'
-    if (Global.appToken !== '') return
-    Global.appToken = r.text('appToken') ?? ''
-    Global.eventBus.fire(new EventBusLogin(r.text('uid')))
+    const clientId = r.text('clientId') ?? '1'
+    const appToken = r.text('appToken') ?? ''
+    const uid = r.text('uid')
+    Global.clientId = clientId
+    if (Global.appToken !== '' || appToken === '') return
+    Global.appToken = appToken
+    Global.eventBus.fire(new EventBusLogin(uid))
   }
 
   private _methodCallUpload(json: JsonObject): void {
@@ -269,7 +277,7 @@ class _AppChannel {
 
   private _methodCallUpdateUnRead(json: JsonObject): void {
     const unRead = new JsonReader(json, 'ImUpdateUnRead').intOr('unRead', 0)
-    Global.eventBus.fire(new EventBusUpdateImUnRead(unRead))
+    Global.eventBus.fire(new EventBusUpdateImUnRead(Math.max(0, unRead)))
   }
 
   // The host's back gesture: the page check and the navigation go on after the reply.
@@ -282,7 +290,7 @@ class _AppChannel {
 
   private _methodCallKeyboardHeight(json: JsonObject): void {
     const height = new JsonReader(json, 'updateKeyboradHeight').realOr('height', 0)
-    Global.eventBus.fire(new EventBusKeyboard({ fromNative: true, height }))
+    Global.eventBus.fire(new EventBusKeyboard({ fromNative: true, height: Math.max(0, height) }))
   }
 
   private _methodCallUrlScheme(json: JsonObject): void {

@@ -71,6 +71,24 @@ describe('JsonReader field kinds', () => {
   })
 })
 
+describe('JsonReader numbers at the edges', () => {
+  // Values as JSON.parse gives them from the reply's text.
+  it.each<[string, 'int' | 'real', string, number | 'error']>([
+    ['JSON infinity', 'real', '1e400', 'error'],
+    ['JSON minus infinity', 'int', '-1e400', 'error'],
+    ['2^53 + 1, which would read as 2^53', 'int', '9007199254740993', 'error'],
+    ['-(2^53 + 1)', 'int', '-9007199254740993', 'error'],
+    ['the largest exact integer', 'int', '9007199254740991', 9007199254740991],
+    ['a large real', 'real', '9007199254740993', 9007199254740992],
+    ['-0 as an integer', 'int', '-0', 0],
+    ['-0 as a real', 'real', '-0.0', 0],
+  ])('%s in a %s field', (_name, kind, text, expected) => {
+    const json = JSON.parse(`{"v":${text}}`) as Record<string, unknown>
+    if (expected === 'error') expect(() => read(kind, json)).toThrow(JsonReadError)
+    else expect(Object.is(read(kind, json), expected)).toBe(true)
+  })
+})
+
 describe('JsonReader dual keys', () => {
   it.each([
     [{ momentId: 1, id: 2 }, 1],

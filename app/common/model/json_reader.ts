@@ -1,7 +1,8 @@
 // Strict readers for the API's JSON records. An absent key and a JSON null read
 // as null unless a default is given; a value of another JSON type fails the
 // whole read with a JsonReadError. JSON has one number type, so an integer
-// field takes whole numbers only and a real field takes any finite number.
+// field takes whole numbers of the exact range only and a real field takes any
+// finite number.
 
 export type JsonObject = Record<string, unknown>
 
@@ -61,12 +62,15 @@ export class JsonReader {
     return this.typed<string>(key, 'text', (v) => typeof v === 'string')
   }
 
+  /** Only integers in the exact range: a larger one could read as a neighbouring id. -0 reads as 0. */
   int(key: FieldKey): number | null {
-    return this.typed<number>(key, 'integer', (v) => typeof v === 'number' && Number.isInteger(v))
+    const value = this.typed<number>(key, 'integer', (v) => typeof v === 'number' && Number.isSafeInteger(v))
+    return value === null ? null : value + 0
   }
 
   real(key: FieldKey): number | null {
-    return this.typed<number>(key, 'real', (v) => typeof v === 'number' && Number.isFinite(v))
+    const value = this.typed<number>(key, 'real', (v) => typeof v === 'number' && Number.isFinite(v))
+    return value === null ? null : value + 0
   }
 
   bool(key: FieldKey): boolean | null {

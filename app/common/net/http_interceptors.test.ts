@@ -220,6 +220,26 @@ describe('dumps', () => {
     expect(text).not.toContain('secret-app-token')
   })
 
+  it('leave out the receipt and the transaction id of an in-app purchase', () => {
+    const purchase = {
+      ...request,
+      body: { receipt: 'secret-receipt', transactionId: 'secret-t9', goodsCode: 'g1' },
+    }
+    const text = dumped(() =>
+      interceptor.onReply!({ ...reply({ code: 200, data: 'T1' }), request: purchase }),
+    )
+    expect(text).toContain('"goodsCode":"g1"')
+    expect(text).not.toContain('secret-receipt')
+    expect(text).not.toContain('secret-t9')
+  })
+
+  it('write a reply nested far deeper than any record without failing', () => {
+    let data: unknown = []
+    for (let level = 0; level < 15000; level++) data = [data]
+    const text = dumped(() => interceptor.onReply!(reply({ code: 200, data })))
+    expect(text).toContain(' 请求结果: {"code":200,"data":[[')
+  })
+
   it('stay silent while the debug printer is', () => {
     silenceDebugPrinter()
     expect(dumped(() => interceptor.onReply!(reply({ code: 700, message: '失败' })))).toBe('')

@@ -8,6 +8,7 @@ import { Alert } from '@/app/common/utils/alert'
 import { AppContext } from '@/app/common/utils/app_context'
 import { Global } from '@/app/common/utils/global'
 import { debugPrint, reportFailure } from '@/app/common/utils/log'
+import { debugDump, maskedBody } from '@/app/common/utils/masked_dump'
 import { Toast } from '@/app/common/utils/toast'
 import { UnfreezeType } from '@/app/modules/setting/unfreeze_type'
 import { API } from '@/app/server/API/api'
@@ -18,31 +19,8 @@ export const debugHttpRequest = true
 
 const separator = '=========================我是分割线=========================='
 
-// Credentials never reach a log: these headers and body keys are left out of every dump.
+// Credentials never reach a log: these headers are left out of every dump.
 const secretHeaders = new Set(['x-auth-token'])
-const secretKeys = new Set(['smsCode', 'appToken', 'imToken'])
-
-function withoutSecrets(value: unknown): unknown {
-  if (Array.isArray(value)) return value.map(withoutSecrets)
-  if (!isJsonObject(value)) return value
-  return Object.fromEntries(
-    Object.entries(value)
-      .filter(([key]) => !secretKeys.has(key))
-      .map(([key, inner]) => [key, withoutSecrets(inner)]),
-  )
-}
-
-/** A body as dump text; a text that holds JSON is redacted like a decoded body. */
-function bodyText(body: unknown): string {
-  if (typeof body === 'string') {
-    try {
-      return JSON.stringify(withoutSecrets(JSON.parse(body)))
-    } catch {
-      return body
-    }
-  }
-  return JSON.stringify(withoutSecrets(body)) ?? String(body)
-}
 
 function headerText(headers: Readonly<Record<string, string>>): string {
   const shown = Object.entries(headers).filter(([name]) => !secretHeaders.has(name.toLowerCase()))
@@ -56,13 +34,18 @@ function requestLines(request: HttpRequestInfo): string[] {
     ` 请求url：${request.url}`,
     ` 请求头: ${headerText(request.headers)}`,
   ]
-  if (request.body !== undefined) lines.push(` 请求参数 - FormData: ${bodyText(request.body)}`)
-  lines.push(` 请求参数 - queryParameters: ${bodyText(request.query)}`)
+  if (request.body !== undefined) lines.push(` 请求参数 - FormData: ${maskedBody(request.body)}`)
+  lines.push(` 请求参数 - queryParameters: ${maskedBody(request.query)}`)
   return lines
 }
 
-function dump(lines: string[]): void {
-  for (const line of lines) debugPrint(line)
+function failureLines(failure: HttpFailureInfo): string[] {
+  const lines = [...requestLines(failure.request), ` 请求异常: ${failure.message}`]
+  if (failure.reply) {
+    lines.push(` 异常response : ${maskedBody(failure.reply.body)}`)
+    if (failure.reply.status === 302) lines.push(` 请求异常信息 302: ${failure.message}`)
+  }
+  return [...lines, `${separator}\n`]
 }
 
 // Only the service's own replies carry the app-wide codes: a reply from any other
@@ -94,20 +77,17 @@ export class HttpInterceptors {
 
   private static _onReply(reply: HttpReplyInfo): void {
     if (debugHttpRequest) {
-      dump([...requestLines(reply.request), ` 请求结果: ${bodyText(reply.body)}`, `${separator}\n`])
+      debugDump(() => [
+        ...requestLines(reply.request),
+        ` 请求结果: ${maskedBody(reply.body)}`,
+        `${separator}\n`,
+      ])
     }
     if (isJsonObject(reply.body) && isFromApi(reply)) HttpInterceptors._resultHandle(reply.body)
   }
 
   private static _onFailure(failure: HttpFailureInfo): void {
-    if (debugHttpRequest) {
-      const lines = [...requestLines(failure.request), ` 请求异常: ${failure.message}`]
-      if (failure.reply) {
-        lines.push(` 异常response : ${bodyText(failure.reply.body)}`)
-        if (failure.reply.status === 302) lines.push(` 请求异常信息 302: ${failure.message}`)
-      }
-      dump([...lines, `${separator}\n`])
-    }
+    if (debugHttpRequest) debugDump(() => failureLines(failure))
     if (!failure.reply) Toast.show('请求异常，请稍候再试')
   }
 

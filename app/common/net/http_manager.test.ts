@@ -1,10 +1,13 @@
 // @vitest-environment node
 import http from 'node:http'
 import type { AddressInfo } from 'node:net'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installChannelTransport } from '@/platform/channel/channel_transport'
 import { SimulatedHost } from '@/sandbox/host/simulated_host'
 import { Global } from '@/app/common/utils/global'
+import { silenceDebugPrinter } from '@/app/common/utils/log'
+import { callbackForm, completionForm, Reply } from './facade_forms'
+import { debugDump, maskedBody } from '@/app/common/utils/masked_dump'
 import { HttpBaseParams } from './http_base_params'
 import { HTTP, type HttpFailureInfo, type HttpReplyInfo } from './http_manager'
 
@@ -26,6 +29,13 @@ const json = (status: number, body: unknown) => ({
   body: JSON.stringify(body),
 })
 
+// A value nested `depth` arrays deep, as a hostile server could send it.
+function nested(depth: number): unknown {
+  let value: unknown = []
+  for (let level = 1; level < depth; level++) value = [value]
+  return value
+}
+
 const replies: Record<
   string,
   { status: number; type: string; body: string; headers?: Record<string, string> }
@@ -36,6 +46,7 @@ const replies: Record<
   '/html': { status: 200, type: 'text/html', body: '<html><body>维护中</body></html>' },
   '/list': json(200, [1, 2]),
   '/crash': json(500, { code: 200, message: '成功', data: { id: 1 } }),
+  '/deep': json(200, { code: 200, data: nested(15000) }),
   '/moved': {
     status: 302,
     type: 'text/plain',
@@ -231,5 +242,51 @@ describe('interceptor', () => {
     expect(replies[0].request.headers['x-auth-kps']).toMatch(/^1&2&/)
     expect(failures.map((f) => f.reply?.status ?? null)).toEqual([500, null])
     expect(failures[0].reply?.body).toEqual({ code: 200, message: '成功', data: { id: 1 } })
+  })
+})
+
+describe('a reply nested deeper than any record, dumped to the debug printer', () => {
+  beforeEach(() => {
+    silenceDebugPrinter(false)
+    vi.spyOn(console, 'debug').mockImplementation(() => {})
+    // The app's interceptor dumps every reply this way.
+    HTTP.setInterceptor({ onReply: (reply) => debugDump(() => [maskedBody(reply.body)]) })
+  })
+  afterEach(() => {
+    HTTP.setInterceptor(null)
+    silenceDebugPrinter(true)
+    vi.restoreAllMocks()
+  })
+
+  it.each([
+    ['HTTP.post', () => HTTP.post(`${base}/deep`)],
+    ['HTTP.get', () => HTTP.get(`${base}/deep`)],
+  ])('%s gives a success response', async (_name, call) => {
+    const response = await call()
+    expect(response.isSuccess).toBe(true)
+    expect(Array.isArray(response.data)).toBe(true)
+  })
+
+  it('the callback form calls the success callback once, the completion form completes', async () => {
+    const row = { url: `${base}/deep`, read: Reply.nothing }
+    const outcomes: string[] = []
+    await callbackForm(
+      row,
+      () => outcomes.push('fail'),
+      () => outcomes.push('success'),
+    )
+    expect(outcomes).toEqual(['success'])
+    await expect(completionForm({ url: `${base}/deep`, read: () => ['read'] as [string] })).resolves.toBe(
+      'read',
+    )
+  })
+
+  it('an interceptor that throws changes no outcome', async () => {
+    HTTP.setInterceptor({
+      onReply: () => {
+        throw new RangeError('boom')
+      },
+    })
+    expect((await HTTP.post(`${base}/ok`)).isSuccess).toBe(true)
   })
 })

@@ -105,6 +105,15 @@ function failureInfo(error: AxiosError): HttpFailureInfo {
   }
 }
 
+// The interceptor only watches: whatever it throws is written down and changes no outcome.
+function observe(watch: () => void): void {
+  try {
+    watch()
+  } catch (error) {
+    debugPrint(`HTTP 拦截器失败: ${String(error)}`)
+  }
+}
+
 /** The one road to the service's HTTP API: every outcome comes back as an HttpResponse. */
 export class HttpManager {
   private readonly client: AxiosInstance
@@ -122,16 +131,16 @@ export class HttpManager {
       validateStatus: isAcceptedStatus,
     })
     this.client.interceptors.request.use((config) => {
-      this.interceptor?.onRequest?.(requestInfo(config))
+      observe(() => this.interceptor?.onRequest?.(requestInfo(config)))
       return config
     })
     this.client.interceptors.response.use(
       (reply) => {
-        this.interceptor?.onReply?.(replyInfo(reply))
+        observe(() => this.interceptor?.onReply?.(replyInfo(reply)))
         return reply
       },
       (error: unknown) => {
-        if (axios.isAxiosError(error)) this.interceptor?.onFailure?.(failureInfo(error))
+        if (axios.isAxiosError(error)) observe(() => this.interceptor?.onFailure?.(failureInfo(error)))
         return Promise.reject(error)
       },
     )
@@ -175,8 +184,7 @@ export class HttpManager {
     try {
       return HttpResponse.fromReply(rawReply(await this.client.request(config)))
     } catch (error) {
-      if (!axios.isAxiosError(error)) throw error
-      return HttpResponse.fromFailure(error.message)
+      return HttpResponse.fromFailure(axios.isAxiosError(error) ? error.message : String(error))
     }
   }
 }

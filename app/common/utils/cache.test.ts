@@ -148,7 +148,7 @@ describe('Cache debug lines', () => {
     [
       'saveLoginPhone',
       () => Cache.saveLoginPhone('13800000000'),
-      ['KX=======saveLoginPhone  13800000000 isSave : true'],
+      ['KX=======saveLoginPhone  138****0000 isSave : true'],
     ],
     [
       'squarePostsList when absent',
@@ -163,6 +163,14 @@ describe('Cache debug lines', () => {
         return Cache.myFriendsList()
       },
       ['KX=======getCache myFriendsList: success \n stringList: [{}]'],
+    ],
+    [
+      'myFriendsList leaves credentials out of its line',
+      async () => {
+        await prefs.setStringList('friend_list', ['{"uid":"u2","imToken":"i-token"}'])
+        return Cache.myFriendsList()
+      },
+      ['KX=======getCache myFriendsList: success \n stringList: [{"uid":"u2"}]'],
     ],
     ['clearAllList', () => Cache.clearAllList(), ['KX=======s清除列表缓存']],
   ])('%s writes its line after the tag and seven equals signs', async (_, run, expected) => {

@@ -12,6 +12,7 @@ import { fileStore } from '@/platform/file_store/current_file_store'
 import type { FileEntry } from '@/platform/file_store/file_store'
 import { Global } from './global'
 import { debugPrint as printDebug, debugPrintUntagged, print } from './log'
+import { debugDump, maskedBody, maskedPhone } from './masked_dump'
 
 const keyLoginInfo = 'key_LoginInfo'
 const keyFirstInstall = 'key_first_install'
@@ -103,13 +104,13 @@ export class Cache {
   static async saveLoginPhone(phone = ''): Promise<void> {
     const prefs = await Global.prefs
     const isSave = await prefs.setString(keyUserPhone, phone)
-    debugPrint(`saveLoginPhone  ${phone} isSave : ${isSave}`)
+    debugPrint(`saveLoginPhone  ${maskedPhone(phone)} isSave : ${isSave}`)
   }
 
   static async getLoginPhone(): Promise<string> {
     const prefs = await Global.prefs
     const phone = await prefs.getString(keyUserPhone)
-    debugPrint(`getLoginPhone isSave : ${phone ?? '空'}`)
+    debugPrint(`getLoginPhone isSave : ${phone === null ? '空' : maskedPhone(phone)}`)
     return phone ?? ''
   }
 
@@ -185,7 +186,10 @@ export class Cache {
   static async myFriendsList(): Promise<FriendsListInfo[]> {
     const texts = await Cache._readList(keyFriendList)
     if (texts === null) return []
-    debugPrint(`getCache myFriendsList: success \n stringList: [${texts.join(', ')}]`)
+    debugDump(
+      () => [`getCache myFriendsList: success \n stringList: [${texts.map(maskedBody).join(', ')}]`],
+      debugPrint,
+    )
     return decodeList(texts, FriendsListInfo.fromJson)
   }
 

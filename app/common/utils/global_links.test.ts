@@ -10,6 +10,7 @@ import { SystemServer } from '@/app/server/system_server'
 import { Alert } from './alert'
 import { Global } from './global'
 import { serviceChatUid } from './global_links'
+import { silenceDebugPrinter } from './log'
 import { Toast } from './toast'
 
 const API_ORIGIN = new URL(API.baseUrl).origin
@@ -86,6 +87,17 @@ describe('Global.handleUrlScheme', () => {
 })
 
 describe('Global.scanResult', () => {
+  it('leaves credentials out of its "response:::" line', async () => {
+    silenceDebugPrinter(false)
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {})
+    resolverAnswering(json({ code: 700, data: { appToken: 'leaked-token', uid: 'u2' } }))
+    await Global.scanResult(`${API_ORIGIN}/s/x`, { context: fakeContext().context })
+    const line = debug.mock.calls.map(([text]) => String(text)).find((text) => text.includes('response:::'))
+    silenceDebugPrinter(true)
+    expect(line).toContain('"uid":"u2"')
+    expect(line).not.toContain('leaked-token')
+  })
+
   it.each<[string, string, Answer, unknown[]]>([
     [
       'a web page opens in the browser',

@@ -6,6 +6,7 @@ import { SystemServer } from '@/app/server/system_server'
 import { Config, currentEnvironment } from '../config/config'
 import { Navigation, type PageContext } from '../route/navigation'
 import { debugPrint } from './log'
+import { debugDump, maskedJson } from './masked_dump'
 
 const APP_LINK_SCHEME = 'cvkxapp://'
 
@@ -65,7 +66,7 @@ export async function scanResult(
   } finally {
     isRequestScan = false
   }
-  debugPrint(`response::: ${JSON.stringify(response.toJson())}`)
+  debugDump(() => [`response::: ${maskedJson(response.toJson())}`])
   const location = response.isFail || response.isError ? response.rawResponse?.headers.location : undefined
   if (location?.includes(APP_LINK_SCHEME)) return handleUrlScheme(location, context)
   open(context, 'browser', { url: codeString })

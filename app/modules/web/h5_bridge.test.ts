@@ -16,9 +16,11 @@ function envelope(body: unknown): HttpResponse {
 function bridge() {
   const scripts: string[] = []
   const navigated: unknown[][] = []
+  // The origin of the page the frame shows now.
+  const frame = { origin: PAGE_ORIGIN }
   const host: H5BridgeHost & { closed: number } = {
     closed: 0,
-    runJavascript: (script) => scripts.push(script),
+    runJavascriptIn: (origin, script) => origin === frame.origin && scripts.push(script) > 0,
     navigate: (route, args) => navigated.push([route, args]),
     close: () => host.closed++,
   }
@@ -27,7 +29,7 @@ function bridge() {
       message: typeof message === 'string' ? message : JSON.stringify(message),
       origin,
     })
-  return { host, scripts, navigated, send }
+  return { host, scripts, navigated, send, frame }
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0))
@@ -185,6 +187,45 @@ describe('H5Bridge api', () => {
     send({ bizCode: 'api', bizKey: 6 })
     await settle()
     expect([post.mock.calls, scripts]).toEqual([[], []])
+  })
+})
+
+describe('H5Bridge answers only the page that asked', () => {
+  function answerLater() {
+    let reply: (response: HttpResponse) => void = () => {}
+    vi.spyOn(PostsServer, 'postParam').mockImplementation(async (_p, _b, callback) => {
+      reply = callback
+    })
+    return (response: HttpResponse) => reply(response)
+  }
+
+  it.each([
+    [
+      'the frame navigated to a foreign site',
+      ({ frame }: ReturnType<typeof bridge>) => (frame.origin = FOREIGN_ORIGIN),
+    ],
+    [
+      'the origin is no longer allowed',
+      () => document.head.querySelectorAll('meta[name="kx-h5-origins"]').forEach((meta) => meta.remove()),
+    ],
+  ])('drops an answer that is ready after %s', async (_name, change) => {
+    vi.spyOn(console, 'debug').mockImplementation(() => {})
+    const answer = answerLater()
+    const page = bridge()
+    page.send({ bizCode: 'api', bizKey: 9, data: { api: '/user/info' } })
+    await settle()
+    change(page)
+    answer(envelope({ code: 200, data: { uid: 'u1', mobile: '13800000001' } }))
+    expect(page.scripts).toEqual([])
+  })
+
+  it('answers when the page is still there', async () => {
+    const answer = answerLater()
+    const page = bridge()
+    page.send({ bizCode: 'api', bizKey: 9, data: { api: '/user/info' } })
+    await settle()
+    answer(envelope({ code: 200, data: {} }))
+    expect(page.scripts).toHaveLength(1)
   })
 })
 

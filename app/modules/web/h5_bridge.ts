@@ -14,7 +14,8 @@ import { H5Origins } from './h5_origins'
 
 /** What the bridge needs of the page that shows the web page. */
 export interface H5BridgeHost {
-  runJavascript(script: string): void
+  /** Runs a script in the page only while it still shows `origin`; false when it was dropped. */
+  runJavascriptIn(origin: string, script: string): boolean
   /** Opens a route of the app by name. */
   navigate(routeName: string, args: JsonObject | null): void
   close(): void
@@ -72,11 +73,11 @@ export class H5Bridge {
       return
     }
     const request = readBridgeMessage(message)
-    if (request) this.act(request)
+    if (request) this.act(request, origin)
   }
 
-  private act(request: BridgeMessage): void {
-    const answer = (data: unknown) => this.answer(request.bizKey, data)
+  private act(request: BridgeMessage, origin: string): void {
+    const answer = (data: unknown) => this.answer(origin, request.bizKey, data)
     switch (request.bizCode) {
       case 'getSystemParam':
         print('getSystemParam')
@@ -107,7 +108,12 @@ export class H5Bridge {
     send(api, body ?? {}, reply).catch((error: unknown) => debugPrint(`H5Bridge api 失败: ${String(error)}`))
   }
 
-  private answer(bizKey: unknown, data: unknown): void {
-    this.host.runJavascript(`flutterCallback(${JSON.stringify({ bizKey, data })})`)
+  // An answer goes only to the page that asked: by the time it is ready the frame
+  // may show another site, or the origin may no longer be allowed.
+  private answer(origin: string, bizKey: unknown, data: unknown): void {
+    const script = `flutterCallback(${JSON.stringify({ bizKey, data })})`
+    if (!H5Origins.isAllowed(origin) || !this.host.runJavascriptIn(origin, script)) {
+      debugPrint(`H5Bridge 网页已离开 ${origin}，不再答复`)
+    }
   }
 }

@@ -21,6 +21,7 @@ function fakeController(title: string) {
   const controller: WebViewController = {
     loadUrl: (url) => void loaded.push(url),
     runJavascript: (script) => void scripts.push(script),
+    runJavascriptIn: (_origin, script) => scripts.push(script) > 0,
     runJavascriptReturningResult: async (script) => (script === 'document.title' ? title : ''),
   }
   act(() => view.props!.onWebViewCreated!(controller))

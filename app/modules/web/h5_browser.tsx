@@ -37,7 +37,7 @@ export function H5Browser({ url }: H5BrowserProps) {
 
   const channels = useMemo<JavascriptChannel[]>(() => {
     const host: H5BridgeHost = {
-      runJavascript: (script) => webController.current?.runJavascript(script),
+      runJavascriptIn: (origin, script) => webController.current?.runJavascriptIn(origin, script) ?? false,
       navigate: (routeName, args) =>
         void Navigation.pushFlutter(context, routeName, { arguments: args ?? undefined }),
       close: () => void Navigation.pop({ context }),

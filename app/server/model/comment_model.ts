@@ -1,4 +1,4 @@
-import { JsonReader, type JsonObject } from '@/app/common/model/json_reader'
+import { JsonReadError, JsonReader, type JsonObject } from '@/app/common/model/json_reader'
 import { readDuration } from './post_value_readers'
 import type { RecordFields } from './record_fields'
 
@@ -42,35 +42,7 @@ export class CommentModel {
   }
 
   static fromJson(json: unknown): CommentModel {
-    const r = new JsonReader(json, 'CommentModel')
-    return new CommentModel({
-      comment: r.text('comment'),
-      createTime: r.int('createTime'),
-      hearts: r.intOr('hearts', 0),
-      hgImgUrl: r.text('hgImgUrl'),
-      id: r.int('id'),
-      imgs: r.text('imgs'),
-      isDel: r.bool('isDel'),
-      prComment: r.text('prComment'),
-      pid: r.int('pid'),
-      postsId: r.int('postsId'),
-      prUid: r.text('prUid'),
-      prUname: r.text('prUname'),
-      shares: r.intOr('shares', 0),
-      status: r.int('status'),
-      sticky: r.bool('sticky'),
-      uid: r.text('uid'),
-      uname: r.textOr('uname', ''),
-      updatedBy: r.text('updatedBy'),
-      updatedTime: r.int('updatedTime'),
-      isHeartFlag: r.boolOr('isHeartFlag', false),
-      audio: r.text('audio'),
-      audioDuration: readDuration(r, 'audioDuration'),
-      prAudio: r.text('prAudio'),
-      prAudioDuration: readDuration(r, 'prAudioDuration'),
-      itemList: r.list('itemList', CommentModel.fromJson) ?? [],
-      itemNum: r.intOr('itemNum', 0),
-    } satisfies RecordFields<CommentModel>)
+    return readComment(json, 0)
   }
 
   toJson(): JsonObject {
@@ -103,4 +75,48 @@ export class CommentModel {
       itemNum: this.itemNum,
     }
   }
+}
+
+// Replies lie two levels under a comment; a deeper nesting is no real reply and is
+// refused before it can exhaust the stack.
+const MAX_REPLY_DEPTH = 8
+
+function readComment(json: unknown, depth: number): CommentModel {
+  if (depth > MAX_REPLY_DEPTH) {
+    throw new JsonReadError(
+      'CommentModel',
+      'itemList',
+      `replies at most ${MAX_REPLY_DEPTH} levels deep`,
+      json,
+    )
+  }
+  const r = new JsonReader(json, 'CommentModel')
+  return new CommentModel({
+    comment: r.text('comment'),
+    createTime: r.int('createTime'),
+    hearts: r.intOr('hearts', 0),
+    hgImgUrl: r.text('hgImgUrl'),
+    id: r.int('id'),
+    imgs: r.text('imgs'),
+    isDel: r.bool('isDel'),
+    prComment: r.text('prComment'),
+    pid: r.int('pid'),
+    postsId: r.int('postsId'),
+    prUid: r.text('prUid'),
+    prUname: r.text('prUname'),
+    shares: r.intOr('shares', 0),
+    status: r.int('status'),
+    sticky: r.bool('sticky'),
+    uid: r.text('uid'),
+    uname: r.textOr('uname', ''),
+    updatedBy: r.text('updatedBy'),
+    updatedTime: r.int('updatedTime'),
+    isHeartFlag: r.boolOr('isHeartFlag', false),
+    audio: r.text('audio'),
+    audioDuration: readDuration(r, 'audioDuration'),
+    prAudio: r.text('prAudio'),
+    prAudioDuration: readDuration(r, 'prAudioDuration'),
+    itemList: r.list('itemList', (item) => readComment(item, depth + 1)) ?? [],
+    itemNum: r.intOr('itemNum', 0),
+  } satisfies RecordFields<CommentModel>)
 }

@@ -22,13 +22,16 @@ export function readUrlList(r: JsonReader, key: string, decode: (text: string) =
   return value as string[]
 }
 
-/** Seconds as a real: a number as it is, a text parsed as a decimal number, anything else 1. */
+/** Seconds as a finite real: a number as it is, a text parsed as a decimal number, anything else 1. */
 export function readDuration(r: JsonReader, key: string): number {
   const value = r.raw(key)
-  if (typeof value === 'number') return value
+  if (typeof value === 'number') return r.realOr(key, 1)
   if (typeof value !== 'string') return 1
-  if (!decimalNumber.test(value)) throw new JsonReadError(r.record, key, 'decimal number text', value)
-  return Number(value)
+  const parsed = Number(value)
+  if (!decimalNumber.test(value) || !Number.isFinite(parsed)) {
+    throw new JsonReadError(r.record, key, 'decimal number text', value)
+  }
+  return parsed + 0
 }
 
 /** An integer given as a number or as a decimal text; null when absent. */
@@ -39,5 +42,5 @@ export function readIntOrText(r: JsonReader, key: string): number | null {
   if (!decimalInteger.test(value) || !Number.isSafeInteger(parsed)) {
     throw new JsonReadError(r.record, key, 'decimal integer text', value)
   }
-  return parsed
+  return parsed + 0
 }

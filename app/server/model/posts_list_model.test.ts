@@ -92,8 +92,53 @@ describe.each([
     expect(duration({ audioDuration: value })).toBe(seconds)
   })
 
-  it('fails for a text that is no number', () => {
-    expect(() => duration({ audioDuration: 'long' })).toThrow(JsonReadError)
+  it.each([
+    ['a text that is no number', 'long'],
+    ['JSON infinity', Infinity],
+    ['the text "1e400"', '1e400'],
+    ['the text "-1e400"', '-1e400'],
+  ])('fails for %s', (_name, value) => {
+    expect(() => duration({ audioDuration: value })).toThrow(JsonReadError)
+  })
+
+  it('reads -0 as 0', () => {
+    expect(Object.is(duration({ audioDuration: '-0' }), 0)).toBe(true)
+  })
+})
+
+describe('PostsListModel id given as a number or a text', () => {
+  it.each([
+    ['2^53 + 1', JSON.parse('9007199254740993') as number],
+    ['the text of 2^53 + 1', '9007199254740993'],
+  ])('refuses %s, which would read as another post', (_name, id) => {
+    expect(() => read({ id })).toThrow(JsonReadError)
+  })
+
+  it.each([
+    ['-0', -0],
+    ['the text "-0"', '-0'],
+  ])('reads %s as 0', (_name, id) => {
+    expect(Object.is(read({ id }).id, 0)).toBe(true)
+  })
+})
+
+describe('nested comment lists', () => {
+  function nestedReplies(depth: number): Record<string, unknown> {
+    let comment: Record<string, unknown> = { id: depth }
+    for (let level = depth - 1; level > 0; level--) comment = { id: level, itemList: [comment] }
+    return comment
+  }
+
+  it('reads the two levels of replies', () => {
+    expect(CommentModel.fromJson(nestedReplies(3)).itemList[0].itemList[0].id).toBe(3)
+  })
+
+  it.each([
+    ['CommentModel.itemList', () => CommentModel.fromJson(nestedReplies(20000))],
+    ['PostsListModel.recommendComment', () => read({ recommendComment: [nestedReplies(20000)] })],
+    ['a nesting just past the limit', () => CommentModel.fromJson(nestedReplies(11))],
+  ])('%s nested too deep is a read error, not a stack overflow', (_name, run) => {
+    expect(run).toThrow(JsonReadError)
   })
 })
 

@@ -1,4 +1,6 @@
 // @vitest-environment node
+import fc from 'fast-check'
+import { isJsonObject, JsonReadError } from '@/app/common/model/json_reader'
 import { BillListModel } from './bill_list_model'
 import { CheckPayResult } from './check_pay_result'
 import { CircleDetailModel } from './circle_detail_model'
@@ -208,5 +210,70 @@ describe.each(cases)('%s', (_, fromJson, fixture) => {
   it('reads back what it writes', () => {
     const record = fromJson(fixture)
     expect(fromJson(JSON.parse(JSON.stringify(record.toJson())))).toStrictEqual(record)
+  })
+})
+
+// Hostile input: any JSON value, and real replies with one field replaced by any
+// JSON value or by a number at the edges of what JSON.parse gives.
+const edgeNumbers = fc.constantFrom(Infinity, -Infinity, -0, 2 ** 53 + 1, -(2 ** 53) - 1, 1e308, 5e-324)
+const edgeTexts = fc.constantFrom('1e400', '-0', '9007199254740993', '', ' 1 ', '[]', '{}', 'null', '[1]')
+const anyValue = fc.oneof(fc.jsonValue({ maxDepth: 3 }), edgeNumbers, edgeTexts)
+const RUNS = { numRuns: 300 }
+
+function mutated(fixture: Record<string, unknown>) {
+  const keys = Object.keys(fixture)
+  return fc
+    .tuple(fc.constantFrom(...keys, 'extra'), anyValue)
+    .map(([key, value]) => ({ ...fixture, [key]: value }))
+}
+
+const throughText = (fromJson: (json: unknown) => JsonRecord, record: JsonRecord) =>
+  fromJson(JSON.parse(JSON.stringify(record.toJson())))
+
+// What the written form cannot hold apart: a null list is written as an empty one,
+// and a value kept as the server sent it (a position) is written without its sign
+// of zero and cannot be written as infinity.
+function sameAfterWriting(read: unknown, readBack: unknown): boolean {
+  if (read === readBack) return true
+  if (read === null && Array.isArray(readBack) && readBack.length === 0) return true
+  if (typeof read === 'number' && !Number.isFinite(read) && readBack === null) return true
+  if (typeof read !== 'object' || typeof readBack !== 'object' || read === null || readBack === null)
+    return false
+  if (Object.getPrototypeOf(read) !== Object.getPrototypeOf(readBack)) return false
+  const keys = new Set([...Object.keys(read), ...Object.keys(readBack)])
+  return [...keys].every((key) =>
+    sameAfterWriting((read as Record<string, unknown>)[key], (readBack as Record<string, unknown>)[key]),
+  )
+}
+
+// A reader either gives a record or the typed read error; a record read from an
+// object reads back from its written form as the same record.
+function readOrRefuse(fromJson: (json: unknown) => JsonRecord, json: unknown): void {
+  let record: JsonRecord
+  try {
+    record = fromJson(json)
+  } catch (error) {
+    if (error instanceof JsonReadError) return
+    throw error
+  }
+  const readBack = throughText(fromJson, record)
+  if (isJsonObject(json) && !sameAfterWriting(record, readBack)) {
+    expect(readBack).toStrictEqual(record)
+  }
+}
+
+describe.each(cases)('%s under generated input', (_, fromJson, fixture) => {
+  it('gives a record or the read error for any JSON value', () => {
+    fc.assert(
+      fc.property(anyValue, (json) => readOrRefuse(fromJson, json)),
+      RUNS,
+    )
+  })
+
+  it('gives a record or the read error for a real reply with a field changed', () => {
+    fc.assert(
+      fc.property(mutated(fixture), (json) => readOrRefuse(fromJson, json)),
+      RUNS,
+    )
   })
 })

@@ -6,6 +6,7 @@ import { CircleRequestModel, CircleRequestStatus } from '@/app/server/model/circ
 import { CircleSearchModel } from '@/app/server/model/circle_search_model'
 import { UserListModel } from '@/app/server/model/user_list_model'
 import { startTestSandbox, type TestSandbox } from '../sandbox_test_client'
+import { REQUEST_FAILED_CODE } from '../envelope'
 
 let sandbox: TestSandbox
 type User = { token: string; uid: string }
@@ -105,7 +106,7 @@ describe('joining', () => {
 
     expect((await join(open, member)).code).toBe(200)
     expect((await roles(open))[member.uid]).toBe('MEMBER')
-    expect(await join(closed, member)).toMatchObject({ code: 500, message: '该圈子禁止加入' })
+    expect(await join(closed, member)).toMatchObject({ code: REQUEST_FAILED_CODE, message: '该圈子禁止加入' })
     expect((await roles(closed))[member.uid]).toBeUndefined()
   })
 
@@ -126,7 +127,10 @@ describe('joining', () => {
       creator.token,
     )
 
-    expect(await join(id, outsider)).toMatchObject({ code: 500, message: '请输入您的申请理由' })
+    expect(await join(id, outsider)).toMatchObject({
+      code: REQUEST_FAILED_CODE,
+      message: '请输入您的申请理由',
+    })
     expect((await join(id, outsider, '想加入')).code).toBe(200)
     expect(await detail(id, outsider)).toMatchObject({ userJoinStatus: 1 })
     const unread = (await sandbox.post('/unreceive/list', {}, creator.token)).data as {
@@ -144,7 +148,7 @@ describe('joining', () => {
 
     const approve = (user: User) =>
       sandbox.post('/moments/check', { uid: outsider.uid, momentId: String(id), action: true }, user.token)
-    expect((await approve(member)).code).toBe(500)
+    expect((await approve(member)).code).toBe(REQUEST_FAILED_CODE)
     const byAdmin = await approve(admin)
     expect(byAdmin.code === 200).toBe(adminMayApprove)
     if (!adminMayApprove) expect((await approve(creator)).code).toBe(200)
@@ -211,13 +215,16 @@ describe('managing', () => {
     ['a name already taken', { name: '城市摄影社' }, '圈子名称已存在'],
     ['a tag list that is no JSON', { tagsData: '[{' }, '标签格式错误'],
     ['a join mode out of range', { authority: 4 }, '参数错误'],
+    ['a price past any real one', { price: 1e308 }, '价格须为0到100000的整数钻石'],
+    ['a price that is no whole number of diamonds', { price: 9.5 }, '价格须为0到100000的整数钻石'],
+    ['a negative price', { price: -1 }, '参数错误'],
   ])('refuses to create a circle with %s', async (_, settings, message) => {
     const answer = await sandbox.post(
       '/moments/add',
       { name: '另一个圈', ...CIRCLE, ...settings },
       creator.token,
     )
-    expect(answer).toMatchObject({ code: 500, message })
+    expect(answer).toMatchObject({ code: REQUEST_FAILED_CODE, message })
   })
 
   it('appoints and dismisses administrators by the creator, and removes members by managers only', async () => {
@@ -283,6 +290,17 @@ describe('lists', () => {
     }[]
     expect(own.find((c) => c.id === hidden)).toMatchObject({ isJoinFlag: true })
   })
+
+  it.each(['constructor', '__proto__', 'toString', 'hasOwnProperty', 'id; DROP TABLE circles', ''])(
+    'answers the order key %j with the default order',
+    async (actionColumn) => {
+      const list = (column: string) =>
+        sandbox.post('/moments/pg/list', { ...PAGE, momentType: 'ARTS', actionColumn: column })
+      const answer = await list(actionColumn)
+      expect(answer.code).toBe(200)
+      expect(answer.data).toEqual((await list('RECOMMEND')).data)
+    },
+  )
 
   it('pages the members list with its more-pages flag', async () => {
     const first = await sandbox.post('/moments/list/user', { page: { rowNo: 1, rowSize: 2 }, momentId: '1' })

@@ -58,6 +58,20 @@ const LIST_ORDERS: Record<string, string> = {
   NEW: 'c.created_at DESC, c.id DESC',
 }
 
+/** The order of a list column; only the table's own keys, so that no input reaches the SQL text. */
+function listOrder(column: string): string {
+  return Object.hasOwn(LIST_ORDERS, column) ? LIST_ORDERS[column] : LIST_ORDERS.RECOMMEND
+}
+
+/** The highest entry price of a circle, in whole diamonds. */
+export const MAX_CIRCLE_PRICE = 100000
+
+function priceField(body: Body, key: string): number {
+  const price = amountField(body, key, 0)
+  if (!Number.isInteger(price) || price > MAX_CIRCLE_PRICE) refuse(`价格须为0到${MAX_CIRCLE_PRICE}的整数钻石`)
+  return price
+}
+
 /** `CircleJoinAuthority` by index. */
 const JOIN_AUTO = 0
 const JOIN_STOP = 1
@@ -251,7 +265,7 @@ function circleSettings(
     visibleOpenWay,
     findWay,
     momentDesc,
-    price: amountField(body, priceKey, 0),
+    price: priceField(body, priceKey),
     tags: parseTagsData(textField(body, 'tagsData', '[]')),
   }
 }
@@ -311,7 +325,7 @@ export const circlesModule: SandboxModule = {
       const body = await jsonBody(c)
       const cursor = pageField(body)
       const type = textField(body, 'momentType')
-      const order = LIST_ORDERS[textField(body, 'actionColumn')] ?? LIST_ORDERS.RECOMMEND
+      const order = listOrder(textField(body, 'actionColumn'))
       const where = `c.find_way = 'OPEN' AND (@type = '' OR c.type_code = @type)`
       const total = countRows(db, `SELECT COUNT(*) AS n FROM circles c WHERE ${where}`, { type })
       const rows = db

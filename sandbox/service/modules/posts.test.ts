@@ -4,6 +4,7 @@ import { CommentModel } from '@/app/server/model/comment_model'
 import { PostsListModel } from '@/app/server/model/posts_list_model'
 import { TagModel } from '@/app/server/model/tag_model'
 import { startTestSandbox, type TestSandbox } from '../sandbox_test_client'
+import { REQUEST_FAILED_CODE } from '../envelope'
 
 let sandbox: TestSandbox
 let author: { token: string; uid: string }
@@ -108,7 +109,7 @@ describe('publishing', () => {
     ["another user's uid", { comment: 'x', uid: 'someone-else' }, '无权操作'],
   ])('refuses a post with %s', async (_, body, message) => {
     const answer = await sandbox.post('/posts/add', { type: 0, postVisible: 0, ...body }, author.token)
-    expect(answer).toMatchObject({ code: 500, message })
+    expect(answer).toMatchObject({ code: REQUEST_FAILED_CODE, message })
   })
 
   it('keeps a post to the audience its visibility names', async () => {
@@ -186,6 +187,40 @@ describe('likes, comments and favourites', () => {
       isHeartFlag: true,
     })
   })
+
+  it.each([
+    ['post', 0],
+    ['comment', 1],
+  ] as const)(
+    'counts a like of a %s once per user, however often it is taken back and given again',
+    async (_name, commentType) => {
+      const post = await publish({ comment: '反复点赞' })
+      let id = post.id
+      let receiver = author
+      if (commentType === 1) {
+        await sandbox.post(
+          '/posts/add/comment/v2',
+          { postId: post.id, postsId: post.id, uid: reader.uid, comment: '评论', commentType: 'COMMON' },
+          reader.token,
+        )
+        const listed = await sandbox.post(
+          '/posts/comment/v2/list',
+          { ...PAGE, postsId: String(post.id) },
+          author.token,
+        )
+        id = (listed.data as { entityList: { id: number }[] }).entityList[0].id
+        receiver = reader
+      }
+      const liker = receiver === author ? reader : author
+      const counter = commentType === 0 ? 'postsAddHeartNum' : 'commentAddHeartNum'
+      const before = (await unread(receiver.token))[counter]
+      for (let round = 0; round < 3; round++) {
+        await sandbox.post('/posts/click/heart', { postsId: String(id), commentType }, liker.token)
+        await sandbox.post('/posts/cancel/heart', { id: String(id), commentType }, liker.token)
+      }
+      expect((await unread(receiver.token))[counter] - before).toBe(1)
+    },
+  )
 
   it('keeps two levels of comments with replies to replies and voice comments', async () => {
     const post = await publish({ comment: '聊聊' })
@@ -266,7 +301,7 @@ describe('likes, comments and favourites', () => {
     })
     expect((await edit('DELETE')).code).toBe(200)
     expect(await favourites()).not.toContain(post.id)
-    expect((await edit('MOVE')).code).toBe(500)
+    expect((await edit('MOVE')).code).toBe(REQUEST_FAILED_CODE)
   })
 })
 
@@ -275,7 +310,7 @@ describe('rights', () => {
     const post = await publish({ comment: '别删我' })
 
     const refused = await sandbox.post('/posts/delete', { id: String(post.id) }, reader.token)
-    expect(refused).toMatchObject({ code: 500, message: '只能删除自己的帖子' })
+    expect(refused).toMatchObject({ code: REQUEST_FAILED_CODE, message: '只能删除自己的帖子' })
     expect((await sandbox.post('/posts/detail', { id: post.id })).code).toBe(200)
 
     expect((await sandbox.post('/posts/delete', { id: String(post.id) }, author.token)).code).toBe(200)

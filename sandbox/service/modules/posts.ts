@@ -418,20 +418,30 @@ function addComment(ctx: ServiceContext, uid: string, body: Body): void {
   for (const receiver of receivers) tell(ctx, receiver, uid, 'postsAddSubCommentNum', notice)
 }
 
+// A like is told to the author once per user and post (or comment): taking it back
+// and giving it again raises no second notice.
+function isFirstHeart(ctx: ServiceContext, target: 'post' | 'comment', id: number, uid: string): boolean {
+  return (
+    ctx.db
+      .prepare('INSERT OR IGNORE INTO told_hearts (target, target_id, uid) VALUES (?, ?, ?)')
+      .run(target, id, uid).changes > 0
+  )
+}
+
 function like(ctx: ServiceContext, uid: string, id: number, type: number): void {
   if (type === COMMENT_ON_POST) {
     const post = requireVisiblePost(ctx, id, uid)
     const added = ctx.db
       .prepare('INSERT OR IGNORE INTO post_hearts (post_id, uid, created_at) VALUES (?, ?, ?)')
       .run(post.id, uid, Date.now()).changes
-    if (added)
+    if (added && isFirstHeart(ctx, 'post', post.id, uid))
       tell(ctx, post.uid, uid, 'postsAddHeartNum', { postId: post.id, messageType: 0, comment: null })
   } else {
     const comment = requireVisibleComment(ctx, id, uid)
     const added = ctx.db
       .prepare('INSERT OR IGNORE INTO comment_hearts (comment_id, uid, created_at) VALUES (?, ?, ?)')
       .run(comment.id, uid, Date.now()).changes
-    if (added) {
+    if (added && isFirstHeart(ctx, 'comment', comment.id, uid)) {
       tell(ctx, comment.uid, uid, 'commentAddHeartNum', {
         postId: comment.post_id,
         messageType: 0,
@@ -534,6 +544,12 @@ export const postsModule: SandboxModule = {
         audio_duration REAL,
         created_at INTEGER NOT NULL,
         deleted INTEGER NOT NULL DEFAULT 0
+      );
+      CREATE TABLE IF NOT EXISTS told_hearts (
+        target TEXT NOT NULL,
+        target_id INTEGER NOT NULL,
+        uid TEXT NOT NULL,
+        PRIMARY KEY (target, target_id, uid)
       );
       CREATE TABLE IF NOT EXISTS comment_hearts (
         comment_id INTEGER NOT NULL REFERENCES comments(id),

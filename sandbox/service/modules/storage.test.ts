@@ -1,13 +1,15 @@
 // @vitest-environment node
 import fs from 'node:fs'
 import path from 'node:path'
-import { startScratchSandbox, type ScratchSandbox } from '../scratch_sandbox'
+import { startTestSandbox, type TestSandbox } from '../sandbox_test_client'
 import { STORAGE_DOMAIN, UPLOAD_PATH } from './storage'
 
-let sandbox: ScratchSandbox
+let sandbox: TestSandbox
+let token = ''
 
 beforeAll(async () => {
-  sandbox = await startScratchSandbox()
+  sandbox = await startTestSandbox()
+  token = (await sandbox.signIn('13800000001')).token
 })
 
 afterAll(() => sandbox.close())
@@ -15,11 +17,12 @@ afterAll(() => sandbox.close())
 async function upload(
   parts: { bytes: Uint8Array<ArrayBuffer>; type: string; name: string }[],
   fields: Record<string, string>,
+  headers: Record<string, string> = { 'X-AUTH-TOKEN': token },
 ) {
   const form = new FormData()
   for (const [key, value] of Object.entries(fields)) form.append(key, value)
   for (const part of parts) form.append('file', new Blob([part.bytes], { type: part.type }), part.name)
-  const reply = await fetch(`${sandbox.url}${UPLOAD_PATH}`, { method: 'POST', body: form })
+  const reply = await fetch(`${sandbox.url}${UPLOAD_PATH}`, { method: 'POST', body: form, headers })
   return (await reply.json()) as { code: number; data: { paths: string[] } | null; message: string }
 }
 
@@ -78,6 +81,16 @@ describe('object storage', () => {
   ])('%s', async (_, fields, type, pattern) => {
     const envelope = await upload([{ bytes: png, type, name: 'a' }], fields)
     expect(envelope.data!.paths[0]).toMatch(pattern)
+  })
+
+  it.each([
+    ['without a token', {}],
+    ['with a token of no session', { 'X-AUTH-TOKEN': 'forged' }],
+  ])('refuses an upload %s and stores nothing', async (_name, headers) => {
+    const before = fs.readdirSync(path.join(sandbox.dataDir, 'storage')).length
+    const envelope = await upload([{ bytes: png, type: 'image/png', name: 'a' }], {}, headers)
+    expect(envelope.code).toBe(625)
+    expect(fs.readdirSync(path.join(sandbox.dataDir, 'storage'))).toHaveLength(before)
   })
 
   it('refuses an upload without files', async () => {

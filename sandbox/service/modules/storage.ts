@@ -7,7 +7,7 @@ import crypto from 'node:crypto'
 import fs from 'node:fs'
 import path from 'node:path'
 import { bodyLimit } from 'hono/body-limit'
-import type { SandboxModule, ServiceContext } from '../context'
+import { requireUid, type SandboxModule, type ServiceContext } from '../context'
 import { okEnvelope, refuse } from '../envelope'
 
 /** The storage domain, a setting of the sandbox; the module's image helpers test URLs for it. */
@@ -89,6 +89,11 @@ export const storageModule: SandboxModule = {
   routes(app, ctx) {
     app.post(
       UPLOAD_PATH,
+      // Like real object storage, it takes only uploads signed by a user's session.
+      async (c, next) => {
+        requireUid(c, ctx.db)
+        await next()
+      },
       bodyLimit({ maxSize: MAX_UPLOAD_BYTES, onError: () => refuse('文件过大') }),
       async (c) => {
         const form = await c.req.formData().catch(() => refuse('上传失败'))

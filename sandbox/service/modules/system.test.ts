@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startTestSandbox, type TestSandbox } from '../sandbox_test_client'
 import { CIRCLE_LIST_OPTIONS, CIRCLE_TYPES } from './circles'
 import { compareVersions } from './system'
+import { REQUEST_FAILED_CODE } from '../envelope'
 
 let sandbox: TestSandbox
 let me: { token: string; uid: string }
@@ -130,13 +131,13 @@ describe('reports and feedback', () => {
   it('keeps what is sent and refuses a report without what it needs', async () => {
     const sent = [
       ['/report/add', { reason: '希望增加夜间模式', reportType: 'FEEDBACK' }, 200],
-      ['/report/add', { reportType: 'FEEDBACK' }, 500],
-      ['/report/add', { type: 'user', reason: '冒充他人', reportType: 'REPORT' }, 500],
+      ['/report/add', { reportType: 'FEEDBACK' }, REQUEST_FAILED_CODE],
+      ['/report/add', { type: 'user', reason: '冒充他人', reportType: 'REPORT' }, REQUEST_FAILED_CODE],
       ['/report/post', { reportedId: 'u0000003', type: 'user', reason: '发布广告' }, 200],
-      ['/report/post', { reportedId: 'u0000003', type: 'posts', reason: '发布广告' }, 500],
-      ['/report/post', { reportedId: '2', type: 'moment', reason: '' }, 500],
+      ['/report/post', { reportedId: 'u0000003', type: 'posts', reason: '发布广告' }, REQUEST_FAILED_CODE],
+      ['/report/post', { reportedId: '2', type: 'moment', reason: '' }, REQUEST_FAILED_CODE],
       ['/posts/inform', { postsId: 1 }, 200],
-      ['/posts/inform', { postsId: 999999 }, 500],
+      ['/posts/inform', { postsId: 999999 }, REQUEST_FAILED_CODE],
     ] as const
     for (const [path, body, code] of sent) {
       expect((await sandbox.post(path, body, me.token)).code, JSON.stringify(body)).toBe(code)

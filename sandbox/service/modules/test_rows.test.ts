@@ -2,6 +2,7 @@
 import type { RunningSandbox } from '../server'
 import { startScratchSandbox } from '../scratch_sandbox'
 import { TEST_ROW_COUNT, TEST_ROWS_FAIL_NEXT_PATH, TEST_ROWS_PATH } from './test_rows'
+import { REQUEST_FAILED_CODE, SERVICE_FAULT_CODE } from '../envelope'
 
 const started: RunningSandbox[] = []
 
@@ -48,17 +49,17 @@ describe('the test rows of the sandbox', () => {
     const sandbox = await sandboxFor(true)
     expect((await post(sandbox, TEST_ROWS_FAIL_NEXT_PATH)).envelope).toMatchObject({ code: 200 })
     const failed = await post(sandbox, TEST_ROWS_PATH, page(3))
-    expect(failed.envelope).toMatchObject({ code: 500, data: null })
+    expect(failed.envelope).toMatchObject({ code: SERVICE_FAULT_CODE, data: null })
     expect((await post(sandbox, TEST_ROWS_PATH, page(3))).envelope).toMatchObject({ code: 200 })
   })
 
   it('refuses a malformed cursor', async () => {
     const sandbox = await sandboxFor(true)
     expect((await post(sandbox, TEST_ROWS_PATH, { page: { rowNo: 0, rowSize: 10 } })).envelope?.code).toBe(
-      500,
+      REQUEST_FAILED_CODE,
     )
     expect((await post(sandbox, TEST_ROWS_PATH, { page: { rowNo: 1, rowSize: 1000 } })).envelope?.code).toBe(
-      500,
+      REQUEST_FAILED_CODE,
     )
   })
 

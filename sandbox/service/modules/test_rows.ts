@@ -1,5 +1,5 @@
 import { jsonBody, loopbackOnly, type SandboxModule } from '../context'
-import { okEnvelope, refuse } from '../envelope'
+import { okEnvelope, refuse, SERVICE_FAULT_CODE } from '../envelope'
 import { hasMoreRows, pageField } from '../request_fields'
 
 /** How many rows the long-list tests page through. */
@@ -28,7 +28,7 @@ export const testRowsModule: SandboxModule = {
       const cursor = pageField(await jsonBody(c))
       if (failNext) {
         failNext = false
-        refuse('测试：本页请求失败')
+        refuse('测试：本页请求失败', SERVICE_FAULT_CODE)
       }
       const rows = ctx.db
         .prepare('SELECT id, title FROM test_rows ORDER BY id LIMIT ? OFFSET ?')

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startTestSandbox, type TestSandbox } from '../sandbox_test_client'
+import { REQUEST_FAILED_CODE } from '../envelope'
 
 let sandbox: TestSandbox
 type Who = { token: string; uid: string }
@@ -227,6 +228,20 @@ describe('search', () => {
     const found = (await ok('/user/fetchUserBySearchKey', { ...PAGE, searchKey }, ann)) as Row[]
     expect(found.map((user) => user.name)).toEqual(names)
     expect(found.every((user) => !('mobile' in user))).toBe(true)
+  })
+})
+
+describe('search keys past the limit', () => {
+  it.each([
+    ['users', '/user/fetchUserBySearchKey', { ...PAGE, searchKey: '小'.repeat(101) }],
+    ['circles', '/moments/fetchMomentByKeyWord', { keyWord: '圈'.repeat(101) }],
+  ])('refuses a search of %s with a business code, not a fault', async (_, path, body) => {
+    const answer = await sandbox.post(path, body, ann.token)
+    expect(answer).toMatchObject({ code: REQUEST_FAILED_CODE, data: null })
+  })
+
+  it('finds users by a key of the longest length', async () => {
+    expect(await ok('/user/fetchUserBySearchKey', { ...PAGE, searchKey: '小'.repeat(100) }, ann)).toEqual([])
   })
 })
 

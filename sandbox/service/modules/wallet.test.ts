@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startTestSandbox, type TestSandbox } from '../sandbox_test_client'
 import { chargeDiamonds } from './wallet'
+import { REQUEST_FAILED_CODE } from '../envelope'
 
 let sandbox: TestSandbox
 type Who = { token: string; uid: string }
@@ -58,7 +59,7 @@ describe('withdrawal', () => {
     ['with a malformed number', { mobile: '1350000' }, '请输入正确的手机号'],
   ])('refuses a request %s and keeps the balance', async (_, change, message) => {
     const answer = await sandbox.post('/cashInfo/edit', { ...request, ...change }, ann.token)
-    expect([answer.code, answer.message]).toEqual([500, message])
+    expect([answer.code, answer.message]).toEqual([REQUEST_FAILED_CODE, message])
     expect((await balances(ann)).DEPOSIT.pointValue).toBe(79.5)
   })
 })
@@ -88,7 +89,7 @@ describe('a WeChat trade', () => {
       payStatus: 'PAYING',
     })
     expect((await sandbox.post('/trade/fetchPayResult', { tradeCode: order.tradeId }, ben.token)).code).toBe(
-      500,
+      REQUEST_FAILED_CODE,
     )
 
     const settle = (body: object) =>
@@ -106,7 +107,7 @@ describe('a WeChat trade', () => {
     ['another way of paying', { payType: 'ALIPAY', goodsCode: 'kx.diamond.300' }],
     ['an unknown package', { payType: 'WECHAT', goodsCode: 'kx.diamond.1' }],
   ])('refuses an order of %s', async (_, body) => {
-    expect((await sandbox.post('/trade/commit', body, ann.token)).code).toBe(500)
+    expect((await sandbox.post('/trade/commit', body, ann.token)).code).toBe(REQUEST_FAILED_CODE)
   })
 })
 
@@ -124,11 +125,11 @@ describe('an in-app purchase', () => {
     expect(await ok('/trade/fetchPayResult', { tradeCode: first }, ben)).toMatchObject({
       payStatus: 'SUCCESS',
     })
-    expect((await sandbox.post('/pay/ios/iap', receipt, ann.token)).code).toBe(500)
+    expect((await sandbox.post('/pay/ios/iap', receipt, ann.token)).code).toBe(REQUEST_FAILED_CODE)
     expect(
       (await sandbox.post('/pay/ios/iap', { ...receipt, transactionId: '', transactionCode: '' }, ben.token))
         .code,
-    ).toBe(500)
+    ).toBe(REQUEST_FAILED_CODE)
   })
 })
 
@@ -210,6 +211,6 @@ describe('bills', () => {
     ['a thirteenth month', { todayFlag: false, billRangeDate: '2021-13', billType: 'ALL' }],
     ['an unknown type', { todayFlag: false, billRangeDate: '2021-03', billType: 'GIFT' }],
   ])('refuses a request of %s', async (_, body) => {
-    expect((await sandbox.post('/points/bill/list', body, hal.token)).code).toBe(500)
+    expect((await sandbox.post('/points/bill/list', body, hal.token)).code).toBe(REQUEST_FAILED_CODE)
   })
 })

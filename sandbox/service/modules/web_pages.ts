@@ -44,8 +44,16 @@ function pagesApp(ctx: ServiceContext, pages: string[], home: string): Hono {
 export async function startWebListeners(ctx: ServiceContext, servicePort: number): Promise<WebListeners> {
   const { host } = ctx.options
   const portAfter = (offset: number) => (ctx.options.port === 0 ? 0 : servicePort + offset)
-  const web = await listen(pagesApp(ctx, WEB_PAGES, WEB_PAGES[0]), host, portAfter(1))
-  const foreign = await listen(pagesApp(ctx, FOREIGN_PAGES, FOREIGN_PAGES[0]), host, portAfter(2))
+  const web = await listen(pagesApp(ctx, WEB_PAGES, WEB_PAGES[0]), host, portAfter(1), 'the in-app web pages')
+  const foreign = await listen(
+    pagesApp(ctx, FOREIGN_PAGES, FOREIGN_PAGES[0]),
+    host,
+    portAfter(2),
+    'the page playing a foreign site',
+  ).catch(async (error: unknown) => {
+    await closeServer(web.server)
+    throw error
+  })
   ctx.log(`web pages at ${web.url}/, a foreign page at ${foreign.url}/`)
   return {
     webUrl: web.url,

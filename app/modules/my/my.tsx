@@ -7,7 +7,7 @@ import { CVColor } from '@/app/common/utils/color_tool'
 import { Screens } from '@/app/common/utils/screens'
 import { BannerView } from '@/app/modules/widget/banner_view'
 import { AvatarWidget, OSSCacheImage, OSSCacheImageRatio } from '@/app/modules/widget/oss_cache_image'
-import { PinnedCollapsingHeader, useScrollOffset } from '@/app/modules/widget/pinned_collapsing_header'
+import { PinnedCollapsingHeader } from '@/app/modules/widget/pinned_collapsing_header'
 import { useConsumedModel } from '@/app/modules/widget/provider_widget'
 import { RefreshScrollView } from '@/app/modules/widget/refresh_scroll_view'
 import { SettingRowItem } from '@/app/modules/widget/setting_row_item'
@@ -49,13 +49,12 @@ interface SectionProps {
 }
 
 function MyHeader({ scrollParent, provider, context }: SectionProps & { scrollParent: HTMLElement }) {
-  const offset = useScrollOffset(scrollParent)
   const delegate = new MyHeaderDelegate(Screens.topSafeHeight, Adapt.ratio(), provider.showPersonalBanner)
   return (
     <PinnedCollapsingHeader
       maxExtent={delegate.maxExtent}
       minExtent={delegate.minExtent}
-      scrollOffset={offset}
+      scrollParent={scrollParent}
       build={(shrinkOffset) =>
         delegate.build(
           shrinkOffset,

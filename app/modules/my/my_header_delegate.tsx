@@ -1,8 +1,7 @@
 import type { ReactNode } from 'react'
-import { CVColor } from '@/app/common/utils/color_tool'
-import { AvatarWidget } from '@/app/modules/widget/oss_cache_image'
 import { BackgroundPictureWidget } from '@/app/modules/widget/background_picture_widget'
-import { collapseAlpha } from '@/app/modules/widget/pinned_collapsing_header'
+import { CollapsedUserTitle } from '@/app/modules/widget/collapsed_user_title'
+import { collapsedBarColor, collapsedTextColor } from '@/app/modules/widget/pinned_collapsing_header'
 import type { UserInfoModel } from '@/app/server/model/user_info_model'
 
 const COLLAPSED_HEIGHT = 46
@@ -29,12 +28,11 @@ export class MyHeaderDelegate {
   }
 
   makeStickyHeaderBgColor(offset: number): string {
-    return `rgba(255, 255, 255, ${collapseAlpha(offset, this.travel) / 255})`
+    return collapsedBarColor(offset, this.travel)
   }
 
   makeStickyHeaderTextColor(offset: number): string {
-    if (offset <= 50) return 'rgb(255, 255, 255)'
-    return `rgba(0, 0, 0, ${collapseAlpha(offset, this.travel) / 255})`
+    return collapsedTextColor(offset, this.travel)
   }
 
   build(offset: number, content: ReactNode, user: UserInfoModel): ReactNode {
@@ -68,7 +66,7 @@ export class MyHeaderDelegate {
             }}
           >
             {offset > TITLE_FROM ? (
-              <MyToolbarTitle user={user} textColor={this.makeStickyHeaderTextColor(offset)} />
+              <CollapsedUserTitle user={user} textColor={this.makeStickyHeaderTextColor(offset)} />
             ) : (
               <div style={{ width: 100 }} />
             )}
@@ -77,23 +75,4 @@ export class MyHeaderDelegate {
       </div>
     )
   }
-}
-
-function MyToolbarTitle({ user, textColor }: { user: UserInfoModel; textColor: string }) {
-  return (
-    <div style={{ display: 'flex', alignItems: 'center' }}>
-      <div style={{ width: 30, display: 'flex', justifyContent: 'center' }}>
-        <AvatarWidget
-          url={user.avatar}
-          name={user.name}
-          width={28}
-          height={28}
-          fontSize={12}
-          bgColor={CVColor.themeColor}
-        />
-      </div>
-      <div style={{ width: 10 }} />
-      <span style={{ color: textColor, fontSize: 16, fontWeight: 600 }}>{user.name}</span>
-    </div>
-  )
 }

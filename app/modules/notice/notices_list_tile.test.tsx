@@ -1,27 +1,17 @@
 import { fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Navigation } from '@/app/common/route/navigation'
-import { Global } from '@/app/common/utils/global'
 import { NoticeListModel } from '@/app/server/model/notices_list_model'
-import { UserInfoModel } from '@/app/server/model/user_info_model'
-import { MyInfoProvider } from '@/app/modules/my/my_info_provider'
+import { signedInUserForTests } from '@/app/modules/my/signed_in_test_kit'
 import { NoticesListTile } from './notices_list_tile'
 
-let signedIn: MyInfoProvider
+signedInUserForTests({ uid: 'me', userName: '小雨' })
 
 beforeEach(() => {
-  vi.spyOn(MyInfoProvider.prototype, 'initConfig').mockResolvedValue()
-  signedIn = new MyInfoProvider()
-  signedIn.userInfo = UserInfoModel.fromJson({ uid: 'me', userName: '小雨' })
-  Global.updateMyInfoProvider(signedIn)
   vi.spyOn(Navigation, 'pushFlutter').mockResolvedValue(undefined)
 })
 
-afterEach(() => {
-  signedIn.dispose()
-  Global.myInfoProvider = null
-  vi.restoreAllMocks()
-})
+afterEach(() => vi.restoreAllMocks())
 
 const tile = (json: Record<string, unknown>) =>
   render(<NoticesListTile model={NoticeListModel.fromJson(json)} />)
@@ -54,7 +44,7 @@ describe('NoticesListTile', () => {
 
   it('without a post: an empty text on the right, and a tap opens the empty post', () => {
     tile({ userName: '陈默' })
-    expect(screen.getByTestId('notice-post-text')).toHaveTextContent('')
+    expect(screen.getByTestId('post-thumbnail-text')).toHaveTextContent('')
     fireEvent.click(screen.getByTestId('notice-tile'))
     const [, route, options] = vi.mocked(Navigation.pushFlutter).mock.calls[0]
     expect(route).toBe('activityDetail')

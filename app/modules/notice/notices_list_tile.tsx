@@ -4,7 +4,8 @@ import { CVColor } from '@/app/common/utils/color_tool'
 import { DateTool } from '@/app/common/utils/date_tool'
 import { reportFailure } from '@/app/common/utils/log'
 import { signedInUser } from '@/app/modules/my/my_info_provider'
-import { AvatarWidget, OSSCacheImage, OSSCacheImageRatio } from '@/app/modules/widget/oss_cache_image'
+import { AvatarWidget } from '@/app/modules/widget/oss_cache_image'
+import { clampLines, PostThumbnail } from '@/app/modules/widget/post_thumbnail'
 import { NoticeMessageType, type NoticeListModel } from '@/app/server/model/notices_list_model'
 import { useNavigatorContext } from '@/platform/navigator/route_scope'
 
@@ -16,7 +17,6 @@ export function NoticesListTile({ model }: { model: NoticeListModel }) {
   const open = (routeName: string, args: unknown) =>
     Navigation.pushFlutter(context, routeName, { arguments: args }).catch(reportFailure(routeName))
   const post = model.postsPo
-  const firstImage = post.imgs?.[0]
   return (
     <div
       data-testid="notice-tile"
@@ -58,17 +58,7 @@ export function NoticesListTile({ model }: { model: NoticeListModel }) {
           {model.createTime !== 0 ? DateTool.readTimestamp(model.createTime) : '最近'}
         </div>
       </div>
-      <div style={{ width: 52, height: 52, flex: 'none', overflow: 'hidden' }}>
-        {firstImage === undefined ? (
-          <div data-testid="notice-post-text" style={{ fontSize: 13, ...clampLines(3) }}>
-            {post.comment ?? ''}
-          </div>
-        ) : (
-          <div style={{ width: 52, height: 52, borderRadius: 4, overflow: 'hidden' }}>
-            <OSSCacheImage fit="cover" url={firstImage} ratio={OSSCacheImageRatio.mini} />
-          </div>
-        )}
-      </div>
+      <PostThumbnail image={post.imgs?.[0]} text={post.comment ?? ''} />
     </div>
   )
 }
@@ -90,14 +80,4 @@ function NoticeKind({ model }: { model: NoticeListModel }) {
       <span style={{ color: CVColor.black }}>{model.comment ?? ''}</span>
     </div>
   )
-}
-
-/** At most `lines` lines, the rest cut with an ellipsis. */
-export function clampLines(lines: number) {
-  return {
-    display: '-webkit-box',
-    WebkitBoxOrient: 'vertical',
-    WebkitLineClamp: lines,
-    overflow: 'hidden',
-  } as const
 }

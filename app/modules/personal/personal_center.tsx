@@ -3,7 +3,7 @@ import { Navigation, type PageContext } from '@/app/common/route/navigation'
 import { PersonalCenterType } from '@/app/common/route/route_arguments'
 import { CVColor } from '@/app/common/utils/color_tool'
 import { Screens } from '@/app/common/utils/screens'
-import { PinnedCollapsingHeader, useScrollOffset } from '@/app/modules/widget/pinned_collapsing_header'
+import { PinnedCollapsingHeader } from '@/app/modules/widget/pinned_collapsing_header'
 import { ProviderWidget, useConsumedModel } from '@/app/modules/widget/provider_widget'
 import { RefreshScrollView } from '@/app/modules/widget/refresh_scroll_view'
 import { StickyTabBarDelegate } from '@/app/modules/widget/sticky_tab_bar_delegate'
@@ -61,7 +61,6 @@ function headerMinExtent(): number {
 
 function PersonalHeader({ scrollParent, context }: { scrollParent: HTMLElement; context: PageContext }) {
   const provider = useConsumedModel(PersonalProvider)
-  const offset = useScrollOffset(scrollParent)
   const delegate = new PersonalCenterHeaderDelegate(
     Screens.topSafeHeight,
     Navigation.canPop(context),
@@ -71,7 +70,7 @@ function PersonalHeader({ scrollParent, context }: { scrollParent: HTMLElement; 
     <PinnedCollapsingHeader
       maxExtent={delegate.maxExtent}
       minExtent={delegate.minExtent}
-      scrollOffset={offset}
+      scrollParent={scrollParent}
       build={(shrinkOffset) =>
         delegate.build(shrinkOffset, <PersonalCenterContent provider={provider} context={context} />, context)
       }

@@ -7,9 +7,12 @@ describe('reply rows', () => {
   it.each([
     {
       json: { postImg: 'http://oss/p.png', video: 'http://oss/v.mp4' },
-      shows: { image: 'http://oss/p.png' },
+      shows: { image: 'http://oss/p.png', text: '' },
     },
-    { json: { video: 'http://oss/v.mp4', audio: 'http://oss/a.m4a' }, shows: { image: 'http://oss/v.mp4' } },
+    {
+      json: { video: 'http://oss/v.mp4', audio: 'http://oss/a.m4a' },
+      shows: { image: 'http://oss/v.mp4', text: '' },
+    },
     { json: { audio: 'http://oss/a.m4a', postContent: '文字' }, shows: { text: '音频' } },
     { json: { postContent: '只有文字的帖子' }, shows: { text: '只有文字的帖子' } },
     { json: {}, shows: { text: '' } },

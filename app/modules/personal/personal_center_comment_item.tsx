@@ -2,16 +2,15 @@ import { Navigation } from '@/app/common/route/navigation'
 import { CVColor } from '@/app/common/utils/color_tool'
 import { DateTool } from '@/app/common/utils/date_tool'
 import { reportFailure } from '@/app/common/utils/log'
-import { clampLines } from '@/app/modules/notice/notices_list_tile'
-import { OSSCacheImage, OSSCacheImageRatio } from '@/app/modules/widget/oss_cache_image'
+import { clampLines, PostThumbnail } from '@/app/modules/widget/post_thumbnail'
 import type { PersonalCommentModel } from '@/app/server/model/personal_comment_model'
 import { useNavigatorContext } from '@/platform/navigator/route_scope'
 
 const text12 = { fontSize: 12, fontWeight: 600 } as const
 
 /** What stands for the post of a reply: its picture or video frame, "音频", or its text. */
-export function replyThumbnail(model: PersonalCommentModel): { image: string } | { text: string } {
-  if (model.postImg || model.video) return { image: model.postImg || model.video || '' }
+export function replyThumbnail(model: PersonalCommentModel): { image?: string; text: string } {
+  if (model.postImg || model.video) return { image: model.postImg || model.video || '', text: '' }
   if (model.audio) return { text: '音频' }
   return { text: model.postContent ?? '' }
 }
@@ -68,15 +67,8 @@ export function PersonalCenterCommentItem({ model }: { model: PersonalCommentMod
         data-testid="reply-thumbnail"
         role="button"
         onClick={() => void push('activityDetail', { id: String(model.postId) })}
-        style={{ width: 52, height: 52, flex: 'none', overflow: 'hidden' }}
       >
-        {'image' in thumbnail ? (
-          <div style={{ width: 52, height: 52, borderRadius: 4, overflow: 'hidden' }}>
-            <OSSCacheImage fit="cover" url={thumbnail.image} ratio={OSSCacheImageRatio.mini} />
-          </div>
-        ) : (
-          <div style={{ fontSize: 13, ...clampLines(3) }}>{thumbnail.text}</div>
-        )}
+        <PostThumbnail {...thumbnail} />
       </div>
     </div>
   )

@@ -1,13 +1,12 @@
 import { fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Navigation } from '@/app/common/route/navigation'
-import { Global } from '@/app/common/utils/global'
 import { UserInfoModel } from '@/app/server/model/user_info_model'
-import { MyInfoProvider } from '@/app/modules/my/my_info_provider'
+import { signedInUserForTests } from '@/app/modules/my/signed_in_test_kit'
 import { PersonalCenterContent } from './personal_center_content'
 import type { PersonalProvider } from './personal_provider'
 
-let signedIn: MyInfoProvider
+signedInUserForTests({ uid: 'me', tagsUserList: [{ id: 3, tagName: '摄影' }] })
 
 function provider(isSelf: boolean, user: Record<string, unknown>) {
   return {
@@ -20,18 +19,10 @@ function provider(isSelf: boolean, user: Record<string, unknown>) {
 }
 
 beforeEach(() => {
-  vi.spyOn(MyInfoProvider.prototype, 'initConfig').mockResolvedValue()
-  signedIn = new MyInfoProvider()
-  signedIn.userInfo = UserInfoModel.fromJson({ uid: 'me', tagsUserList: [{ id: 3, tagName: '摄影' }] })
-  Global.updateMyInfoProvider(signedIn)
   vi.spyOn(Navigation, 'pushFlutter').mockResolvedValue(undefined)
 })
 
-afterEach(() => {
-  signedIn.dispose()
-  Global.myInfoProvider = null
-  vi.restoreAllMocks()
-})
+afterEach(() => vi.restoreAllMocks())
 
 describe('PersonalCenterContent', () => {
   it('the own profile: "编 辑 资 料", the chip "设置标签" opening the tag editor with the own tags', () => {

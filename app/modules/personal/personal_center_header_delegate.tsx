@@ -3,11 +3,10 @@ import type { ReactNode } from 'react'
 import { Navigation, type PageContext } from '@/app/common/route/navigation'
 import { ActionSheet } from '@/app/common/utils/action_sheet'
 import { assetUrl } from '@/app/common/utils/asset_url'
-import { CVColor } from '@/app/common/utils/color_tool'
 import { reportFailure } from '@/app/common/utils/log'
 import { Toast } from '@/app/common/utils/toast'
-import { AvatarWidget } from '@/app/modules/widget/oss_cache_image'
-import { collapseAlpha } from '@/app/modules/widget/pinned_collapsing_header'
+import { CollapsedUserTitle } from '@/app/modules/widget/collapsed_user_title'
+import { collapsedBarColor, collapsedTextColor } from '@/app/modules/widget/pinned_collapsing_header'
 import type { PersonalProvider } from './personal_provider'
 
 const TOOLBAR_HEIGHT = 46
@@ -34,12 +33,11 @@ export class PersonalCenterHeaderDelegate {
   }
 
   makeStickyHeaderBgColor(offset: number): string {
-    return `rgba(255, 255, 255, ${collapseAlpha(offset, this.travel) / 255})`
+    return collapsedBarColor(offset, this.travel)
   }
 
   makeStickyHeaderTextColor(offset: number): string {
-    if (offset <= 50) return 'rgb(255, 255, 255)'
-    return `rgba(0, 0, 0, ${collapseAlpha(offset, this.travel) / 255})`
+    return collapsedTextColor(offset, this.travel)
   }
 
   build(offset: number, content: ReactNode, context: PageContext): ReactNode {
@@ -137,19 +135,8 @@ function ToolbarTitle({
       </div>
     )
   return (
-    <div data-testid="personal-title" style={{ display: 'flex', alignItems: 'center' }}>
-      <div style={{ width: 30, padding: 1, boxSizing: 'border-box' }}>
-        <AvatarWidget
-          url={user.avatar}
-          name={user.name}
-          width={28}
-          height={28}
-          fontSize={12}
-          bgColor={CVColor.themeColor}
-        />
-      </div>
-      <div style={{ width: 10 }} />
-      <span style={{ ...title, color: textColor }}>{user.name}</span>
+    <div data-testid="personal-title">
+      <CollapsedUserTitle user={user} textColor={textColor} />
     </div>
   )
 }

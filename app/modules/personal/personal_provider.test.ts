@@ -15,7 +15,7 @@ import { PostsListModel } from '@/app/server/model/posts_list_model'
 import { UserInfoModel } from '@/app/server/model/user_info_model'
 import { PostsServer } from '@/app/server/posts_server'
 import { UserServer } from '@/app/server/user_server'
-import { MyInfoProvider } from '@/app/modules/my/my_info_provider'
+import { signedInUserForTests } from '@/app/modules/my/signed_in_test_kit'
 import { PersonalProvider } from './personal_provider'
 
 const toasts = recordToasts()
@@ -29,7 +29,7 @@ type Pending = { page: { rowNo: number }; answer: PostsAnswer; fail: () => void;
 
 let postRequests: Pending[]
 let made: PersonalProvider[]
-let signedIn: MyInfoProvider
+const signedIn = signedInUserForTests({ uid: 'me', userName: '我', portrait: 'http://x/me.png' })
 
 function posts(count: number, from = 0): PostsListModel[] {
   return Array.from({ length: count }, (_, i) => PostsListModel.fromJson({ id: from + i, uid: 'me' }))
@@ -52,10 +52,6 @@ async function answerPosts(list: PostsListModel[], hasMore: boolean, index = 0):
 beforeEach(() => {
   made = []
   postRequests = []
-  vi.spyOn(MyInfoProvider.prototype, 'initConfig').mockResolvedValue()
-  signedIn = new MyInfoProvider()
-  signedIn.userInfo = UserInfoModel.fromJson({ uid: 'me', userName: '我', portrait: 'http://x/me.png' })
-  Global.updateMyInfoProvider(signedIn)
   vi.spyOn(PostsServer, 'userPostsList').mockImplementation(
     (_uid, page: PageSize, fail, success) =>
       new Promise<void>((done) =>
@@ -75,8 +71,6 @@ beforeEach(() => {
 
 afterEach(() => {
   for (const provider of made) provider.dispose()
-  signedIn.dispose()
-  Global.myInfoProvider = null
   vi.restoreAllMocks()
   vi.useRealTimers()
 })
@@ -85,7 +79,7 @@ describe('the own profile', () => {
   it('shows the signed-in record, asks nothing about the black list and saves page 1 to the cache', async () => {
     const provider = make('me')
     await settle()
-    expect(provider.userInfo).toBe(signedIn.userInfo)
+    expect(provider.userInfo).toBe(signedIn.current().userInfo)
     expect(provider.isBlackList).toBe(false)
     expect(UserServer.isInBlackList).not.toHaveBeenCalled()
     expect(UserServer.getUserInfo).not.toHaveBeenCalled()
@@ -118,7 +112,7 @@ describe('the own profile', () => {
 
   it('a pull-down fires EventBusUpdateUserInfo instead of asking "/user/info", and adopts the result event', async () => {
     // The signed-in model reloads the record itself when it hears of the update.
-    vi.spyOn(signedIn, 'getMyInfo').mockResolvedValue(true)
+    vi.spyOn(signedIn.current(), 'getMyInfo').mockResolvedValue(true)
     const provider = make('me')
     const updates: EventBusUpdateUserInfo[] = []
     const subscription = Global.eventBus.on(EventBusUpdateUserInfo, (event) => updates.push(event))

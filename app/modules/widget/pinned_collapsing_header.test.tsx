@@ -14,11 +14,13 @@ describe('PinnedCollapsingHeader', () => {
     'scrolled $scroll: drawn for $shrink, showing $clipHeight from the top',
     ({ scroll, shrink, clipTop, clipHeight }) => {
       const built: number[] = []
+      const scroller = document.createElement('div')
+      Object.defineProperty(scroller, 'scrollTop', { value: scroll })
       render(
         <PinnedCollapsingHeader
           maxExtent={232}
           minExtent={90}
-          scrollOffset={scroll}
+          scrollParent={scroller}
           build={(offset) => {
             built.push(offset)
             return <div data-testid="drawn" />

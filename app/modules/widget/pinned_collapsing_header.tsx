@@ -6,6 +6,17 @@ export function collapseAlpha(offset: number, travel: number): number {
   return Math.trunc(Math.min(255, Math.max(0, alpha)))
 }
 
+/** A collapsing header's bar: white, as opaque as the header is collapsed. */
+export function collapsedBarColor(offset: number, travel: number): string {
+  return `rgba(255, 255, 255, ${collapseAlpha(offset, travel) / 255})`
+}
+
+/** The text on that bar: white while barely collapsed (offset up to 50), then black as opaque as the bar. */
+export function collapsedTextColor(offset: number, travel: number): string {
+  if (offset <= 50) return 'rgb(255, 255, 255)'
+  return `rgba(0, 0, 0, ${collapseAlpha(offset, travel) / 255})`
+}
+
 /** The scroll offset of `element`, kept current on every scroll step. */
 export function useScrollOffset(element: HTMLElement | null): number {
   const [offset, setOffset] = useState(0)
@@ -24,8 +35,8 @@ export interface PinnedCollapsingHeaderProps {
   maxExtent: number
   /** Height once collapsed; the header stays pinned at this height. */
   minExtent: number
-  /** The scroll offset of the scroller the header heads (its first part). */
-  scrollOffset: number
+  /** The scroller the header heads (as its first part). */
+  scrollParent: HTMLElement
   /** Draws the header for how far it has been collapsed (0 up to `maxExtent`). */
   build: (shrinkOffset: number) => ReactNode
 }
@@ -38,9 +49,10 @@ export interface PinnedCollapsingHeaderProps {
 export function PinnedCollapsingHeader({
   maxExtent,
   minExtent,
-  scrollOffset,
+  scrollParent,
   build,
 }: PinnedCollapsingHeaderProps) {
+  const scrollOffset = useScrollOffset(scrollParent)
   const travel = Math.max(0, maxExtent - minExtent)
   const shrinkOffset = Math.min(Math.max(0, scrollOffset), maxExtent)
   const lifted = Math.min(shrinkOffset, travel)

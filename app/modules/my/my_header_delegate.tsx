@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react'
 import { BackgroundPictureWidget } from '@/app/modules/widget/background_picture_widget'
 import { CollapsedUserTitle } from '@/app/modules/widget/collapsed_user_title'
-import { collapsedBarColor, collapsedTextColor } from '@/app/modules/widget/pinned_collapsing_header'
+import { CollapsingHeaderDelegate } from '@/app/modules/widget/pinned_collapsing_header'
 import type { UserInfoModel } from '@/app/server/model/user_info_model'
 
 const COLLAPSED_HEIGHT = 46
@@ -10,29 +10,13 @@ const BACKGROUND = 'res/image/icon_my_background.png'
 const TITLE_FROM = 150
 
 /** The My tab's collapsing header: the user's card at rest, a white bar with the name when collapsed. */
-export class MyHeaderDelegate {
-  readonly minExtent: number
-  readonly maxExtent: number
-
+export class MyHeaderDelegate extends CollapsingHeaderDelegate {
   constructor(
     readonly topInset: number,
     ratio: number,
     showPersonalBanner: boolean,
   ) {
-    this.minExtent = COLLAPSED_HEIGHT + topInset
-    this.maxExtent = ratio * (showPersonalBanner ? 348 : 274)
-  }
-
-  get travel(): number {
-    return this.maxExtent - this.minExtent
-  }
-
-  makeStickyHeaderBgColor(offset: number): string {
-    return collapsedBarColor(offset, this.travel)
-  }
-
-  makeStickyHeaderTextColor(offset: number): string {
-    return collapsedTextColor(offset, this.travel)
+    super(ratio * (showPersonalBanner ? 348 : 274), COLLAPSED_HEIGHT + topInset)
   }
 
   build(offset: number, content: ReactNode, user: UserInfoModel): ReactNode {

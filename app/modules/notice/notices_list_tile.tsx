@@ -5,7 +5,7 @@ import { DateTool } from '@/app/common/utils/date_tool'
 import { reportFailure } from '@/app/common/utils/log'
 import { signedInUser } from '@/app/modules/my/my_info_provider'
 import { AvatarWidget } from '@/app/modules/widget/oss_cache_image'
-import { clampLines, PostThumbnail } from '@/app/modules/widget/post_thumbnail'
+import { clampLines, PostThumbnail, thumbnailRowText } from '@/app/modules/widget/post_thumbnail'
 import { NoticeMessageType, type NoticeListModel } from '@/app/server/model/notices_list_model'
 import { useNavigatorContext } from '@/platform/navigator/route_scope'
 
@@ -41,17 +41,7 @@ export function NoticesListTile({ model }: { model: NoticeListModel }) {
       >
         <AvatarWidget url={model.portrait} name={model.userName ?? ''} width={40} height={40} />
       </div>
-      <div
-        style={{
-          flex: 1,
-          minWidth: 0,
-          minHeight: 50,
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 4,
-          padding: '4px 0',
-        }}
-      >
+      <div style={thumbnailRowText}>
         <div style={{ ...text12, color: CVColor.black }}>{model.userName ?? ''}</div>
         <NoticeKind model={model} />
         <div style={{ fontSize: 11, fontWeight: 500, color: CVColor.darkGray }}>

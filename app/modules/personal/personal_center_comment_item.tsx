@@ -2,7 +2,7 @@ import { Navigation } from '@/app/common/route/navigation'
 import { CVColor } from '@/app/common/utils/color_tool'
 import { DateTool } from '@/app/common/utils/date_tool'
 import { reportFailure } from '@/app/common/utils/log'
-import { clampLines, PostThumbnail } from '@/app/modules/widget/post_thumbnail'
+import { clampLines, PostThumbnail, thumbnailRowText } from '@/app/modules/widget/post_thumbnail'
 import type { PersonalCommentModel } from '@/app/server/model/personal_comment_model'
 import { useNavigatorContext } from '@/platform/navigator/route_scope'
 
@@ -33,17 +33,7 @@ export function PersonalCenterCommentItem({ model }: { model: PersonalCommentMod
         gap: 16,
       }}
     >
-      <div
-        style={{
-          flex: 1,
-          minWidth: 0,
-          minHeight: 50,
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 4,
-          padding: '4px 0',
-        }}
-      >
+      <div style={thumbnailRowText}>
         <div style={{ ...text12, ...clampLines(10), whiteSpace: 'pre-wrap' }}>
           <span style={{ color: CVColor.blackLittle }}>{model.replyFlag ? '评论' : '回复 '}</span>
           {model.replyFlag && (

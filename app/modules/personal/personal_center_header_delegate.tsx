@@ -6,7 +6,7 @@ import { assetUrl } from '@/app/common/utils/asset_url'
 import { reportFailure } from '@/app/common/utils/log'
 import { Toast } from '@/app/common/utils/toast'
 import { CollapsedUserTitle } from '@/app/modules/widget/collapsed_user_title'
-import { collapsedBarColor, collapsedTextColor } from '@/app/modules/widget/pinned_collapsing_header'
+import { CollapsingHeaderDelegate } from '@/app/modules/widget/pinned_collapsing_header'
 import type { PersonalProvider } from './personal_provider'
 
 const TOOLBAR_HEIGHT = 46
@@ -16,28 +16,13 @@ const TITLE_FROM = 150
 const SCROLL_TO_TOP_MS = 100
 
 /** The profile page's collapsing header: the user's card at rest, a white toolbar when collapsed. */
-export class PersonalCenterHeaderDelegate {
-  readonly maxExtent = EXPANDED_HEIGHT
-  readonly minExtent: number
-
+export class PersonalCenterHeaderDelegate extends CollapsingHeaderDelegate {
   constructor(
     readonly topInset: number,
     readonly isBack: boolean,
     readonly provider: PersonalProvider,
   ) {
-    this.minExtent = TOOLBAR_HEIGHT + topInset
-  }
-
-  get travel(): number {
-    return this.maxExtent - this.minExtent
-  }
-
-  makeStickyHeaderBgColor(offset: number): string {
-    return collapsedBarColor(offset, this.travel)
-  }
-
-  makeStickyHeaderTextColor(offset: number): string {
-    return collapsedTextColor(offset, this.travel)
+    super(EXPANDED_HEIGHT, TOOLBAR_HEIGHT + topInset)
   }
 
   build(offset: number, content: ReactNode, context: PageContext): ReactNode {

@@ -6,15 +6,28 @@ export function collapseAlpha(offset: number, travel: number): number {
   return Math.trunc(Math.min(255, Math.max(0, alpha)))
 }
 
-/** A collapsing header's bar: white, as opaque as the header is collapsed. */
-export function collapsedBarColor(offset: number, travel: number): string {
-  return `rgba(255, 255, 255, ${collapseAlpha(offset, travel) / 255})`
-}
+/** What the collapsing headers share: their heights and the colours of the bar pinned over them. */
+export abstract class CollapsingHeaderDelegate {
+  constructor(
+    readonly maxExtent: number,
+    readonly minExtent: number,
+  ) {}
 
-/** The text on that bar: white while barely collapsed (offset up to 50), then black as opaque as the bar. */
-export function collapsedTextColor(offset: number, travel: number): string {
-  if (offset <= 50) return 'rgb(255, 255, 255)'
-  return `rgba(0, 0, 0, ${collapseAlpha(offset, travel) / 255})`
+  /** How far the header collapses before it stays pinned. */
+  get travel(): number {
+    return this.maxExtent - this.minExtent
+  }
+
+  /** The bar: white, as opaque as the header is collapsed. */
+  makeStickyHeaderBgColor(offset: number): string {
+    return `rgba(255, 255, 255, ${collapseAlpha(offset, this.travel) / 255})`
+  }
+
+  /** The bar's text: white up to an offset of 50, then black as opaque as the bar. */
+  makeStickyHeaderTextColor(offset: number): string {
+    if (offset <= 50) return 'rgb(255, 255, 255)'
+    return `rgba(0, 0, 0, ${collapseAlpha(offset, this.travel) / 255})`
+  }
 }
 
 /** The scroll offset of `element`, kept current on every scroll step. */

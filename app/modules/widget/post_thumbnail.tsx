@@ -10,6 +10,17 @@ export function clampLines(lines: number) {
   } as const
 }
 
+/** The text column of a row that ends in a post thumbnail: at least 50 high, its lines 4 apart. */
+export const thumbnailRowText = {
+  flex: 1,
+  minWidth: 0,
+  minHeight: 50,
+  display: 'flex',
+  flexDirection: 'column',
+  gap: 4,
+  padding: '4px 0',
+} as const
+
 /** A post in a 52 by 52 box at a row's end: its picture (smallest size, rounded), or up to 3 lines of text. */
 export function PostThumbnail({ image, text }: { image?: string; text: string }) {
   return (

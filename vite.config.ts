@@ -22,6 +22,8 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     sourcemap: true,
+    // Read by scripts/check_size.mjs.
+    manifest: true,
     chunkSizeWarningLimit: 1500,
     rollupOptions: { input: pageInputs() },
   },

@@ -4,7 +4,14 @@ import { defineConfig } from 'vitest/config'
 const root = fileURLToPath(new URL('.', import.meta.url))
 
 export default defineConfig({
-  resolve: { alias: { '@': root } },
+  resolve: {
+    alias: [
+      { find: '@', replacement: root },
+      // The ES build, as in the app's build: the app loads single components of it on demand,
+      // and they must be the ones the rest of the app and the tests see.
+      { find: /^antd-mobile$/, replacement: 'antd-mobile/es/index.js' },
+    ],
+  },
   define: { __APP_VERSION__: JSON.stringify('1.0.0') },
   test: {
     globals: true,

@@ -1,7 +1,7 @@
 // The developer test page opens a web page of the service in the H5 page: the
 // page asks for the platform and makes an API call through the bridge, and
 // shows both answers; a page of a foreign origin gets no answer.
-import { expect, test } from './sandbox_fixture'
+import { callModule, expect, test } from './sandbox_fixture'
 import type { Page } from '@playwright/test'
 
 async function openInH5Browser(page: Page, entryUrl: string, address: string): Promise<void> {
@@ -57,6 +57,22 @@ test.describe('H5 page opened from the developer test page', () => {
     await web.getByRole('button', { name: '弹出提示' }).click()
     await expect(page.getByRole('status')).toHaveText('来自网页的提示')
     await web.getByRole('button', { name: '关闭页面' }).click()
+    await expect(page.locator('iframe[title="web"]')).toHaveCount(0)
+    await expect(page.getByText('Plugin example app')).toBeVisible()
+  })
+
+  test('an address that cannot be reached shows the fallback page packaged with the app, and back closes it', async ({
+    page,
+    sandbox,
+  }) => {
+    await openInH5Browser(
+      page,
+      `${sandbox.url}/e2e/entries/?entry=person_test`,
+      'http://127.0.0.1:9/unreachable.html',
+    )
+    const web = page.frameLocator('iframe[title="web"]')
+    await expect(web.locator('#fallback')).toHaveText('网页无法打开')
+    await callModule(page, 'goBack', '{}')
     await expect(page.locator('iframe[title="web"]')).toHaveCount(0)
     await expect(page.getByText('Plugin example app')).toBeVisible()
   })

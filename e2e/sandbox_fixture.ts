@@ -6,6 +6,8 @@ import { LOCAL_STORAGE_PREFIX } from '../platform/preferences/preferences_store'
 import type { RunningSandbox } from '../sandbox/service/server'
 import { startScratchSandbox } from '../sandbox/service/scratch_sandbox'
 import type { HostCall } from '../sandbox/host/simulated_host'
+import { FAULTS_PATH, type FaultMode } from '../sandbox/service/modules/fault_switch'
+import { loginRecordOf } from './login_record'
 
 export const test = base.extend<{ sandbox: RunningSandbox }>({
   sandbox: async ({}, use) => {
@@ -65,6 +67,22 @@ export async function signInAtSandbox(
   return ((await reply.json()) as { data: Record<string, unknown> }).data
 }
 
+export interface Fault {
+  path: string
+  mode?: FaultMode
+  /** How many of the next requests of the path it hits; 1 when not given. */
+  count?: number
+  message?: string
+  code?: number
+  delayMs?: number
+}
+
+/** Arms the sandbox's fault switch: the next requests of `fault.path` fail, answer late or lose the connection. */
+export async function armFault(request: APIRequestContext, baseUrl: string, fault: Fault): Promise<void> {
+  const reply = await request.post(`${baseUrl}${FAULTS_PATH}`, { data: fault })
+  expect(((await reply.json()) as { code: number }).code).toBe(200)
+}
+
 export type LoginRecord = Record<string, unknown>
 
 /** Signs a demo user in at the sandbox and returns the login record the app would store. */
@@ -73,22 +91,7 @@ export async function signIn(
   baseUrl: string,
   mobile = '13800000001',
 ): Promise<LoginRecord> {
-  const { appToken, imToken, uid, endPoint, imBucket, setInfoFlag } = await signInAtSandbox(
-    request,
-    baseUrl,
-    mobile,
-  )
-  return {
-    appToken,
-    appKey: null,
-    imToken,
-    type: null,
-    uid,
-    appVersionEnum: null,
-    endPoint,
-    imBucket,
-    setInfoFlag,
-  }
+  return loginRecordOf(await signInAtSandbox(request, baseUrl, mobile))
 }
 
 /** The preferences a signed-in earlier run leaves: the login record and the accepted agreement. */

@@ -175,3 +175,21 @@ test.describe('on iOS the sign-in sheet covers the home page, its publish button
     })
   }
 })
+
+test('on a 375 × 812 screen the tab bar and the publish button lie inside the viewport', async ({
+  page,
+  sandbox,
+  request,
+}) => {
+  await seedPreferences(page, storedSignIn(await signIn(request, sandbox.url)))
+  await page.goto(`${sandbox.url}/`)
+  await expectHomeWithFiveTabs(page)
+  const viewport = page.viewportSize()!
+  const publish = page.getByRole('button', { name: '发布' })
+  const ring = publish.locator('..')
+  for (const box of [await ring.boundingBox(), await page.getByRole('tablist').boundingBox()]) {
+    expect(box).not.toBeNull()
+    expect(box!.y).toBeGreaterThanOrEqual(0)
+    expect(box!.y + box!.height).toBeLessThanOrEqual(viewport.height)
+  }
+})

@@ -6,4 +6,6 @@ if (typeof document !== 'undefined') {
   proto.releasePointerCapture ??= () => {}
   proto.hasPointerCapture ??= () => false
   await import('@/app/common/utils/antd_render_shim')
+  const { endWithoutOverlays } = await import('./overlays')
+  endWithoutOverlays()
 }

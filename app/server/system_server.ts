@@ -1,3 +1,4 @@
+import type { AxiosAdapter } from 'axios'
 import { compactJson, JsonReader } from '@/app/common/model/json_reader'
 import {
   callbackForm,
@@ -8,9 +9,8 @@ import {
 } from '@/app/common/net/facade_forms'
 import { HttpBaseParams, JSON_CONTENT_TYPE } from '@/app/common/net/http_base_params'
 import { HTTP } from '@/app/common/net/http_manager'
-import { urlResolverAdapter } from '@/app/common/net/url_resolver_adapter'
 import type { HttpResponse } from '@/app/common/net/http_response'
-import { Global } from '@/app/common/utils/global'
+import { Session } from '@/app/common/utils/session'
 import { API } from './API/api'
 import { SystemAPI } from './API/system_api'
 import { LoginModel } from './model/login_model'
@@ -42,8 +42,8 @@ function originOf(url: string): string | null {
 /** The headers of a scanned address: the app's own only for an address on the API's origin. */
 async function scanHeaders(url: string): Promise<Record<string, string>> {
   // The user agent carries the app version, which is loaded at its first use.
-  await Global.version()
-  const userAgent = Global.getUserAgent()
+  await Session.version()
+  const userAgent = Session.getUserAgent()
   const origin = originOf(url)
   if (origin !== null && origin === originOf(API.baseUrl)) {
     return { ...(await HttpBaseParams.baseHeader()), 'User-Agent': userAgent }
@@ -52,6 +52,10 @@ async function scanHeaders(url: string): Promise<Record<string, string>> {
 }
 
 /** System facade: configuration, version check, agreements, reports, sharing, account deletion. */
+// Loaded with the first scan, together with the HTTP client it extends.
+const resolveWithoutRedirects: AxiosAdapter = (config) =>
+  import('@/app/common/net/url_resolver_adapter').then(({ urlResolverAdapter }) => urlResolverAdapter(config))
+
 export class SystemServer {
   static config(): Promise<SystemConfig | null> {
     return completionForm({ url: SystemAPI.config, method: 'GET', read: Reply.record(SystemConfig.fromJson) })
@@ -150,7 +154,11 @@ export class SystemServer {
   static async scanResult(codeString: string): Promise<HttpResponse> {
     return HTTP.get(codeString, {
       customHeader: await scanHeaders(codeString),
-      options: { maxRedirects: 0, validateStatus: (status) => status < 500, adapter: urlResolverAdapter },
+      options: {
+        maxRedirects: 0,
+        validateStatus: (status) => status < 500,
+        adapter: resolveWithoutRedirects,
+      },
     })
   }
 }

@@ -1,5 +1,6 @@
 // Test entry: the app navigator with the route table, over a page whose button
 // pushes the developer test page as a built page, as the square's button does.
+import { AppChannel } from '@/app/common/channel/app_channel'
 import { Navigation } from '@/app/common/route/navigation'
 import { PersonTest } from '@/app/test/person_test'
 import { useNavigatorContext } from '@/platform/navigator/route_scope'
@@ -15,3 +16,5 @@ function Launcher() {
 }
 
 mountAppNavigator(() => <Launcher />)
+// Greets the host as the app does, which also lets the host's back ("goBack") reach the navigator.
+void AppChannel.initConfig()

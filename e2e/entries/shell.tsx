@@ -1,5 +1,5 @@
-// Test entry: the whole app as it starts in the browser, plus a way for the test
-// to push a page of its own over whatever shows.
+// Test entry: the whole app as it starts in the browser, plus ways for the test
+// to push a page of its own, or a named route, over whatever shows.
 import { main } from '@/app/main'
 import { Navigation } from '@/app/common/route/navigation'
 import { installSimulatedHost } from '@/sandbox/host/install'
@@ -7,6 +7,7 @@ import { installSimulatedHost } from '@/sandbox/host/install'
 declare global {
   interface Window {
     __pushTestPage: () => void
+    __pushRoute: (name: string, args?: unknown) => void
   }
 }
 
@@ -14,4 +15,7 @@ installSimulatedHost()
 main()
 window.__pushTestPage = () => {
   void Navigation.pushWithRoute(null, () => <p data-testid="pushed-page">pushed page</p>)
+}
+window.__pushRoute = (name, args) => {
+  void Navigation.pushFlutter(null, name, { arguments: args })
 }

@@ -50,12 +50,30 @@ describe('NavigatorState', () => {
     expect(names(navigator)).toEqual(['/'])
   })
 
-  it('hands the name and arguments of a push by name to the route factory', () => {
+  it('hands the name and arguments of a push by name to the route factory', async () => {
     const factory = vi.fn((settings: { name: string }) => page(settings.name))
     const navigator = new NavigatorState(page('/'), { onGenerateRoute: factory })
     void navigator.pushNamed('detail', { id: 7 })
     expect(factory).toHaveBeenCalledWith({ name: 'detail', arguments: { id: 7 } })
-    expect(names(navigator)).toEqual(['/', 'detail'])
+    await vi.waitFor(() => expect(names(navigator)).toEqual(['/', 'detail']))
+  })
+
+  it('pushes a route whose page is still loading only once it has loaded', async () => {
+    let loaded!: () => void
+    const loading = new Promise<void>((resolve) => (loaded = resolve))
+    const navigator = new NavigatorState(page('/'), {
+      onGenerateRoute: async (settings) => {
+        await loading
+        return page(settings.name)
+      },
+    })
+    const pushed = navigator.pushNamed('detail')
+    await Promise.resolve()
+    expect(names(navigator)).toEqual(['/'])
+    loaded()
+    await vi.waitFor(() => expect(names(navigator)).toEqual(['/', 'detail']))
+    navigator.pop('done')
+    await expect(pushed).resolves.toBe('done')
   })
 
   it('replaces the whole stack, telling the observers, and leaves the removed routes uncompleted', async () => {

@@ -1,7 +1,8 @@
 import type { NavigatorContext, NavigatorRoute, RouteSettings } from './navigator_route'
 import type { NavigatorObserver } from './navigator_observer'
 
-export type RouteFactory = (settings: RouteSettings) => NavigatorRoute | null
+/** Makes the route of a name, or none; it may first have to load the page's code. */
+export type RouteFactory = (settings: RouteSettings) => NavigatorRoute | null | Promise<NavigatorRoute | null>
 
 export type RoutePhase = 'entering' | 'shown' | 'leaving'
 
@@ -98,10 +99,13 @@ export class NavigatorState {
     return route.popped
   }
 
-  /** Pushes the route the route factory makes of the name; with none, nothing opens and it completes at once. */
-  pushNamed<T>(name: string, args?: unknown): Promise<T | undefined> {
-    const route = this.generate<T>(name, args)
-    return route ? this.push(route) : Promise.resolve(undefined)
+  /**
+   * Pushes the route the route factory makes of the name, once it is made; with none, nothing
+   * opens and it completes at once.
+   */
+  async pushNamed<T>(name: string, args?: unknown): Promise<T | undefined> {
+    const route = await this.generate<T>(name, args)
+    return route ? this.push(route) : undefined
   }
 
   /** Pushes the route, then removes the routes below it until `keep` accepts one. */
@@ -122,13 +126,13 @@ export class NavigatorState {
     return popped
   }
 
-  pushNamedAndRemoveUntil<T>(
+  async pushNamedAndRemoveUntil<T>(
     name: string,
     keep: (route: NavigatorRoute) => boolean,
     args?: unknown,
   ): Promise<T | undefined> {
-    const route = this.generate<T>(name, args)
-    return route ? this.pushAndRemoveUntil(route, keep) : Promise.resolve(undefined)
+    const route = await this.generate<T>(name, args)
+    return route ? this.pushAndRemoveUntil(route, keep) : undefined
   }
 
   /** Closes the top route with `result`; the only route is never closed. Says whether one was. */
@@ -179,8 +183,8 @@ export class NavigatorState {
     return () => this.listeners.delete(listener)
   }
 
-  private generate<T>(name: string, args: unknown): NavigatorRoute<T> | null {
-    return (this.onGenerateRoute?.({ name, arguments: args }) ?? null) as NavigatorRoute<T> | null
+  private async generate<T>(name: string, args: unknown): Promise<NavigatorRoute<T> | null> {
+    return ((await this.onGenerateRoute?.({ name, arguments: args })) ?? null) as NavigatorRoute<T> | null
   }
 
   private later(step: () => void): void {

@@ -12,6 +12,23 @@ export interface TestSandbox extends ScratchSandbox {
   signIn(mobile: string): Promise<{ token: string; uid: string }>
 }
 
+/** POSTs `body` as JSON to a sandbox and answers the HTTP status and the envelope (none when the body is no JSON). */
+export async function postJson(
+  baseUrl: string,
+  apiPath: string,
+  body: unknown = {},
+): Promise<{ status: number; envelope: Record<string, unknown> | null }> {
+  const reply = await fetch(`${baseUrl}${apiPath}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  })
+  return {
+    status: reply.status,
+    envelope: (await reply.json().catch(() => null)) as Record<string, unknown> | null,
+  }
+}
+
 export async function startTestSandbox(): Promise<TestSandbox> {
   const sandbox = await startScratchSandbox()
 

@@ -51,6 +51,8 @@ describe('Config', () => {
     },
   ])('with $env starts on $current, chat server $im', async ({ env, current, im }) => {
     for (const [name, value] of Object.entries(env)) vi.stubEnv(name, value)
+    // A fresh copy, also when no test before this one has dropped the loaded one.
+    vi.resetModules()
     const config = await import('./config')
     expect(config.currentEnvironment).toBe(current)
     expect(config.Config.imIntranetUrl).toBe(im)

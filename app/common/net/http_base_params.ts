@@ -1,5 +1,5 @@
 import { Config } from '@/app/common/config/config'
-import { Global } from '@/app/common/utils/global'
+import { Session } from '@/app/common/utils/session'
 
 export const JSON_CONTENT_TYPE = 'application/json; charset=utf-8'
 
@@ -14,12 +14,12 @@ export class HttpBaseParams {
   static async baseHeader(): Promise<Record<string, string>> {
     const clock = String(Date.now())
     const platform = Config.isIOS ? '1' : '2'
-    const version = await Global.version()
+    const version = await Session.version()
     return {
-      'X-AUTH-KPS': `${Global.clientId}&${platform}&${clock}`,
+      'X-AUTH-KPS': `${Session.clientId}&${platform}&${clock}`,
       'Content-Type': JSON_CONTENT_TYPE,
       'X-VERSION': version,
-      'X-AUTH-TOKEN': Global.appToken,
+      'X-AUTH-TOKEN': Session.appToken,
     }
   }
 }

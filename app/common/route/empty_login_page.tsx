@@ -1,12 +1,12 @@
 import { useEffect } from 'react'
-import { Global } from '../utils/global'
+import { Session } from '../utils/session'
 
 /** The sign-in page's place until the sign-in page is registered: empty, keeping the flag that page keeps while shown. */
 export function EmptyLoginPage() {
   useEffect(() => {
-    Global.inLoginPage = true
+    Session.inLoginPage = true
     return () => {
-      Global.inLoginPage = false
+      Session.inLoginPage = false
     }
   }, [])
   return null

@@ -94,7 +94,7 @@ describe('Navigation', () => {
     const navigator = appNavigator()
     Navigation.homePage = () => 'home'
     const opened = Navigation.pushFlutter(null, 'main')
-    expect(navigator.routes).toHaveLength(2)
+    await vi.waitFor(() => expect(navigator.routes).toHaveLength(2))
     await Navigation.pop({ result: 'chosen' })
     await expect(opened).resolves.toBe('chosen')
   })
@@ -107,6 +107,29 @@ describe('Navigation', () => {
       expect(navigator.routes).toHaveLength(1)
     },
   )
+
+  it.each([
+    ['still on top', () => {}, ['splash'], true],
+    ['already left', (n: NavigatorState) => void n.pop(), ['splash'], false],
+    [
+      'covered by another page',
+      (n: NavigatorState) => void n.push(pageRoute(() => 'next')),
+      ['splash', 'own', 'next'],
+      false,
+    ],
+  ])('popOwnPage closes the page after its delay only while it is %s', async (_, meanwhile, left, closed) => {
+    vi.useFakeTimers()
+    const navigator = appNavigator()
+    const own = pageRoute(() => 'own')
+    void navigator.push(own)
+    const closing = Navigation.popOwnPage(own, 1000)
+    meanwhile(navigator)
+    await vi.advanceTimersByTimeAsync(999)
+    expect(navigator.routes).toHaveLength(left.length + (closed ? 1 : 0))
+    await vi.advanceTimersByTimeAsync(1)
+    await expect(closing).resolves.toBe(closed)
+    expect(navigator.routes.map((route) => route.build())).toEqual(left)
+  })
 
   it('pushWithRoute opens an ordinary page route without a name', () => {
     const navigator = appNavigator()
@@ -157,12 +180,12 @@ describe('Navigation', () => {
     expect(navigator.currentRoute.build()).toBe('home')
   })
 
-  it('pushHome without a context goes through the route "home" in an ordinary page route', () => {
+  it('pushHome without a context goes through the route "home" in an ordinary page route', async () => {
     const navigator = appNavigator()
     Navigation.homePage = () => 'home'
     void Navigation.pushHome()
+    await vi.waitFor(() => expect(navigator.currentRoute.build()).toBe('home'))
     expect(kinds(navigator)).toEqual(['page'])
-    expect(navigator.currentRoute.build()).toBe('home')
   })
 
   it('pushHome without a context fails before the app navigator exists', async () => {

@@ -2,6 +2,7 @@ import { createElement, type ReactNode } from 'react'
 import { GlobalKey, NavigatorKey } from '@/platform/navigator/global_key'
 import {
   modalSheetRoute,
+  NavigatorRoute,
   pageRoute,
   type NavigatorContext,
   type SheetOptions,
@@ -9,7 +10,7 @@ import {
 import type { NavigatorState } from '@/platform/navigator/navigator_state'
 import { Config } from '../config/config'
 import { AppContext } from '../utils/app_context'
-import { Global } from '../utils/global'
+import { Session } from '../utils/session'
 import { debugPrint } from '../utils/log'
 import { CVBarBottomSheet } from './cv_bar_bottom_sheet'
 import { EmptyLoginPage } from './empty_login_page'
@@ -94,6 +95,16 @@ export class Navigation {
     if (!navigator.pop(result)) debugPrint('Navigation pop: 没有可关闭的页面')
   }
 
+  /**
+   * Closes the page of `context` after `delayMs`, and only while it is still the top page: once
+   * the user has left it (or covered it with another), nothing closes. Completes with whether it closed.
+   */
+  static async popOwnPage(context: PageContext, delayMs: number, result?: unknown): Promise<boolean> {
+    if (delayMs > 0) await new Promise((resolve) => setTimeout(resolve, delayMs))
+    if (!(context instanceof NavigatorRoute) || !context.isCurrent) return false
+    return context.navigator?.pop(result) ?? false
+  }
+
   static canPop(context?: PageContext): boolean {
     return (context ?? AppContext)?.navigator?.canPop() ?? false
   }
@@ -114,15 +125,15 @@ export class Navigation {
    * once it has closed), elsewhere as the only page of the stack.
    */
   static async pushLogin({ context }: { context?: PageContext } = {}): Promise<unknown> {
-    if (Global.inLoginPage) return undefined
+    if (Session.inLoginPage) return undefined
     const navigator = navigatorOf(
       context ?? Navigation.navigatorKey.currentContext ?? AppContext,
       'open the sign-in page',
     )
-    Global.inLoginPage = true
+    Session.inLoginPage = true
     if (Config.isIOS) {
       await navigator.push(framedSheet(() => Navigation.loginPage({ inSheet: true }), { bounce: true }))
-      Global.inLoginPage = false
+      Session.inLoginPage = false
       return false
     }
     const login = pageRoute(() => Navigation.loginPage({ inSheet: false }), { fullscreenDialog: true })

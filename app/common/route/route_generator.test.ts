@@ -1,4 +1,4 @@
-import { isValidElement } from 'react'
+import type { ReactElement } from 'react'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { PersonalCenter } from '@/app/modules/personal/personal_center'
 import { silenceDebugPrinter } from '../utils/log'
@@ -16,10 +16,7 @@ const namesWithoutPage = [
   'circleDetail',
   'activityDetail',
   'circleRequest',
-  'setting',
-  'settingPersonal',
   'circleQRCode',
-  'settingTags',
   'createGroup',
   'editorImage',
   'mapLocation',
@@ -56,17 +53,35 @@ describe('generateRoute', () => {
     Navigation.homePage = homePage
     silenceDebugPrinter(false)
     vi.restoreAllMocks()
+    vi.doUnmock('@/app/modules/setting/feedback')
   })
 
-  it.each(unknownNames)('opens nothing for the unknown name %j, with a debug line', (name) => {
+  it.each(unknownNames)('opens nothing for the unknown name %j, with a debug line', async (name) => {
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => {})
-    expect(generateRoute({ name, arguments: { type: 0 } })).toBeNull()
+    await expect(generateRoute({ name, arguments: { type: 0 } })).resolves.toBeNull()
     expect(debug).toHaveBeenCalledWith(expect.stringContaining(`没有这个页面: ${name}`))
   })
 
-  it.each(namesWithoutPage)('opens nothing for %s until its page joins the table', (name) => {
+  it.each(namesWithoutPage)('opens nothing for %s until its page joins the table', async (name) => {
     silenceDebugPrinter()
-    expect(generateRoute({ name })).toBeNull()
+    await expect(generateRoute({ name })).resolves.toBeNull()
+  })
+
+  it.each(['home', 'main'])(
+    'opens a new home page for %s in an ordinary page route that keeps no settings',
+    async (name) => {
+      Navigation.homePage = () => 'the home page'
+      const route = await generateRoute({ name, arguments: { ignored: true } })
+      expect(route?.kind).toBe('page')
+      expect(route?.settings).toBeNull()
+      expect(route?.build()).toBe('the home page')
+    },
+  )
+
+  it('opens a page whose code is loaded at its push, handing it the read arguments', async () => {
+    const route = await generateRoute({ name: 'report', arguments: { id: '3', name: 'x', type: 1 } })
+    const page = route?.build() as ReactElement<object>
+    expect(page.props).toEqual({ id: '3', name: 'x', type: 1 })
   })
 
   it.each([
@@ -74,20 +89,18 @@ describe('generateRoute', () => {
     { name: 'personal', args: { uid: 'me', type: 1 }, props: { uid: 'me', type: 1 } },
     { name: 'personal', args: { uid: 'me' }, props: { uid: 'me', type: 0 } },
     { name: 'personalCenter', args: { uid: 'u3', type: 1 }, props: { uid: 'u3', type: 1 } },
-  ])('opens the profile page for $name with $args', ({ name, args, props }) => {
-    const page = generateRoute({ name, arguments: args })?.build()
-    expect(isValidElement(page) && page.type).toBe(PersonalCenter)
-    expect(isValidElement(page) && page.props).toEqual(props)
+  ])('opens the profile page for $name with $args', async ({ name, args, props }) => {
+    const page = (await generateRoute({ name, arguments: args }))?.build() as ReactElement<object>
+    expect(page.type).toBe(PersonalCenter)
+    expect(page.props).toEqual(props)
   })
 
-  it.each(['home', 'main'])(
-    'opens a new home page for %s in an ordinary page route that keeps no settings',
-    (name) => {
-      Navigation.homePage = () => 'the home page'
-      const route = generateRoute({ name, arguments: { ignored: true } })
-      expect(route?.kind).toBe('page')
-      expect(route?.settings).toBeNull()
-      expect(route?.build()).toBe('the home page')
-    },
-  )
+  it('opens nothing, with a debug line, when the code of the page fails to load', async () => {
+    vi.doMock('@/app/modules/setting/feedback', () => {
+      throw new Error('chunk unreachable')
+    })
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {})
+    await expect(generateRoute({ name: 'feedback' })).resolves.toBeNull()
+    expect(debug).toHaveBeenCalledWith(expect.stringContaining('页面加载失败, 不打开: feedback'))
+  })
 })

@@ -1,23 +1,18 @@
-// The named routes. Each entry pairs a route name with the reader of its
-// arguments and, once that page is built, the page; a name whose page has not
-// joined yet opens nothing, like a name the table does not know.
+// The named routes, one entry per page:
+//
+//   ['report', route(readReportArguments, () => import('@/app/modules/setting/report'), 'Report')],
+//
+// pairs the route name with the reader of its arguments, the loader of the page's module and the
+// name of the component it exports, which gets the read arguments as its props. The module is
+// loaded at the page's first push, which waits for it; so the page's code and what only it uses
+// stay out of the first load. Where the props differ from the arguments, a builder takes the name's
+// place: `(module, params) => createElement(module.Page, { ... })`.
+// Only the pages of the first screen use `firstLoadRoute(reader, (params) => page)`; a name whose
+// page has not joined yet is `route(reader)` and opens nothing, like a name the table does not know.
 
-import { createElement, type ReactNode } from 'react'
+import { createElement, type ComponentType, type ReactNode } from 'react'
 import { Login } from '@/app/modules/login/login'
-import { LoginEditInfo } from '@/app/modules/login/login_edit_info'
-import { LoginEditTag } from '@/app/modules/login/login_edit_tag'
-import { AttentionList } from '@/app/modules/my/attention_list'
-import { FansList } from '@/app/modules/my/fans_list'
-import { PersonalQRcode } from '@/app/modules/my/personal_qrcode'
-import { NoticesList } from '@/app/modules/notice/notices_list'
-import { PersonalCenter } from '@/app/modules/personal/personal_center'
-import { Feedback } from '@/app/modules/setting/feedback'
-import { Report } from '@/app/modules/setting/report'
-import { SettingAgreement } from '@/app/modules/setting/setting_agreement'
-import { Browser } from '@/app/modules/web/browser'
-import { H5Browser } from '@/app/modules/web/h5_browser'
 import { ScrollController } from '@/app/modules/widget/scroll_controller'
-import { Space } from '@/app/test/space'
 import { pageRoute, type NavigatorRoute, type RouteSettings } from '@/platform/navigator/navigator_route'
 import { debugPrint } from '../utils/log'
 import { Navigation } from './navigation'
@@ -40,22 +35,50 @@ import {
   type ArgumentReader,
 } from './route_arguments'
 
+type PageBuilder = (params: unknown) => ReactNode
+
 interface RouteEntry {
   read: ArgumentReader<unknown>
-  page: ((params: unknown) => ReactNode) | null
+  /** The page's builder once its code is loaded; null for a name whose page has not joined. */
+  loadPage: (() => Promise<PageBuilder>) | null
 }
 
-function route<P>(read: ArgumentReader<P>, page: ((params: P) => ReactNode) | null = null): RouteEntry {
-  return { read, page: page as RouteEntry['page'] }
+/** The names of the module's exports that are components taking `P` as their props. */
+type PageExport<M, P> = { [K in keyof M]: M[K] extends ComponentType<P> ? K : never }[keyof M]
+
+/** A route whose page is loaded at its first push (or, with no loader, one without a page yet). */
+function route<P, M>(
+  read: ArgumentReader<P>,
+  load?: () => Promise<M>,
+  page?: PageExport<M, P> | ((module: M, params: P) => ReactNode),
+): RouteEntry {
+  if (!load || page === undefined) return { read, loadPage: null }
+  const build = (module: M, params: P): ReactNode =>
+    typeof page === 'function'
+      ? page(module, params)
+      : createElement(module[page] as ComponentType<object>, params as object)
+  const loadPage = async () => {
+    const module = await load()
+    return ((params: unknown) => build(module, params as P)) as PageBuilder
+  }
+  return { read, loadPage }
+}
+
+/** A route whose page is part of the first screen, so its code is in the first load already. */
+function firstLoadRoute<P>(read: ArgumentReader<P>, page: (params: P) => ReactNode): RouteEntry {
+  return { read, loadPage: () => Promise.resolve(page as PageBuilder) }
 }
 
 const routeTable = new Map<string, RouteEntry>([
-  ['home', route(noArguments, () => Navigation.homePage())],
-  ['main', route(noArguments, () => Navigation.homePage())],
-  ['login', route(noArguments, () => createElement(Login))],
+  ['home', firstLoadRoute(noArguments, () => Navigation.homePage())],
+  ['main', firstLoadRoute(noArguments, () => Navigation.homePage())],
+  ['login', firstLoadRoute(noArguments, () => createElement(Login))],
   ['publish', route(readPublishArguments)],
   ['square', route(noArguments)],
-  ['personal', route(readPersonalArguments, (params) => createElement(PersonalCenter, params))],
+  [
+    'personal',
+    route(readPersonalArguments, () => import('@/app/modules/personal/personal_center'), 'PersonalCenter'),
+  ],
   ['circle', route(noArguments)],
   ['circles', route(noArguments)],
   ['circleJoinInfo', route(readCircleJoinInfoArguments)],
@@ -63,29 +86,47 @@ const routeTable = new Map<string, RouteEntry>([
   ['circleDetail', route(readCircleIdArguments)],
   ['activityDetail', route(readActivityDetailArguments)],
   ['circleRequest', route(noArguments)],
-  ['browser', route(readBrowserArguments, (params) => createElement(Browser, params))],
-  ['h5Browser', route(readBrowserArguments, (params) => createElement(H5Browser, params))],
-  ['setting', route(noArguments)],
-  ['settingPersonal', route(noArguments)],
+  ['browser', route(readBrowserArguments, () => import('@/app/modules/web/browser'), 'Browser')],
+  ['h5Browser', route(readBrowserArguments, () => import('@/app/modules/web/h5_browser'), 'H5Browser')],
+  ['setting', route(noArguments, () => import('@/app/modules/setting/setting'), 'Setting')],
+  [
+    'settingPersonal',
+    route(noArguments, () => import('@/app/modules/setting/setting_personal'), 'SettingPersonal'),
+  ],
   ['circleQRCode', route(readCircleIdArguments)],
-  ['settingTags', route(readSettingTagsArguments)],
+  [
+    'settingTags',
+    route(
+      readSettingTagsArguments,
+      () => import('@/app/modules/setting/setting_tags'),
+      (module, { type, circleId, tagMapList }) =>
+        createElement(module.SettingTags, { updateType: type, circleId, tagMapList }),
+    ),
+  ],
   ['createGroup', route(noArguments)],
   ['editorImage', route(readEditorImageArguments)],
   ['mapLocation', route(readMapLocationArguments)],
-  ['agreement', route(readAgreementArguments, ({ type }) => createElement(SettingAgreement, { type }))],
-  ['report', route(readReportArguments, (params) => createElement(Report, params))],
-  ['notices', route(noArguments, () => createElement(NoticesList))],
-  ['myQRCode', route(noArguments, () => createElement(PersonalQRcode))],
-  ['space', route(noArguments, () => createElement(Space))],
-  ['attention', route(noArguments, () => createElement(AttentionList))],
-  ['fans', route(noArguments, () => createElement(FansList))],
+  [
+    'agreement',
+    route(
+      readAgreementArguments,
+      () => import('@/app/modules/setting/setting_agreement'),
+      'SettingAgreement',
+    ),
+  ],
+  ['report', route(readReportArguments, () => import('@/app/modules/setting/report'), 'Report')],
+  ['notices', route(noArguments, () => import('@/app/modules/notice/notices_list'), 'NoticesList')],
+  ['myQRCode', route(noArguments, () => import('@/app/modules/my/personal_qrcode'), 'PersonalQRcode')],
+  ['space', route(noArguments, () => import('@/app/test/space'), 'Space')],
+  ['attention', route(noArguments, () => import('@/app/modules/my/attention_list'), 'AttentionList')],
+  ['fans', route(noArguments, () => import('@/app/modules/my/fans_list'), 'FansList')],
   ['friends', route(noArguments)],
   ['nearList', route(noArguments)],
   ['blackList', route(noArguments)],
   ['searchFriend', route(noArguments)],
   ['scan', route(noArguments)],
-  ['loginEditInfo', route(noArguments, () => createElement(LoginEditInfo))],
-  ['loginEditTag', route(noArguments, () => createElement(LoginEditTag))],
+  ['loginEditInfo', route(noArguments, () => import('@/app/modules/login/login_edit_info'), 'LoginEditInfo')],
+  ['loginEditTag', route(noArguments, () => import('@/app/modules/login/login_edit_tag'), 'LoginEditTag')],
   ['wallet', route(noArguments)],
   ['withdraw', route(noArguments)],
   ['withdrawNext', route(readWithdrawNextArguments)],
@@ -93,8 +134,15 @@ const routeTable = new Map<string, RouteEntry>([
   ['recharge', route(noArguments)],
   ['bill', route(noArguments)],
   ['payResult', route(readPayResultArguments)],
-  ['feedback', route(noArguments, () => createElement(Feedback))],
-  ['personalCenter', route(readPersonalCenterArguments, (params) => createElement(PersonalCenter, params))],
+  ['feedback', route(noArguments, () => import('@/app/modules/setting/feedback'), 'Feedback')],
+  [
+    'personalCenter',
+    route(
+      readPersonalCenterArguments,
+      () => import('@/app/modules/personal/personal_center'),
+      'PersonalCenter',
+    ),
+  ],
 ])
 
 // The sign-in page that `Navigation.pushLogin` opens; in the iOS sheet it scrolls with the sheet.
@@ -103,18 +151,25 @@ Navigation.loginPage = ({ inSheet }) =>
 
 /**
  * The app navigator's route factory: an ordinary page route (keeping neither the name nor the
- * arguments) for a name of the table, or none, with a debug line, for a name it cannot open.
+ * arguments) for a name of the table once its page's code has loaded, or none, with a debug
+ * line, for a name it cannot open: unknown, without a page, refused arguments or a failed load.
  */
-export function generateRoute(settings: RouteSettings): NavigatorRoute | null {
+export async function generateRoute(settings: RouteSettings): Promise<NavigatorRoute | null> {
   const entry = routeTable.get(settings.name)
-  const page = entry?.page
-  if (!entry || !page) {
+  if (!entry?.loadPage) {
     debugPrint(`generateRoute 没有这个页面: ${settings.name}`)
     return null
   }
   const params = entry.read(settings.arguments)
   if (params === null) {
     debugPrint(`generateRoute 参数不对, 不打开: ${settings.name}`)
+    return null
+  }
+  let page: PageBuilder
+  try {
+    page = await entry.loadPage()
+  } catch (error) {
+    debugPrint(`generateRoute 页面加载失败, 不打开: ${settings.name} ${error}`)
     return null
   }
   return pageRoute(() => page(params))

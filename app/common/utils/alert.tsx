@@ -1,4 +1,3 @@
-import { Dialog } from 'antd-mobile'
 import type { ReactNode } from 'react'
 import type { NavigatorContext } from '@/platform/navigator/navigator_route'
 
@@ -11,7 +10,19 @@ interface DialogButton {
 
 // Dialogs are overlays above every page and need no page to show on: `context` is taken so that
 // callers pass what they pass to the other page helpers, and a dialog opens even without one.
+// The toolkit's dialog and its animation code load at the first dialog, not with the first screen.
+const loadDialog = () => import('antd-mobile/es/components/dialog').then((module) => module.default)
+
 function openDialog(title: ReactNode, content: string | null | undefined, buttons: DialogButton[]): void {
+  void loadDialog().then((Dialog) => showDialog(Dialog, title, content, buttons))
+}
+
+function showDialog(
+  Dialog: Awaited<ReturnType<typeof loadDialog>>,
+  title: ReactNode,
+  content: string | null | undefined,
+  buttons: DialogButton[],
+): void {
   const dialog = Dialog.show({
     title,
     content: content ?? undefined,

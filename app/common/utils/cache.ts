@@ -10,9 +10,10 @@ import { PostsListModel } from '@/app/server/model/posts_list_model'
 import { UserInfoModel } from '@/app/server/model/user_info_model'
 import { fileStore } from '@/platform/file_store/current_file_store'
 import type { FileEntry } from '@/platform/file_store/file_store'
-import { Global } from './global'
 import { debugPrint as printDebug, debugPrintUntagged, print } from './log'
 import { debugDump, maskedBody, maskedPhone } from './masked_dump'
+import { Session } from './session'
+import { Toast } from './toast'
 
 const keyLoginInfo = 'key_LoginInfo'
 const keyFirstInstall = 'key_first_install'
@@ -62,14 +63,14 @@ function realText(value: number): string {
 
 export class Cache {
   static async saveLoginInfo(model: LoginModel): Promise<void> {
-    const prefs = await Global.prefs
+    const prefs = await Session.prefs
     const isSave = await prefs.setString(keyLoginInfo, encode(model))
     debugPrint(`缓存登录信息 isSave : ${isSave}`)
   }
 
   /** The saved login record; none when nothing was saved. */
   static async loadLoginInfo(): Promise<LoginModel | null> {
-    const prefs = await Global.prefs
+    const prefs = await Session.prefs
     const text = await prefs.getString(keyLoginInfo)
     if (text === null) {
       debugPrint('获取缓存登录信息 loadLoginInfo: fail')
@@ -85,30 +86,30 @@ export class Cache {
    * it accepted first (any value counts: only the key's presence is tested).
    */
   static async checkIsFirstInstall({ setup }: { setup?: boolean } = {}): Promise<boolean> {
-    const prefs = await Global.prefs
+    const prefs = await Session.prefs
     if (setup !== undefined) prefs.setBool(keyFirstInstall, setup).catch(reportUnwaited)
     return (await prefs.getBool(keyFirstInstall)) === null
   }
 
   static async saveEnvironment(url: string = Config.testBaseUrl): Promise<void> {
-    const prefs = await Global.prefs
+    const prefs = await Session.prefs
     await prefs.setString(keyEnvironment, url)
   }
 
   /** The stored environment, or `fallback` when none is stored. */
   static async loadEnvironment(fallback: string = Config.testBaseUrl): Promise<string> {
-    const prefs = await Global.prefs
+    const prefs = await Session.prefs
     return (await prefs.getString(keyEnvironment)) ?? fallback
   }
 
   static async saveLoginPhone(phone = ''): Promise<void> {
-    const prefs = await Global.prefs
+    const prefs = await Session.prefs
     const isSave = await prefs.setString(keyUserPhone, phone)
     debugPrint(`saveLoginPhone  ${maskedPhone(phone)} isSave : ${isSave}`)
   }
 
   static async getLoginPhone(): Promise<string> {
-    const prefs = await Global.prefs
+    const prefs = await Session.prefs
     const phone = await prefs.getString(keyUserPhone)
     debugPrint(`getLoginPhone isSave : ${phone === null ? '空' : maskedPhone(phone)}`)
     return phone ?? ''
@@ -116,7 +117,7 @@ export class Cache {
 
   /** Completes as soon as the write has started. */
   static async saveMyUserInfo(model: UserInfoModel): Promise<void> {
-    const prefs = await Global.prefs
+    const prefs = await Session.prefs
     prefs
       .setString(keyMyInfo, encode(model))
       .then((isSave) => debugPrint(`saveMyInfo isSave : ${isSave}`))
@@ -125,7 +126,7 @@ export class Cache {
 
   /** The saved own profile; the empty profile when none was saved. */
   static async getMyUserInfo(): Promise<UserInfoModel> {
-    const prefs = await Global.prefs
+    const prefs = await Session.prefs
     const text = await prefs.getString(keyMyInfo)
     if (text === null) return new UserInfoModel()
     const model = UserInfoModel.fromJson(decodeObject(text))
@@ -215,14 +216,14 @@ export class Cache {
     { wait = true }: { wait?: boolean } = {},
   ): Promise<void> {
     const texts = list.map(encode)
-    const prefs = await Global.prefs
+    const prefs = await Session.prefs
     const write = prefs.setStringList(key, texts).then((isSave) => debugPrint(`${name} isSave : ${isSave}`))
     if (wait) await write
     else write.catch(reportUnwaited)
   }
 
   private static async _readList(key: string): Promise<string[] | null> {
-    const prefs = await Global.prefs
+    const prefs = await Session.prefs
     return prefs.getStringList(key)
   }
 
@@ -245,9 +246,6 @@ export class Cache {
       const directory = await fileStore().temporaryDirectory()
       await this.delDir(directory)
       await this.loadCacheSize()
-      // Loaded here: the toast pulls in the view toolkit, and the session core that
-      // imports this file must load without it.
-      const { Toast } = await import('./toast')
       Toast.show('清除缓存成功')
     } catch (error) {
       debugPrintUntagged(`clearCache: ${error}`)

@@ -17,7 +17,7 @@ afterEach(() => {
 })
 
 describe('Global.logout', () => {
-  it('closes the chat, empties the token, clears the profile, starts clearing the cache, then fires EventBusLogout', async () => {
+  it('closes the chat, empties the tokens, clears the profile, starts clearing the cache, then fires EventBusLogout', async () => {
     const steps: string[] = []
     Global.appToken = 'a-token'
     Global.imToken = 'i-token'
@@ -43,7 +43,7 @@ describe('Global.logout', () => {
       'returned',
       'EventBusLogout',
     ])
-    expect([Global.imToken, Global.clientId, Global.deviceToken]).toEqual(['i-token', 'c1', 'push'])
+    expect([Global.imToken, Global.clientId, Global.deviceToken]).toEqual(['', 'c1', 'push'])
   })
 
   it('runs without a chat engine or a profile model', () => {

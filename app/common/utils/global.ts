@@ -1,11 +1,12 @@
 import { SystemServer } from '@/app/server/system_server'
 import type { AppVersion, LoginModel } from '@/app/server/model/login_model'
 import { readAndroidBuildInfo, readIosDeviceInfo } from '@/platform/device/device_description'
-import { openPreferencesStore, type PreferencesStore } from '@/platform/preferences/preferences_store'
+import type { PreferencesStore } from '@/platform/preferences/preferences_store'
 import { readKeyboardInset, listenKeyboardInset } from '@/platform/screen/keyboard_inset'
 import { Config } from '../config/config'
 import { EventBusKeyboard, EventBusLogout } from '../model/event_bus_records'
 import { Navigation, type PageContext } from '../route/navigation'
+import { Alert } from './alert'
 import { AppContext } from './app_context'
 import { Cache } from './cache'
 import { DeviceInfo } from './device_info'
@@ -14,14 +15,10 @@ import { handleUrlScheme, jumpToServiceChat, scanResult } from './global_links'
 import { LauncherTool } from './launcher_tool'
 import { print, reportFailure } from './log'
 import { PackageInfo } from './package_info'
+import { Session, type SessionProfile } from './session'
 import { ShareTool } from './share_tool'
 
-/** What the session reads of the app-wide profile model. */
-export interface SessionProfile {
-  readonly userInfo: { readonly uid: string | null } | null
-  /** Replaces the profile by an empty one. */
-  logout(): void
-}
+export type { SessionProfile } from './session'
 
 /** What the chat engine is configured with before it connects. */
 export interface ChatEngineSettings {
@@ -49,24 +46,30 @@ const chatLongLinkPort = 8000
 const chatShortLinkPort = 8999
 const pushSetupDelayMs = 2000
 
-/** The app-wide session singleton. */
+/**
+ * The app-wide session singleton: its state lives in `Session`, which it shows under the same
+ * names, and it holds the session's operations.
+ */
 class _Global {
   /** The app-wide event bus, owned for the whole run. */
   readonly eventBus = new EventBus()
+
+  // The session's state, read and written in `Session` (see `sessionFields` below).
   /** The API token; empty when signed out. */
-  appToken = ''
+  declare appToken: string
   /** The chat token. */
-  imToken = ''
+  declare imToken: string
   /** The host's client ID; "1" until the host gives one. */
-  clientId = '1'
+  declare clientId: string
   /** The push token the host supplies; null once the host reported none. */
-  deviceToken: string | null = ''
+  declare deviceToken: string | null
   /** Set while the sign-in page is showing. */
-  inLoginPage = false
+  declare inLoginPage: boolean
   /** The package information, loaded at its first use. */
-  packageInfo: PackageInfo | null = null
+  declare packageInfo: PackageInfo | null
   /** The app-wide profile model, registered by the root view before any page runs. */
-  myInfoProvider: SessionProfile | null = null
+  declare myInfoProvider: SessionProfile | null
+
   /** The chat engine, registered when it starts; without one there is no chat connection to open or close. */
   chatEngine: ChatEngineSession | null = null
   /** The soft keyboard's height as last measured, in logical pixels; 0 while it is closed. */
@@ -135,8 +138,6 @@ class _Global {
   async versionCheck(): Promise<void> {
     const model = await SystemServer.versionCheck()
     if (!model) return
-    // Loaded here: the dialogs pull in the view toolkit, and the session core must load without it.
-    const { Alert } = await import('./alert')
     const version = model.appVersion
     const versionText = version?.appVersion ? `v${version.appVersion}` : ''
     model.checkVersion({
@@ -186,12 +187,12 @@ class _Global {
 
   /** The signed-in user's ID; empty while there is no profile or ID. */
   get uid(): string {
-    return this.myInfoProvider?.userInfo?.uid ?? ''
+    return Session.uid
   }
 
   /** Signed in: the profile has a user ID and the API token is not empty. */
   get isLogin(): boolean {
-    return this.uid !== '' && this.appToken !== ''
+    return Session.isLogin
   }
 
   get isLogout(): boolean {
@@ -213,26 +214,26 @@ class _Global {
 
   /** The preferences store, opened at its first use and kept for the run. */
   get prefs(): Promise<PreferencesStore> {
-    return openPreferencesStore()
+    return Session.prefs
   }
 
   /**
-   * Signs out locally: closes the chat connection, empties the API token and the
-   * profile, starts clearing the user's cached entries and fires `EventBusLogout`.
+   * Signs out locally: closes the chat connection, empties the API and chat tokens and
+   * the profile, starts clearing the user's cached entries and fires `EventBusLogout`.
    * The host is not told here; callers that must tell it call `AppChannel.logout` first.
    */
   logout(): void {
     this.chatEngine?.disconnect()
     this.appToken = ''
+    this.imToken = ''
     this.myInfoProvider?.logout()
     void Cache.clearAllList()
     this.eventBus.fire(new EventBusLogout())
   }
 
   /** The app version; empty when the platform gives none. */
-  async version(): Promise<string> {
-    this.packageInfo ??= await PackageInfo.fromPlatform()
-    return this.packageInfo.version
+  version(): Promise<string> {
+    return Session.version()
   }
 
   /** Opens the page a scanned QR text names; a second scan while one is resolved is dropped. */
@@ -261,13 +262,27 @@ class _Global {
 
   /** The user agent of the in-app web pages. */
   getUserAgent(): string {
-    const version = this.packageInfo?.version || '1.5.0'
-    const system = Config.isAndroid ? 'Android' : 'iPhone'
-    return (
-      `Mozilla/5.0 (Linux; U; ${system}) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 ` +
-      `Chrome/57.0.2987.108 KxBrowser/${version} Mobile Safari/537.36`
-    )
+    return Session.getUserAgent()
   }
+}
+
+const sessionFields = [
+  'appToken',
+  'imToken',
+  'clientId',
+  'deviceToken',
+  'inLoginPage',
+  'packageInfo',
+  'myInfoProvider',
+] as const satisfies ReadonlyArray<keyof _Global & keyof typeof Session>
+
+for (const field of sessionFields) {
+  Object.defineProperty(_Global.prototype, field, {
+    get: () => Session[field],
+    set: (value: never) => {
+      Session[field] = value
+    },
+  })
 }
 
 export const Global = new _Global()

@@ -5,8 +5,10 @@ import { isWebAddress } from '@/platform/url_resolver/web_address'
 import { SystemServer } from '@/app/server/system_server'
 import { Config, currentEnvironment } from '../config/config'
 import { Navigation, type PageContext } from '../route/navigation'
+import { Alert } from './alert'
 import { debugPrint } from './log'
 import { debugDump, maskedJson } from './masked_dump'
+import { Toast } from './toast'
 
 const APP_LINK_SCHEME = 'cvkxapp://'
 
@@ -51,16 +53,13 @@ export async function scanResult(
   context?: PageContext,
 ): Promise<void> {
   if (isRequestScan || codeString === null || codeString === undefined) return
-  // The dialogs are loaded here: they pull in the view toolkit, which the session core loads without.
   if (!isWebAddress(codeString)) {
-    const { Alert } = await import('./alert')
     Alert.showTip('扫描结果', { contentText: codeString, context })
     return
   }
   isRequestScan = true
   let response
   try {
-    const { Toast } = await import('./toast')
     Toast.showLoading({ allowClick: true })
     response = await SystemServer.scanResult(codeString).finally(() => Toast.hideLoading())
   } finally {

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { installChannelTransport } from '@/platform/channel/channel_transport'
 import { SimulatedHost } from '@/sandbox/host/simulated_host'
 import { Global } from './global'
@@ -6,6 +6,11 @@ import { Global } from './global'
 const profile = (userInfo: { uid: string | null } | null) => ({ userInfo, logout() {} })
 
 describe('Global session', () => {
+  beforeEach(() => {
+    Global.packageInfo = null
+    Global.myInfoProvider = null
+  })
+
   it('has an empty uid until a profile with an ID is registered', () => {
     expect(Global.uid).toBe('')
     Global.updateMyInfoProvider(profile(null))

@@ -1,8 +1,10 @@
-import { Toast as AntToast } from 'antd-mobile'
 import { CVColor } from './color_tool'
 import { mountOverlay } from './overlay_root'
 
 const openLoadings = new Set<() => void>()
+
+// The toolkit's toast and its animation code load at the first toast, not with the first screen.
+const loadToolkitToast = () => import('antd-mobile/es/components/toast').then((module) => module.default)
 
 export interface ShowLoadingOptions {
   /** Shown under the indicator; "请稍候" when none. */
@@ -15,11 +17,13 @@ export interface ShowLoadingOptions {
 export class Toast {
   /** A text toast for 2 s in the lower part of the screen; a newer one replaces it. */
   static show(text: string): void {
-    AntToast.show({
-      content: <span style={{ whiteSpace: 'pre-wrap' }}>{` ${text} `}</span>,
-      position: 'bottom',
-      duration: 2000,
-    })
+    void loadToolkitToast().then((toolkitToast) =>
+      toolkitToast.show({
+        content: <span style={{ whiteSpace: 'pre-wrap' }}>{` ${text} `}</span>,
+        position: 'bottom',
+        duration: 2000,
+      }),
+    )
   }
 
   /** A loading overlay that stays, across page changes, until `hideLoading`. */

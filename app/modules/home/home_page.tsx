@@ -10,7 +10,7 @@ import { WillPopScopeWidget } from '@/app/modules/widget/will_pop_scope_widget'
 import { useNavigatorContext } from '@/platform/navigator/route_scope'
 import { FirstInstallWidget } from './first_install_widget'
 import { HomePageState } from './home_page_state'
-import { HomeTabBar } from './home_tab_bar'
+import { HomeTabBar, tabBarCellHeight } from './home_tab_bar'
 
 const publishButtonSize = 64
 const publishRing = 6
@@ -49,7 +49,7 @@ export function HomePage() {
           }}
         >
           <div style={{ position: 'relative', flex: 1, overflow: 'hidden' }}>
-            {state.pages.map(({ key, page }, index) => (
+            {state.pages.map(({ key }, index) => (
               <div
                 key={key}
                 data-tab-page={key}
@@ -59,7 +59,7 @@ export function HomePage() {
                   display: index === state.currentIndex ? 'block' : 'none',
                 }}
               >
-                {page}
+                {state.tabPageContent(index)}
               </div>
             ))}
           </div>
@@ -84,7 +84,9 @@ function PublishButton() {
     <div
       style={{
         position: 'absolute',
-        top: publishDrop - publishButtonSize / 2,
+        // Lifted where the bar is too low for the full drop (no bottom safe area), so that
+        // the button stays on the screen.
+        top: `min(${publishDrop - publishButtonSize / 2}px, calc(${tabBarCellHeight}px + env(safe-area-inset-bottom) - ${publishButtonSize}px))`,
         left: '50%',
         transform: 'translateX(-50%)',
         width: publishButtonSize,

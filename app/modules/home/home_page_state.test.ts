@@ -8,7 +8,7 @@ import { UnReadNoticesModel } from '@/app/server/model/unread_notices_model'
 import { SystemServer } from '@/app/server/system_server'
 import { installProcessExit } from '@/platform/app_process/app_process'
 import { NoticesProvider } from '../notice/notices_provider'
-import { HomePageState } from './home_page_state'
+import { HomePageState, homeTabPages } from './home_page_state'
 import { homeTabBadges } from './home_tabs'
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0))
@@ -104,6 +104,22 @@ describe('HomePageState tabs', () => {
     Global.eventBus.fire(new EventBusLogin('u1'))
     await settle()
     expect(state.pages).toEqual([])
+  })
+
+  it('builds a tab page only once its tab has been shown', () => {
+    const square = vi.fn(() => 'square page')
+    const circles = vi.fn(() => 'circles page')
+    Object.assign(homeTabPages, { square, circlesCenter: circles })
+    try {
+      const state = make()
+      expect([state.tabPageContent(0), state.tabPageContent(1)]).toEqual(['square page', null])
+      expect(circles).not.toHaveBeenCalled()
+      state.onTapAction(1, null)
+      state.onTapAction(0, null)
+      expect([state.tabPageContent(0), state.tabPageContent(1)]).toEqual(['square page', 'circles page'])
+    } finally {
+      Object.assign(homeTabPages, { square: null, circlesCenter: null })
+    }
   })
 
   it('selects the square and circle tabs, never the middle slot', () => {

@@ -1,4 +1,4 @@
-import { createElement, type ReactNode } from 'react'
+import { createElement, lazy, Suspense, type ComponentType, type ReactNode } from 'react'
 import { ChangeNotifier } from '@/app/common/model/change_notifier'
 import { EventBusLogin, EventBusLogout, EventBusUpdateImUnRead } from '@/app/common/model/event_bus_records'
 import type { PageContext } from '@/app/common/route/navigation'
@@ -10,7 +10,6 @@ import { debugPrint, reportFailure } from '@/app/common/utils/log'
 import { UserAgreementType } from '@/app/server/model/user_agreement_type'
 import { SystemServer } from '@/app/server/system_server'
 import { exitProcess } from '@/platform/app_process/app_process'
-import { My } from '@/app/modules/my/my'
 import { homeTabs, publishTabIndex } from './home_tabs'
 
 type TabPageBuilder = () => ReactNode
@@ -18,28 +17,45 @@ type TabPageBuilder = () => ReactNode
 /**
  * The pages of the tabs; a tab whose page is not in the module yet stays an empty area. The
  * square and circle tabs show theirs to everyone, the chat and My tabs to a signed-in user.
+ * A tab's page is built when the tab is first shown. The first tab's page is part of the first
+ * screen, so it is registered as a plain builder; the others through `tabPageOnDemand`, so that
+ * their code loads when their tab is first shown:
+ *   homeTabPages.my = tabPageOnDemand(() => import('@/app/modules/my/my_page').then((m) => m.MyPage))
  */
 export const homeTabPages: {
   square: TabPageBuilder | null
   circlesCenter: TabPageBuilder | null
   conversation: TabPageBuilder | null
   my: TabPageBuilder | null
-} = { square: null, circlesCenter: null, conversation: null, my: () => createElement(My) }
+} = {
+  square: null,
+  circlesCenter: null,
+  conversation: null,
+  my: tabPageOnDemand(() => import('@/app/modules/my/my').then((m) => m.My)),
+}
+
+/** A tab page whose code is loaded when it is first built; the tab stays empty while it loads. */
+export function tabPageOnDemand(load: () => Promise<ComponentType>): TabPageBuilder {
+  const Page = lazy(() => load().then((component) => ({ default: component })))
+  return () => createElement(Suspense, { fallback: null }, createElement(Page))
+}
 
 /** One tab's page; the key keeps a page of the same kind at the same place alive across rebuilds. */
 export interface HomeTabPage {
   readonly key: string
-  readonly page: ReactNode
+  readonly build: TabPageBuilder | null
 }
 
 function tabPage(key: string, build: TabPageBuilder | null): HomeTabPage {
-  return { key, page: build ? build() : null }
+  return { key, build }
 }
 
 /** The home page's state: the selected tab, the tab pages and the first-install agreement. */
 export class HomePageState extends ChangeNotifier {
   currentIndex = 0
   pages: HomeTabPage[] = []
+  /** The keys of the tab pages that have been shown, so built; the others are not built yet. */
+  private readonly shownKeys = new Set<string>()
   showAgreement = false
   agreementText = ''
   /** An agreement request is under way. */
@@ -80,6 +96,7 @@ export class HomePageState extends ChangeNotifier {
       signedIn ? tabPage('conversation', homeTabPages.conversation) : tabPage('empty3', null),
       signedIn ? tabPage('my', homeTabPages.my) : tabPage('empty4', null),
     ]
+    this.markShown()
     this.notifyListeners()
   }
 
@@ -88,6 +105,7 @@ export class HomePageState extends ChangeNotifier {
     if (index === publishTabIndex) return
     const select = () => {
       this.currentIndex = index
+      this.markShown()
       this.notifyListeners()
     }
     if (!homeTabs[index]?.needsLogin) {
@@ -95,6 +113,17 @@ export class HomePageState extends ChangeNotifier {
       return
     }
     Global.verifyLoginAction({ action: select, context }).catch(reportFailure('verifyLoginAction'))
+  }
+
+  /** The page of the tab at `index` once that tab has been shown; nothing before. */
+  tabPageContent(index: number): ReactNode {
+    const page = this.pages[index]
+    return page?.build && this.shownKeys.has(page.key) ? page.build() : null
+  }
+
+  private markShown(): void {
+    const page = this.pages[this.currentIndex]
+    if (page) this.shownKeys.add(page.key)
   }
 
   /** Shows the agreement overlay until acceptance has been recorded on this installation. */

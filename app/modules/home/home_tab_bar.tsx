@@ -9,7 +9,8 @@ import { NoticesProvider } from '@/app/modules/notice/notices_provider'
 import type { HomePageState } from './home_page_state'
 import { homeTabBadges, homeTabs, type HomeTab } from './home_tabs'
 
-const cellHeight = 54
+/** The height of the bar's cells, the bar's height above the bottom safe area. */
+export const tabBarCellHeight = 54
 /** The room the bar leaves beside its five cells. */
 const barSideRoom = 70
 const badgeSize = 18
@@ -83,7 +84,7 @@ function TabItem({ tab, selected, unRead, width, onTap }: TabItemProps) {
       style={{
         position: 'relative',
         width,
-        height: cellHeight,
+        height: tabBarCellHeight,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',

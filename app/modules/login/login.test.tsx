@@ -23,7 +23,7 @@ const http = fakeHttp()
 // Renders the route "login" and lets the page's start (the stored number) settle.
 async function renderLogin(platform: HostPlatform = 'android') {
   installChannelTransport(new SimulatedHost(platform))
-  const page = render(<>{generateRoute({ name: 'login' })?.build()}</>)
+  const page = render(<>{(await generateRoute({ name: 'login' }))?.build()}</>)
   await act(() => new Promise((resolve) => setTimeout(resolve, 10)))
   return page
 }
@@ -131,7 +131,8 @@ describe('the first-install overlay', () => {
     expect(exit).not.toHaveBeenCalled()
 
     fireEvent.click(screen.getByText('不同意'))
-    await act(async () => fireEvent.click(await untilClickable(await screen.findByText('确定'))))
+    const confirm = await untilClickable(await screen.findByText('确定'))
+    act(() => fireEvent.click(confirm))
     expect(exit).toHaveBeenCalledWith(1)
     expect(await Cache.checkIsFirstInstall()).toBe(true)
   })

@@ -11,8 +11,8 @@ import { MyInfoProvider } from '../my/my_info_provider'
 const http = fakeHttp()
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 10)))
 
-function renderInfo() {
-  return render(<>{generateRoute({ name: 'loginEditInfo' })?.build()}</>)
+async function renderInfo() {
+  return render(<>{(await generateRoute({ name: 'loginEditInfo' }))?.build()}</>)
 }
 
 const imageOf = (label: string) => screen.getByAltText<HTMLImageElement>(label).getAttribute('src')
@@ -36,8 +36,8 @@ afterEach(() => {
 })
 
 describe('LoginEditInfo', () => {
-  it('starts as male and switches the icons with the gender', () => {
-    renderInfo()
+  it('starts as male and switches the icons with the gender', async () => {
+    await renderInfo()
     expect(screen.getByText('你好，欢迎来到Lumora')).toBeInTheDocument()
     expect(screen.getByText(' 昵称 :    ', { normalizer: (text) => text })).toBeInTheDocument()
     expect(imageOf('男')).toMatch(/icon_login_edit_boy_2\.png$/)
@@ -48,7 +48,7 @@ describe('LoginEditInfo', () => {
   })
 
   it('takes no tap on "确定" without a nickname, and goes on to the tags once saved', async () => {
-    renderInfo()
+    await renderInfo()
     fireEvent.click(confirm())
     await settle()
     expect(http.sent).toEqual([])
@@ -60,7 +60,7 @@ describe('LoginEditInfo', () => {
   })
 
   it('says "保存失败" and stays with what was typed when the save is refused', async () => {
-    renderInfo()
+    await renderInfo()
     typeName('小雨')
     http.reply = { code: 500 }
     fireEvent.click(confirm())

@@ -12,7 +12,7 @@ const names = ['读书', '看电影', '<b>户外</b>', '独立音乐现场', '�
 
 async function renderTags() {
   http.reply = { code: 200, data: names.map((tagName, i) => ({ id: i + 1, tagName })) }
-  const page = render(<>{generateRoute({ name: 'loginEditTag' })?.build()}</>)
+  const page = render(<>{(await generateRoute({ name: 'loginEditTag' }))?.build()}</>)
   await settle()
   http.sent = []
   return page

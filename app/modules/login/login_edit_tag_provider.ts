@@ -48,10 +48,9 @@ export class LoginEditTagProvider extends ChangeNotifier {
   /** The next page of recommended tags, cyclically. */
   nextRecommendAction(): void {
     if (this.recommendList.length === 0) return
-    this.pageIndex += 1
-    if (this.pageIndex + 1 > (this.recommendList.length + 7) / 8) this.pageIndex = 0
-    const start = this.pageIndex * this.pageSize
-    this.pageTags = this.recommendList.slice(start, start + this.pageSize)
+    const next = nextPage(this.recommendList, this.pageIndex, this.pageSize)
+    this.pageIndex = next.pageIndex
+    this.pageTags = next.page
     this.notifyListeners()
   }
 
@@ -92,6 +91,16 @@ export class LoginEditTagProvider extends ChangeNotifier {
     if (!saved) Toast.show('保存失败')
     return saved
   }
+}
+
+/** The page after `pageIndex` of a non-empty list, back to page 0 after the last. */
+export function nextPage<T>(
+  list: readonly T[],
+  pageIndex: number,
+  pageSize: number,
+): { pageIndex: number; page: T[] } {
+  const next = pageIndex + 1 >= Math.ceil(list.length / pageSize) ? 0 : pageIndex + 1
+  return { pageIndex: next, page: list.slice(next * pageSize, next * pageSize + pageSize) }
 }
 
 /** The font size of a bubble's name: smaller for longer names, never below a readable floor. */

@@ -13,14 +13,14 @@ beforeEach(() => {
   vi.spyOn(Navigation, 'pop').mockResolvedValue()
 })
 
-function renderFeedback() {
-  render(<>{generateRoute({ name: 'feedback' })?.build()}</>)
+async function renderFeedback() {
+  render(<>{(await generateRoute({ name: 'feedback' }))?.build()}</>)
   return screen.getByPlaceholderText('您的意见')
 }
 
 describe('Feedback', () => {
   it('asks for an opinion before sending', async () => {
-    const field = renderFeedback()
+    const field = await renderFeedback()
     expect(screen.getByText('反馈')).toBeInTheDocument()
     fireEvent.click(screen.getByText('提交'))
     fireEvent.change(field, { target: { value: '好' } })
@@ -32,7 +32,7 @@ describe('Feedback', () => {
   })
 
   it('sends the opinion as feedback, thanks the user and closes', async () => {
-    const field = renderFeedback()
+    const field = await renderFeedback()
     fireEvent.change(field, { target: { value: '希望多一些圈子' } })
     fireEvent.click(screen.getByText('提交'))
     await replies()
@@ -45,7 +45,7 @@ describe('Feedback', () => {
 
   it('stays with the text when the server refuses', async () => {
     http.reply = { code: 500 }
-    const field = renderFeedback()
+    const field = await renderFeedback()
     fireEvent.change(field, { target: { value: '希望多一些圈子' } })
     fireEvent.click(screen.getByText('提交'))
     await replies()
@@ -55,7 +55,7 @@ describe('Feedback', () => {
   })
 
   it('cuts the opinion at 500 characters', async () => {
-    const field = renderFeedback()
+    const field = await renderFeedback()
     fireEvent.change(field, { target: { value: '见'.repeat(501) } })
     expect(field).toHaveValue('见'.repeat(500))
     fireEvent.click(screen.getByText('提交'))

@@ -81,7 +81,7 @@ describe('Report', () => {
   })
 
   it('is built by the route "report" from its arguments, a missing type reporting a user', async () => {
-    render(<>{generateRoute({ name: 'report', arguments: { id: '3' } })?.build()}</>)
+    render(<>{(await generateRoute({ name: 'report', arguments: { id: '3' } }))?.build()}</>)
     expect(screen.getByText('举报用户:')).toBeInTheDocument()
     typeReason('广告')
     fireEvent.click(screen.getByText('提交'))

@@ -13,8 +13,8 @@ beforeEach(() => {
 
 afterEach(() => silenceDebugPrinter(false))
 
-function renderAgreement(args?: unknown) {
-  return render(<>{generateRoute({ name: 'agreement', arguments: args })?.build()}</>)
+async function renderAgreement(args?: unknown) {
+  return render(<>{(await generateRoute({ name: 'agreement', arguments: args }))?.build()}</>)
 }
 
 describe('SettingAgreement', () => {
@@ -24,7 +24,7 @@ describe('SettingAgreement', () => {
     [{ type: 1 }, '用户协议', 2],
   ])('the arguments %j show %s, fetched as agreement type %i', async (args, title, agreementType) => {
     http.reply = { code: 200, data: { userAgreement: '第一条' } }
-    renderAgreement(args)
+    await renderAgreement(args)
     expect(screen.getByText(title)).toBeInTheDocument()
     expect(await screen.findByText('第一条')).toBeInTheDocument()
     expect(http.sent.map((r) => [r.path, JSON.parse(r.body)])).toEqual([
@@ -35,7 +35,7 @@ describe('SettingAgreement', () => {
   it('shows the server text as text, never as markup', async () => {
     const text = '<b onclick="x()">加粗</b>\n<img src=x onerror="alert(1)">'
     http.reply = { code: 200, data: { userAgreement: text } }
-    const { container } = renderAgreement({ type: 1 })
+    const { container } = await renderAgreement({ type: 1 })
     await screen.findByText(/加粗/)
     expect(container.querySelector('b, [onerror], [onclick]')).toBeNull()
     expect(container).toHaveTextContent('<b onclick="x()">加粗</b> <img src=x onerror="alert(1)">')
@@ -43,7 +43,7 @@ describe('SettingAgreement', () => {
 
   it('says "获取失败" when the fetch fails and stays empty', async () => {
     http.reply = { code: 500 }
-    renderAgreement({ type: 1 })
+    await renderAgreement({ type: 1 })
     await new Promise((resolve) => setTimeout(resolve, 10))
     expect(Toast.show).toHaveBeenCalledWith('获取失败')
   })

@@ -203,6 +203,55 @@ describe('SettingPersonalProvider', () => {
     expect(Toast.show).not.toHaveBeenCalled()
   })
 
+  it.each([
+    ['taken', false, true],
+    ['refused', true, false],
+  ])('reports a save the server %s', async (_, refused, outcome) => {
+    refuse = refused
+    await expect(make().updateName('小雨')).resolves.toBe(outcome)
+    expect(Toast.show).toHaveBeenCalledTimes(refused ? 0 : 1)
+  })
+
+  it('keeps an edit made while another save runs, clearing only what that save sent', async () => {
+    const provider = make()
+    let finish: () => void = () => {}
+    vi.mocked(UserServer.updateUserInfo).mockImplementationOnce(async (...args: UpdateArgs) => {
+      updates.push(args)
+      await new Promise<void>((resolve) => (finish = resolve))
+      args[7]()
+    })
+    const first = provider.updateName('小雨')
+    provider.pendingDescription = '写到一半的签名'
+    provider.pendingName = '又改了'
+    finish()
+    await expect(first).resolves.toBe(true)
+    expect([provider.pendingName, provider.pendingDescription]).toEqual(['又改了', '写到一半的签名'])
+  })
+
+  it.each([
+    ['a saved profile', { success: true, paths: ['http://oss.test/new.png'] }, false, true],
+    ['a refused save', { success: true, paths: ['http://oss.test/new.png'] }, true, false],
+    ['a failed upload', { success: false, paths: [] }, false, false],
+    ['an upload without a path', { success: true, paths: [] }, false, false],
+  ])(
+    'on Android reports the avatar once its upload result arrives: %s',
+    async (_, result, refused, outcome) => {
+      vi.spyOn(AppChannel, 'uploadOSSImages').mockResolvedValue(null)
+      refuse = refused
+      const provider = make()
+      const saved = provider.updateCameraAsset({ path: '/tmp/me.png' })
+      let settled = false
+      void saved.then(() => (settled = true))
+      await settle()
+      expect(settled).toBe(false)
+      Global.eventBus.fire(
+        new EventBusUploadResult({ ...result, page: 'personal', message: null, type: 'image' }),
+      )
+      await expect(saved).resolves.toBe(outcome)
+      expect(provider.avatarPath).toBe(outcome ? '' : '/tmp/me.png')
+    },
+  )
+
   it('clearUser resets every pending edit without notifying', () => {
     const provider = make()
     provider.pendingName = 'x'

@@ -34,6 +34,20 @@ export interface ProfileUpdate {
   description: string
 }
 
+/** The pending edits as one save found them. */
+export interface PendingEdits {
+  name: string | null
+  gender: Gender
+  avatarPath: string
+  account: string
+  description: string
+}
+
+interface AvatarUpload {
+  path: string
+  resolve: (saved: boolean) => void
+}
+
 /** Characters 3 to 7 become "****". */
 function maskedMobile(mobile: string): string {
   return mobile.slice(0, 3) + '****' + mobile.slice(8)
@@ -62,6 +76,8 @@ export class SettingPersonalProvider extends ChangeNotifier {
   pendingDescription = ''
   /** The storage URL of a newly uploaded background picture. */
   backgroundUrl: string | null = null
+  /** Android avatar uploads whose result has not arrived yet, oldest first. */
+  private avatarUploads: AvatarUpload[] = []
 
   constructor() {
     super()
@@ -115,46 +131,62 @@ export class SettingPersonalProvider extends ChangeNotifier {
     this.backgroundUrl = null
   }
 
-  updateName(name: string): void {
+  /** Saves a new nickname; completes with whether the server took it. */
+  updateName(name: string): Promise<boolean> {
     this.pendingName = name
-    this.saveAction().catch(reportFailure('saveAction'))
+    return this.save()
   }
 
-  updateGender(gender: Gender): void {
+  updateGender(gender: Gender): Promise<boolean> {
     this.pendingGender = gender
-    this.saveAction().catch(reportFailure('saveAction'))
+    return this.save()
   }
 
-  updateAccount(account: string): void {
+  updateAccount(account: string): Promise<boolean> {
     this.pendingAccount = account
-    this.saveAction().catch(reportFailure('saveAction'))
+    return this.save()
   }
 
-  updateDescription(description: string): void {
+  updateDescription(description: string): Promise<boolean> {
     this.pendingDescription = description
-    this.saveAction().catch(reportFailure('saveAction'))
+    return this.save()
   }
 
-  updateCameraAsset(image: PickedImage): void {
+  /** Saves a new avatar picture; completes once the profile holds it, or the upload or save failed. */
+  updateCameraAsset(image: PickedImage): Promise<boolean> {
     this.avatarPath = image.path
-    this.saveAction().catch(reportFailure('saveAction'))
+    return this.save()
   }
 
-  /** Saves the profile with the pending edits; a new avatar is uploaded first. */
-  async saveAction(): Promise<void> {
-    if (this.avatarPath === '') {
-      await this.updateAction(this.profileUpdate(signedInUser()?.avatar ?? ''))
-      return
+  private save(): Promise<boolean> {
+    return this.saveAction().catch((error: unknown) => {
+      reportFailure('saveAction')(error)
+      return false
+    })
+  }
+
+  /**
+   * Saves the profile with the pending edits; a new avatar is uploaded first. Completes with
+   * whether the server took the profile.
+   */
+  async saveAction(): Promise<boolean> {
+    const edits = this.pendingEdits()
+    if (edits.avatarPath === '') {
+      return this.updateAction(this.profileUpdate(signedInUser()?.avatar ?? ''), edits)
     }
-    const upload = AppChannel.uploadOSSImages([this.avatarPath], avatarPageTag, { document: 'user' })
+    const upload = AppChannel.uploadOSSImages([edits.avatarPath], avatarPageTag, { document: 'user' })
     // On Android the outcome arrives as the upload result tagged "personal".
     if (Config.isAndroid) {
+      const outcome = new Promise<boolean>((resolve) =>
+        this.avatarUploads.push({ path: edits.avatarPath, resolve }),
+      )
       upload.catch((error: unknown) => {
         // A host that refuses the call sends no result either, so nothing else would close the loading toast.
         Toast.hideLoading()
         reportFailure('uploadOSSImages')(error)
+        this.takeAvatarUpload(edits.avatarPath)?.resolve(false)
       })
-      return
+      return outcome
     }
     // A refused call counts as no answer.
     const answer = await upload.catch((error: unknown) => {
@@ -164,22 +196,22 @@ export class SettingPersonalProvider extends ChangeNotifier {
     const url = isJsonObject(answer) && answer.success === true ? firstPath(answer.paths) : ''
     if (url === '') {
       Toast.hideLoading()
-      return
+      return false
     }
-    await this.updateAction(this.profileUpdate(url))
+    return this.updateAction(this.profileUpdate(url), edits)
   }
 
-  /** Sends one profile update; on success the saved profile takes the values sent. */
-  async updateAction({
-    uid,
-    name,
-    mobile,
-    gender,
-    avatar,
-    kxAccount,
-    description,
-  }: ProfileUpdate): Promise<void> {
+  /**
+   * Sends one profile update; on success the saved profile takes the values sent, and the pending
+   * edits that `sent` holds are forgotten unless they were changed since. Completes with whether the
+   * server took it.
+   */
+  async updateAction(
+    { uid, name, mobile, gender, avatar, kxAccount, description }: ProfileUpdate,
+    sent: PendingEdits = this.pendingEdits(),
+  ): Promise<boolean> {
     const user = signedInUser()
+    let saved = false
     await UserServer.updateUserInfo(
       uid,
       avatar,
@@ -189,6 +221,7 @@ export class SettingPersonalProvider extends ChangeNotifier {
       mobile,
       name,
       () => {
+        saved = true
         Toast.hideLoading()
         if (user) {
           user.name = name
@@ -199,12 +232,13 @@ export class SettingPersonalProvider extends ChangeNotifier {
           if (description) user.description = description
           Global.eventBus.fire(new EventBusUpdateUserInfo(user))
         }
-        this.clearUser()
+        this.forgetSent(sent)
         Toast.show('更新成功')
         this.notifyListeners()
       },
       { kxAccount, description },
     )
+    return saved
   }
 
   /** Sends the saved profile with the new background picture. */
@@ -244,6 +278,32 @@ export class SettingPersonalProvider extends ChangeNotifier {
     }
   }
 
+  private pendingEdits(): PendingEdits {
+    return {
+      name: this.pendingName,
+      gender: this.pendingGender,
+      avatarPath: this.avatarPath,
+      account: this.pendingAccount,
+      description: this.pendingDescription,
+    }
+  }
+
+  /** Forgets the pending edits a successful save sent; one changed while it ran stays pending. */
+  private forgetSent(sent: PendingEdits): void {
+    if (this.pendingName === sent.name) this.pendingName = ''
+    if (this.pendingGender === sent.gender) this.pendingGender = Gender.unknown
+    if (this.avatarPath === sent.avatarPath) this.avatarPath = ''
+    if (this.pendingAccount === sent.account) this.pendingAccount = ''
+    if (this.pendingDescription === sent.description) this.pendingDescription = ''
+  }
+
+  /** The oldest Android avatar upload still waiting for its result (of `path`, when given). */
+  private takeAvatarUpload(path?: string): AvatarUpload | undefined {
+    const index = path === undefined ? 0 : this.avatarUploads.findIndex((upload) => upload.path === path)
+    if (index < 0 || index >= this.avatarUploads.length) return undefined
+    return this.avatarUploads.splice(index, 1)[0]
+  }
+
   private onUploadResult(event: EventBusUploadResult): void {
     if (event.page === backgroundPageTag && event.success === true) {
       this.backgroundUrl = firstPath(event.paths)
@@ -253,18 +313,32 @@ export class SettingPersonalProvider extends ChangeNotifier {
     }
     // Elsewhere than on Android the save waits for the upload call's own answer; acting on the
     // result as well would save the profile twice.
-    if (event.page !== avatarPageTag || event.success !== true || !Config.isAndroid) return
+    if (event.page !== avatarPageTag || !Config.isAndroid) return
+    const waiting = this.takeAvatarUpload()
+    if (event.success !== true) {
+      waiting?.resolve(false)
+      return
+    }
     const url = firstPath(event.paths)
     if (url === '') {
       Toast.hideLoading()
+      waiting?.resolve(false)
       return
     }
-    this.updateAction(this.profileUpdate(url)).catch(reportFailure('updateAction'))
+    const sent = { ...this.pendingEdits(), avatarPath: waiting?.path ?? this.avatarPath }
+    this.updateAction(this.profileUpdate(url), sent)
+      .catch((error: unknown) => {
+        reportFailure('updateAction')(error)
+        return false
+      })
+      .then((saved) => waiting?.resolve(saved))
+      .catch(reportFailure('avatar save outcome'))
   }
 
   override dispose(): void {
     this.avatarSubscription?.cancel()
     this.uploadSubscription?.cancel()
+    for (const upload of this.avatarUploads.splice(0)) upload.resolve(false)
     super.dispose()
   }
 }

@@ -11,17 +11,29 @@ export interface TitledPageProps {
   children: ReactNode
   /** A tap on the body. */
   onBodyTap?: (event: MouseEvent) => void
+  /** The app bar's action at the right. */
+  action?: ReactNode
+  /** Fixed under the scrolling body. */
+  footer?: ReactNode
+  background?: string
 }
 
 /** A page under an app bar with its title and the back button; the body scrolls, and a tap on the bar brings it back to the top. */
-export function TitledPage({ title, children, onBodyTap }: TitledPageProps) {
+export function TitledPage({
+  title,
+  children,
+  onBodyTap,
+  action,
+  footer,
+  background = CVColor.white,
+}: TitledPageProps) {
   const [controller] = useState(() => new ScrollController())
   return (
     <PrimaryScrollController controller={controller}>
-      <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: CVColor.white }}>
+      <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background }}>
         <CVAppBar
           appBar={
-            <NavBar back={null} left={<CVBackButton />}>
+            <NavBar back={null} left={<CVBackButton />} right={action}>
               {title}
             </NavBar>
           }
@@ -33,6 +45,7 @@ export function TitledPage({ title, children, onBodyTap }: TitledPageProps) {
         >
           {children}
         </div>
+        {footer}
       </div>
     </PrimaryScrollController>
   )

@@ -94,8 +94,8 @@ describe('the routes of the web pages', () => {
     ['browser', undefined, ''],
     ['h5Browser', { url: 'https://kx.example/h5' }, 'https://kx.example/h5'],
     ['h5Browser', {}, ''],
-  ])('"%s" with %j loads %j', (name, args, address) => {
-    render(<>{generateRoute({ name, arguments: args })!.build()}</>)
+  ])('"%s" with %j loads %j', async (name, args, address) => {
+    render(<>{(await generateRoute({ name, arguments: args }))!.build()}</>)
     expect(view.props!.initialUrl).toBe(address)
   })
 })

@@ -1,5 +1,6 @@
 import type { SandboxModule } from '../context'
 import { circlesModule } from './circles'
+import { faultSwitchModule } from './fault_switch'
 import { healthModule } from './health'
 import { loginModule } from './login'
 import { placesModule } from './places'
@@ -14,8 +15,12 @@ import { usersModule } from './users'
 import { walletModule } from './wallet'
 import { webPagesModule } from './web_pages'
 
-/** Every area of the service, in the order their tables are made and seeded. */
+/**
+ * Every area of the service, in the order their tables are made and seeded. The fault switch
+ * comes first, so that it stands before every endpoint.
+ */
 export const sandboxModules: SandboxModule[] = [
+  faultSwitchModule,
   healthModule,
   sessionsModule,
   storageModule,

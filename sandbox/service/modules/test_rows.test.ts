@@ -1,6 +1,7 @@
 // @vitest-environment node
 import type { RunningSandbox } from '../server'
 import { startScratchSandbox } from '../scratch_sandbox'
+import { postJson } from '../sandbox_test_client'
 import { TEST_ROW_COUNT, TEST_ROWS_FAIL_NEXT_PATH, TEST_ROWS_PATH } from './test_rows'
 import { REQUEST_FAILED_CODE, SERVICE_FAULT_CODE } from '../envelope'
 
@@ -16,17 +17,7 @@ afterAll(async () => {
   for (const sandbox of started) await sandbox.close()
 })
 
-async function post(sandbox: RunningSandbox, url: string, body: unknown = {}) {
-  const reply = await fetch(`${sandbox.url}${url}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  })
-  return {
-    status: reply.status,
-    envelope: (await reply.json().catch(() => null)) as Record<string, unknown> | null,
-  }
-}
+const post = (sandbox: RunningSandbox, url: string, body: unknown = {}) => postJson(sandbox.url, url, body)
 
 const page = (rowNo: number, rowSize = 10) => ({ page: { rowNo, rowSize } })
 

@@ -130,8 +130,8 @@ describe('profiles', () => {
         mobile: '13700000004',
         gender: 2,
         bgImgUrl: null,
-        kxAccount: 'dora_2024',
-        description: '爱探险',
+        kxAccount: 'dora2024',
+        description: '爱探险'.repeat(16) + '!!',
       },
       dora,
     )
@@ -139,11 +139,18 @@ describe('profiles', () => {
       name: '朵拉',
       avatar,
       gender: 2,
-      kxAccount: 'dora_2024',
+      kxAccount: 'dora2024',
       isSetAccount: 1,
-      description: '爱探险',
+      description: '爱探险'.repeat(16) + '!!',
     })
     expect(await signInRecord('13700000004')).toMatchObject({ uid: dora.uid, setInfoFlag: 1 })
+    // The account ID is set once, and no one else can take it.
+    const again = { uid: dora.uid, displayName: '朵拉', mobile: '13700000004', gender: 2 }
+    await refused('/user/update/info/v2', { ...again, kxAccount: 'dora2025' }, dora)
+    const annUpdate = { uid: ann.uid, displayName: '安', mobile: '13700000001', gender: 1 }
+    expect(await refused('/user/update/info/v2', { ...annUpdate, kxAccount: 'dora2024' }, ann)).toBe(
+      '该帐号ID已被使用',
+    )
   })
 
   it.each([
@@ -152,7 +159,11 @@ describe('profiles', () => {
     ['with an empty name', { displayName: ' ' }],
     ['with a gender out of range', { gender: 3 }],
     ['with an account ID someone has', { kxAccount: 'kx_u0000002' }],
-    ['with a malformed account ID', { kxAccount: '1 2' }],
+    ['with a malformed account ID', { kxAccount: 'abcd 1234' }],
+    ['with an account ID of 7', { kxAccount: 'abcd123' }],
+    ['with an account ID of 13', { kxAccount: 'abcd123456789' }],
+    ['with an account ID with an underscore', { kxAccount: 'abcd_1234' }],
+    ['with a signature of 51', { description: '签'.repeat(51) }],
     ['with an avatar that is no web address', { portrait: 'javascript:x' }],
   ])('refuses an update %s', async (_, change) => {
     const body = { uid: ann.uid, displayName: '安', mobile: '13700000001', gender: 1, ...change }

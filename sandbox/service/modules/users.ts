@@ -48,9 +48,10 @@ const CLEAR_KEYS: Record<string, UnreadKind> = {
 }
 
 const MAX_NEARBY_KM = 50
-const KX_ACCOUNT = /^[A-Za-z][A-Za-z0-9_]{5,19}$/
+// What the account-ID editor admits: 8 to 12 ASCII letters and digits.
+const KX_ACCOUNT = /^[A-Za-z0-9]{8,12}$/
 const MAX_NAME_LENGTH = 16
-const MAX_DESCRIPTION_LENGTH = 30
+const MAX_DESCRIPTION_LENGTH = 50
 
 export function raiseUnread(db: SandboxDb, uid: string, kind: UnreadKind): void {
   db.prepare(
@@ -215,7 +216,7 @@ function updateProfile(ctx: ServiceContext, uid: string, body: Body): void {
   const account = textField(body, 'kxAccount').trim()
   if (account && account !== user.kx_account) {
     if (user.is_set_account === 1) refuse('帐号ID只能设置一次')
-    if (!KX_ACCOUNT.test(account)) refuse('帐号ID需为6-20位字母、数字或下划线，并以字母开头')
+    if (!KX_ACCOUNT.test(account)) refuse('帐号ID需为8-12位字母或数字')
     if (db.prepare('SELECT 1 FROM users WHERE kx_account = ? AND uid != ?').get(account, uid)) {
       refuse('该帐号ID已被使用')
     }

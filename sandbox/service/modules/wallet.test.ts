@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startTestSandbox, type TestSandbox } from '../sandbox_test_client'
 import { chargeDiamonds } from './wallet'
 import { REQUEST_FAILED_CODE } from '../envelope'
@@ -34,6 +34,14 @@ afterAll(() => sandbox.close())
 
 describe('withdrawal', () => {
   const request = { cash: 120.5, wechat: 'wx_ann', alipay: null, realName: '安安', mobile: '13500000001' }
+
+  // Each test starts from a cash balance of 79.50, whatever ran before it.
+  beforeEach(async () => {
+    await balances(ann)
+    sandbox.db
+      .prepare("UPDATE wallet_balances SET point_value = 7950 WHERE uid = ? AND kind = 'DEPOSIT'")
+      .run(ann.uid)
+  })
 
   it('lowers the cash balance by a request within it and books the bill', async () => {
     await balances(ann)

@@ -1,0 +1,88 @@
+// Start-up: from navigation to the first screen, for the app and for a bare React + antd-mobile
+// page with a five-tab bar built by the same Vite, in alternating fresh contexts.
+import { LOCAL_STORAGE_PREFIX } from '../platform/preferences/preferences_store'
+import { loginRecordOf } from '../e2e/login_record'
+import { startScratchSandbox } from '../sandbox/service/scratch_sandbox'
+import type { Benchmark } from './lib/benchmark'
+import { cpuSlowdown, launchBrowser, median, phoneViewport, timeToSelector } from './lib/browser'
+import { buildApp, buildBenchPage } from './lib/build'
+
+const runs = Number(process.env.BENCH_RUNS ?? 11)
+const demoMobile = '13800000001'
+
+interface Variant {
+  label: string
+  url: string
+  selector: string
+  storage?: { origin: string; localStorage: { name: string; value: string }[] }
+}
+
+// Signs the demo user in once through the sandbox's own endpoints; answers the login record the
+// app keeps, as its stored preferences.
+async function signedInStorage(baseUrl: string): Promise<NonNullable<Variant['storage']>> {
+  const post = (url: string, body: unknown) =>
+    fetch(`${baseUrl}${url}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    }).then((reply) => reply.json())
+  await post('/login/send_sms', { mobile: demoMobile })
+  const code = await fetch(`${baseUrl}/__sandbox/sms-code?mobile=${demoMobile}`).then((reply) => reply.json())
+  const { data } = await post('/login/mobile/v2', { mobile: demoMobile, smsCode: code.data.smsCode })
+  const record = loginRecordOf(data)
+  const stored = { key_LoginInfo: JSON.stringify(record), key_first_install: true }
+  return {
+    origin: baseUrl,
+    localStorage: Object.entries(stored).map(([key, value]) => ({
+      name: LOCAL_STORAGE_PREFIX + key,
+      value: JSON.stringify(value),
+    })),
+  }
+}
+
+const startup: Benchmark = {
+  name: 'startup',
+  description: `first screen, ${phoneViewport.width}×${phoneViewport.height}, ${cpuSlowdown}x CPU slowdown, median of ${runs}`,
+  async run() {
+    const app = await startScratchSandbox({ staticDir: await buildApp() })
+    const bare = await startScratchSandbox({ staticDir: await buildBenchPage('bare') })
+    const browser = await launchBrowser()
+    try {
+      const variants: Variant[] = [
+        {
+          label: 'app: sign-in page (new user)',
+          url: `${app.url}/`,
+          selector: '[placeholder="请输入手机号"]',
+        },
+        {
+          label: 'app: home page, first tab (signed in)',
+          url: `${app.url}/`,
+          selector: '[role="tab"]',
+          storage: await signedInStorage(app.url),
+        },
+        { label: 'bare React + antd-mobile, five tabs', url: `${bare.url}/`, selector: '.adm-tab-bar-item' },
+      ]
+      const times = variants.map(() => [] as number[])
+      for (let run = 0; run < runs; run += 1) {
+        for (const [index, variant] of variants.entries()) {
+          const storageState = variant.storage ? { cookies: [], origins: [variant.storage] } : undefined
+          times[index].push(await timeToSelector(browser, variant.url, variant.selector, { storageState }))
+        }
+      }
+      const medians = times.map(median)
+      const bareMedian = medians[variants.length - 1]
+      for (const [index, variant] of variants.entries()) {
+        const ratio = (medians[index] / bareMedian).toFixed(2)
+        console.log(
+          `${variant.label.padEnd(40)} ${medians[index].toFixed(0).padStart(6)} ms   ratio ${ratio}`,
+        )
+      }
+    } finally {
+      await browser.close()
+      await app.close()
+      await bare.close()
+    }
+  },
+}
+
+export default startup

@@ -246,3 +246,35 @@ test("the QR card draws the service's code and a long press saves it as a PNG th
   const rgba = new Uint8ClampedArray(Buffer.from(pixels.rgba, 'base64'))
   expect(jsQR(rgba, pixels.width, pixels.height)?.data).toBe(qrText)
 })
+
+test('a post collected through the API shows in "我的收藏" as a card; the own profile shows its posts as cards', async ({
+  page,
+  sandbox,
+  request,
+}) => {
+  const a = await apiUser(request, sandbox.url, A_MOBILE)
+  const b = await apiUser(request, sandbox.url, B_MOBILE)
+  const [post] = await postsOf(request, sandbox.url, a, b.uid)
+  await api(request, sandbox.url, a, '/posts/collect/edit', {
+    uid: a.uid,
+    postId: post.id,
+    collectionEdit: 'UPDATE',
+  })
+  const own = await postsOf(request, sandbox.url, a, a.uid)
+
+  await seedPreferences(page, storedSignIn(a.record))
+  await openMyTab(page, sandbox.url)
+  await page.getByRole('button', { name: '收藏', exact: true }).click()
+  const favourites = topPage(page)
+  await expect(favourites.getByText('我的收藏')).toBeVisible()
+  const first = favourites.getByTestId('post-card').first()
+  await expect(first.getByTestId('post-text')).toHaveText(post.comment)
+  await expect(first.getByTestId('post-author')).toHaveText('陈默')
+
+  await back(page)
+  await page.getByRole('button', { name: '帖子', exact: true }).click()
+  // The list is virtualised: the cards in view are the first posts, in the server's order.
+  const cards = topPage(page).getByTestId('post-card')
+  await expect(cards.first().getByTestId('post-text')).toHaveText(own[0].comment)
+  await expect(cards.first().getByTestId('post-author')).toHaveText('林小雨')
+})

@@ -28,7 +28,6 @@ const namesWithoutPage = [
   'wallet',
   'withdraw',
   'withdrawNext',
-  'collection',
   'recharge',
   'bill',
   'payResult',

@@ -130,7 +130,7 @@ const routeTable = new Map<string, RouteEntry>([
   ['wallet', route(noArguments)],
   ['withdraw', route(noArguments)],
   ['withdrawNext', route(readWithdrawNextArguments)],
-  ['collection', route(noArguments)],
+  ['collection', route(noArguments, () => import('@/app/modules/my/my_collection'), 'MyCollection')],
   ['recharge', route(noArguments)],
   ['bill', route(noArguments)],
   ['payResult', route(readPayResultArguments)],

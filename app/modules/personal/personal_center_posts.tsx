@@ -1,9 +1,11 @@
 import { Navigation } from '@/app/common/route/navigation'
 import { assetUrl } from '@/app/common/utils/asset_url'
 import { CVColor } from '@/app/common/utils/color_tool'
+import { Global } from '@/app/common/utils/global'
 import { reportFailure } from '@/app/common/utils/log'
 import { LoadMore } from '@/app/modules/widget/load_more'
 import { SliverList } from '@/app/modules/widget/list_view'
+import { PostNewListItem, PostsListItemType } from '@/app/modules/widget/post/post_new_list_item'
 import { useConsumedModel } from '@/app/modules/widget/provider_widget'
 import { useNavigatorContext } from '@/platform/navigator/route_scope'
 import { PersonalProvider } from './personal_provider'
@@ -21,7 +23,12 @@ export function PersonalCenterPosts({ scrollParent }: { scrollParent: HTMLElemen
         <SliverList
           scrollParent={scrollParent}
           itemCount={posts.length}
-          itemBuilder={(index) => <div data-testid="post-card">{posts[index].comment}</div>}
+          itemBuilder={(index) => (
+            <PostNewListItem
+              model={posts[index]}
+              type={posts[index].uid === Global.uid ? PostsListItemType.Self : PostsListItemType.Personal}
+            />
+          )}
         />
       }
     />

@@ -1,10 +1,13 @@
 import type { ReactNode } from 'react'
 import { BackgroundPictureWidget } from '@/app/modules/widget/background_picture_widget'
 import { CollapsedUserTitle } from '@/app/modules/widget/collapsed_user_title'
-import { CollapsingHeaderDelegate } from '@/app/modules/widget/pinned_collapsing_header'
+import {
+  COLLAPSED_BAR_HEIGHT,
+  CollapsingHeaderBar,
+  CollapsingHeaderDelegate,
+} from '@/app/modules/widget/pinned_collapsing_header'
 import type { UserInfoModel } from '@/app/server/model/user_info_model'
 
-const COLLAPSED_HEIGHT = 46
 const BACKGROUND = 'res/image/icon_my_background.png'
 /** Past this offset the collapsed bar shows the user. */
 const TITLE_FROM = 150
@@ -16,7 +19,7 @@ export class MyHeaderDelegate extends CollapsingHeaderDelegate {
     ratio: number,
     showPersonalBanner: boolean,
   ) {
-    super(ratio * (showPersonalBanner ? 348 : 274), COLLAPSED_HEIGHT + topInset)
+    super(ratio * (showPersonalBanner ? 348 : 274), COLLAPSED_BAR_HEIGHT + topInset)
   }
 
   build(offset: number, content: ReactNode, user: UserInfoModel): ReactNode {
@@ -30,32 +33,18 @@ export class MyHeaderDelegate extends CollapsingHeaderDelegate {
             {content}
           </div>
         )}
-        <div
-          data-testid="my-toolbar"
-          style={{
-            position: 'absolute',
-            left: 0,
-            right: 0,
-            top: 0,
-            paddingTop: this.topInset,
-            background: this.makeStickyHeaderBgColor(offset),
-          }}
+        <CollapsingHeaderBar
+          testId="my-toolbar"
+          topInset={this.topInset}
+          background={this.makeStickyHeaderBgColor(offset)}
+          justifyContent="center"
         >
-          <div
-            style={{
-              minHeight: COLLAPSED_HEIGHT,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-            }}
-          >
-            {offset > TITLE_FROM ? (
-              <CollapsedUserTitle user={user} textColor={this.makeStickyHeaderTextColor(offset)} />
-            ) : (
-              <div style={{ width: 100 }} />
-            )}
-          </div>
-        </div>
+          {offset > TITLE_FROM ? (
+            <CollapsedUserTitle user={user} textColor={this.makeStickyHeaderTextColor(offset)} />
+          ) : (
+            <div style={{ width: 100 }} />
+          )}
+        </CollapsingHeaderBar>
       </div>
     )
   }

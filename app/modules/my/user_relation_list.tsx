@@ -2,17 +2,14 @@ import { Navigation } from '@/app/common/route/navigation'
 import { assetUrl } from '@/app/common/utils/asset_url'
 import { CVColor } from '@/app/common/utils/color_tool'
 import { reportFailure } from '@/app/common/utils/log'
-import { LoadMore } from '@/app/modules/widget/load_more'
-import { ListView } from '@/app/modules/widget/list_view'
 import { AvatarWidget } from '@/app/modules/widget/oss_cache_image'
-import { ProviderWidget } from '@/app/modules/widget/provider_widget'
-import { RefreshListPage } from '@/app/modules/widget/refresh_list_page'
 import { Gender } from '@/app/server/model/user_info_model'
 import type { UserListModel } from '@/app/server/model/user_list_model'
 import { useNavigatorContext } from '@/platform/navigator/route_scope'
+import { PagedListPage } from './paged_list_page'
 import type { PagedListProvider } from './paged_list_provider'
 
-/** A page of users, follows or fans: pull-to-refresh, a footer and the list's end ask for pages. */
+/** A page of users, follows or fans: pull-to-refresh, and the footer or the list's end ask for pages. */
 export function UserRelationList({
   title,
   provider,
@@ -20,27 +17,13 @@ export function UserRelationList({
   title: string
   provider: PagedListProvider<UserListModel>
 }) {
-  const loadMore = () => {
-    provider.getMoreData().catch(reportFailure('getMoreData'))
-  }
   return (
-    <RefreshListPage title={title} onRefresh={() => provider.refresh()} onScrollEnd={loadMore}>
-      <ProviderWidget
-        model={provider}
-        builder={(model) => (
-          <LoadMore
-            finished={!model.cursor.hasMorePages}
-            loadNextPage={() => model.getMoreData()}
-            child={
-              <ListView
-                itemCount={model.rows.length}
-                itemBuilder={(index) => <UserRelationRow user={model.rows[index]} />}
-              />
-            }
-          />
-        )}
-      />
-    </RefreshListPage>
+    <PagedListPage
+      title={title}
+      provider={provider}
+      row={(user) => <UserRelationRow user={user} />}
+      loadAtEnd
+    />
   )
 }
 

@@ -3,7 +3,7 @@ import { Navigation, type PageContext } from '@/app/common/route/navigation'
 import { PersonalCenterType } from '@/app/common/route/route_arguments'
 import { CVColor } from '@/app/common/utils/color_tool'
 import { Screens } from '@/app/common/utils/screens'
-import { PinnedCollapsingHeader } from '@/app/modules/widget/pinned_collapsing_header'
+import { COLLAPSED_BAR_HEIGHT, PinnedCollapsingHeader } from '@/app/modules/widget/pinned_collapsing_header'
 import { ProviderWidget, useConsumedModel } from '@/app/modules/widget/provider_widget'
 import { RefreshScrollView } from '@/app/modules/widget/refresh_scroll_view'
 import { StickyTabBarDelegate } from '@/app/modules/widget/sticky_tab_bar_delegate'
@@ -56,7 +56,7 @@ export function PersonalCenter({ uid, type }: PersonalCenterProps) {
 }
 
 function headerMinExtent(): number {
-  return 46 + Screens.topSafeHeight
+  return COLLAPSED_BAR_HEIGHT + Screens.topSafeHeight
 }
 
 function PersonalHeader({ scrollParent, context }: { scrollParent: HTMLElement; context: PageContext }) {

@@ -6,10 +6,13 @@ import { assetUrl } from '@/app/common/utils/asset_url'
 import { reportFailure } from '@/app/common/utils/log'
 import { Toast } from '@/app/common/utils/toast'
 import { CollapsedUserTitle } from '@/app/modules/widget/collapsed_user_title'
-import { CollapsingHeaderDelegate } from '@/app/modules/widget/pinned_collapsing_header'
+import {
+  COLLAPSED_BAR_HEIGHT,
+  CollapsingHeaderBar,
+  CollapsingHeaderDelegate,
+} from '@/app/modules/widget/pinned_collapsing_header'
 import type { PersonalProvider } from './personal_provider'
 
-const TOOLBAR_HEIGHT = 46
 const EXPANDED_HEIGHT = 232
 /** Past this offset the toolbar's title shows the avatar beside the name. */
 const TITLE_FROM = 150
@@ -22,7 +25,7 @@ export class PersonalCenterHeaderDelegate extends CollapsingHeaderDelegate {
     readonly isBack: boolean,
     readonly provider: PersonalProvider,
   ) {
-    super(EXPANDED_HEIGHT, TOOLBAR_HEIGHT + topInset)
+    super(EXPANDED_HEIGHT, COLLAPSED_BAR_HEIGHT + topInset)
   }
 
   build(offset: number, content: ReactNode, context: PageContext): ReactNode {
@@ -33,46 +36,32 @@ export class PersonalCenterHeaderDelegate extends CollapsingHeaderDelegate {
             {content}
           </div>
         )}
-        <div
-          data-testid="personal-toolbar"
+        <CollapsingHeaderBar
+          testId="personal-toolbar"
+          topInset={this.topInset}
+          background={this.makeStickyHeaderBgColor(offset)}
+          justifyContent="space-between"
           onClick={(event) => {
             if ((event.target as Element).closest('button')) return
             void this.provider.scrollController.animateTo(0, SCROLL_TO_TOP_MS)
           }}
-          style={{
-            position: 'absolute',
-            left: 0,
-            right: 0,
-            top: 0,
-            paddingTop: this.topInset,
-            background: this.makeStickyHeaderBgColor(offset),
-          }}
         >
-          <div
-            style={{
-              minHeight: TOOLBAR_HEIGHT,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'space-between',
-            }}
-          >
-            <div style={{ paddingLeft: 10 }}>
-              {this.isBack ? (
-                <ToolbarButton label="返回" onTap={() => void Navigation.pop({ context })}>
-                  <img src={assetUrl('res/image/icon_back.png')} alt="" width={24} height={24} />
-                </ToolbarButton>
-              ) : (
-                <div style={{ width: 50 }} />
-              )}
-            </div>
-            <ToolbarTitle
-              provider={this.provider}
-              offset={offset}
-              textColor={this.makeStickyHeaderTextColor(offset)}
-            />
-            <ToolbarActions provider={this.provider} context={context} />
+          <div style={{ paddingLeft: 10 }}>
+            {this.isBack ? (
+              <ToolbarButton label="返回" onTap={() => void Navigation.pop({ context })}>
+                <img src={assetUrl('res/image/icon_back.png')} alt="" width={24} height={24} />
+              </ToolbarButton>
+            ) : (
+              <div style={{ width: 50 }} />
+            )}
           </div>
-        </div>
+          <ToolbarTitle
+            provider={this.provider}
+            offset={offset}
+            textColor={this.makeStickyHeaderTextColor(offset)}
+          />
+          <ToolbarActions provider={this.provider} context={context} />
+        </CollapsingHeaderBar>
       </div>
     )
   }

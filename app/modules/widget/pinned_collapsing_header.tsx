@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react'
+import { useEffect, useState, type CSSProperties, type MouseEvent, type ReactNode } from 'react'
 
 /** How opaque a collapsing header's bar is: the share of the travel scrolled, as an alpha 0..255. */
 export function collapseAlpha(offset: number, travel: number): number {
@@ -41,6 +41,38 @@ export function useScrollOffset(element: HTMLElement | null): number {
     return () => element.removeEventListener('scroll', read)
   }, [element])
   return offset
+}
+
+/** The height of a collapsing header's bar, below the status bar. */
+export const COLLAPSED_BAR_HEIGHT = 46
+
+/** The bar at the top of a collapsing header: below the status bar, at least 46 high, its parts in a row. */
+export function CollapsingHeaderBar({
+  topInset,
+  background,
+  justifyContent,
+  onClick,
+  testId,
+  children,
+}: {
+  topInset: number
+  background: string
+  justifyContent: CSSProperties['justifyContent']
+  onClick?: (event: MouseEvent<HTMLDivElement>) => void
+  testId?: string
+  children: ReactNode
+}) {
+  return (
+    <div
+      data-testid={testId}
+      onClick={onClick}
+      style={{ position: 'absolute', left: 0, right: 0, top: 0, paddingTop: topInset, background }}
+    >
+      <div style={{ minHeight: COLLAPSED_BAR_HEIGHT, display: 'flex', alignItems: 'center', justifyContent }}>
+        {children}
+      </div>
+    </div>
+  )
 }
 
 export interface PinnedCollapsingHeaderProps {

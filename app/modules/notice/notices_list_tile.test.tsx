@@ -2,10 +2,10 @@ import { fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Navigation } from '@/app/common/route/navigation'
 import { NoticeListModel } from '@/app/server/model/notices_list_model'
-import { signedInUserForTests } from '@/app/modules/my/signed_in_test_kit'
+import { signedInMyInfoForEachTest } from '@/app/modules/my/my_info_test_kit'
 import { NoticesListTile } from './notices_list_tile'
 
-signedInUserForTests({ uid: 'me', userName: '小雨' })
+signedInMyInfoForEachTest({ uid: 'me', name: '小雨' })
 
 beforeEach(() => {
   vi.spyOn(Navigation, 'pushFlutter').mockResolvedValue(undefined)

@@ -1,12 +1,13 @@
 import { fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Navigation } from '@/app/common/route/navigation'
+import { TagModel } from '@/app/server/model/tag_model'
 import { UserInfoModel } from '@/app/server/model/user_info_model'
-import { signedInUserForTests } from '@/app/modules/my/signed_in_test_kit'
+import { signedInMyInfoForEachTest } from '@/app/modules/my/my_info_test_kit'
 import { PersonalCenterContent } from './personal_center_content'
 import type { PersonalProvider } from './personal_provider'
 
-signedInUserForTests({ uid: 'me', tagsUserList: [{ id: 3, tagName: '摄影' }] })
+signedInMyInfoForEachTest({ uid: 'me', tagsUserList: [new TagModel({ id: 3, tagName: '摄影' })] })
 
 function provider(isSelf: boolean, user: Record<string, unknown>) {
   return {

@@ -15,7 +15,8 @@ import { PostsListModel } from '@/app/server/model/posts_list_model'
 import { UserInfoModel } from '@/app/server/model/user_info_model'
 import { PostsServer } from '@/app/server/posts_server'
 import { UserServer } from '@/app/server/user_server'
-import { signedInUserForTests } from '@/app/modules/my/signed_in_test_kit'
+import { MyInfoProvider } from '@/app/modules/my/my_info_provider'
+import { signedInMyInfoForEachTest } from '@/app/modules/my/my_info_test_kit'
 import { PersonalProvider } from './personal_provider'
 
 const toasts = recordToasts()
@@ -29,7 +30,11 @@ type Pending = { page: { rowNo: number }; answer: PostsAnswer; fail: () => void;
 
 let postRequests: Pending[]
 let made: PersonalProvider[]
-const signedIn = signedInUserForTests({ uid: 'me', userName: '我', portrait: 'http://x/me.png' })
+// Registered first, so the signed-in model below starts without loading anything.
+beforeEach(() => {
+  vi.spyOn(MyInfoProvider.prototype, 'initConfig').mockResolvedValue()
+})
+const signedIn = signedInMyInfoForEachTest({ uid: 'me', name: '我', avatar: 'http://x/me.png' })
 
 function posts(count: number, from = 0): PostsListModel[] {
   return Array.from({ length: count }, (_, i) => PostsListModel.fromJson({ id: from + i, uid: 'me' }))
@@ -50,6 +55,8 @@ async function answerPosts(list: PostsListModel[], hasMore: boolean, index = 0):
 }
 
 beforeEach(() => {
+  // The signed-in model reloads its record itself on the update event; not asked here.
+  vi.spyOn(signedIn.current(), 'getMyInfo').mockResolvedValue(true)
   made = []
   postRequests = []
   vi.spyOn(PostsServer, 'userPostsList').mockImplementation(
@@ -111,8 +118,6 @@ describe('the own profile', () => {
   })
 
   it('a pull-down fires EventBusUpdateUserInfo instead of asking "/user/info", and adopts the result event', async () => {
-    // The signed-in model reloads the record itself when it hears of the update.
-    vi.spyOn(signedIn.current(), 'getMyInfo').mockResolvedValue(true)
     const provider = make('me')
     const updates: EventBusUpdateUserInfo[] = []
     const subscription = Global.eventBus.on(EventBusUpdateUserInfo, (event) => updates.push(event))

@@ -1,11 +1,11 @@
-import { NavBar, PullToRefresh } from 'antd-mobile'
+import { NavBar } from 'antd-mobile'
 import { useState, type ReactNode, type UIEvent } from 'react'
 import { CVColor } from '@/app/common/utils/color_tool'
 import { CVAppBar } from './cv_app_bar'
 import { CVBackButton } from './cv_back_button'
 import { PrimaryScrollController } from './primary_scroll_controller'
+import { RefreshIndicator } from './refresh_indicator'
 import { ScrollController } from './scroll_controller'
-import './refresh_list_page.css'
 
 export interface RefreshListPageProps {
   title: string
@@ -38,17 +38,10 @@ export function RefreshListPage({ title, onRefresh, children, onScrollEnd }: Ref
           }
         />
         <div
-          className="kx-refresh-list"
           onScrollCapture={onScrollCapture}
           style={{ flex: 1, minHeight: 0, background: CVColor.grayLittle }}
         >
-          <PullToRefresh
-            onRefresh={async () => {
-              await onRefresh()
-            }}
-          >
-            {children}
-          </PullToRefresh>
+          <RefreshIndicator onRefresh={onRefresh}>{children}</RefreshIndicator>
         </div>
       </div>
     </PrimaryScrollController>

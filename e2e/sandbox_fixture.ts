@@ -67,6 +67,22 @@ export async function signInAtSandbox(
   return ((await reply.json()) as { data: Record<string, unknown> }).data
 }
 
+export type LoginRecord = Record<string, unknown>
+
+/** Signs a demo user in at the sandbox and returns the login record the app would store. */
+export async function signIn(
+  request: APIRequestContext,
+  baseUrl: string,
+  mobile = '13800000001',
+): Promise<LoginRecord> {
+  return loginRecordOf(await signInAtSandbox(request, baseUrl, mobile))
+}
+
+/** The preferences of a run that signed in with `record`. */
+export function storedSignIn(record: LoginRecord): Record<string, unknown> {
+  return { key_LoginInfo: JSON.stringify(record), key_first_install: true }
+}
+
 export interface Fault {
   path: string
   mode?: FaultMode
@@ -81,20 +97,4 @@ export interface Fault {
 export async function armFault(request: APIRequestContext, baseUrl: string, fault: Fault): Promise<void> {
   const reply = await request.post(`${baseUrl}${FAULTS_PATH}`, { data: fault })
   expect(((await reply.json()) as { code: number }).code).toBe(200)
-}
-
-export type LoginRecord = Record<string, unknown>
-
-/** Signs a demo user in at the sandbox and returns the login record the app would store. */
-export async function signIn(
-  request: APIRequestContext,
-  baseUrl: string,
-  mobile = '13800000001',
-): Promise<LoginRecord> {
-  return loginRecordOf(await signInAtSandbox(request, baseUrl, mobile))
-}
-
-/** The preferences a signed-in earlier run leaves: the login record and the accepted agreement. */
-export function storedSignIn(record: LoginRecord): Record<string, unknown> {
-  return { key_LoginInfo: JSON.stringify(record), key_first_install: true }
 }

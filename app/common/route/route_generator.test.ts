@@ -17,12 +17,6 @@ const namesWithoutPage = [
   'createGroup',
   'editorImage',
   'scan',
-  'wallet',
-  'withdraw',
-  'withdrawNext',
-  'recharge',
-  'bill',
-  'payResult',
 ]
 
 const unknownNames = [

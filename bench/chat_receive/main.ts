@@ -1,4 +1,4 @@
-// Benchmark entry: the chat engine of one user on the browser's database worker;
+// Benchmark page: the chat engine of one user on the browser's database worker;
 // `window.__chatReceiveBench.push(n, firstMid)` pushes n messages at once through the
 // host's event channel and resolves with the milliseconds until the conversation
 // refresh that follows the last one, and how many rows and distinct server ids the

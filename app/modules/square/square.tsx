@@ -82,13 +82,12 @@ export function Square() {
             }}
           >
             <div style={{ width: 60 * titles.length }} onClick={(event) => event.stopPropagation()}>
-              <div role="tablist" style={{ display: 'flex', height: APP_BAR_HEIGHT }}>
+              <div style={{ display: 'flex', height: APP_BAR_HEIGHT }}>
                 {titles.map((title, index) => (
                   <button
                     key={title}
                     type="button"
-                    role="tab"
-                    aria-selected={index === tabIndex}
+                    aria-pressed={index === tabIndex}
                     onClick={() => selectTab(index)}
                     style={{
                       width: 60,

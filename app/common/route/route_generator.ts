@@ -12,7 +12,6 @@
 
 import { createElement, type ComponentType, type ReactNode } from 'react'
 import { Login } from '@/app/modules/login/login'
-import { Square } from '@/app/modules/square/square'
 import { ScrollController } from '@/app/modules/widget/scroll_controller'
 import { pageRoute, type NavigatorRoute, type RouteSettings } from '@/platform/navigator/navigator_route'
 import { debugPrint } from '../utils/log'
@@ -75,7 +74,7 @@ const routeTable = new Map<string, RouteEntry>([
   ['main', firstLoadRoute(noArguments, () => Navigation.homePage())],
   ['login', firstLoadRoute(noArguments, () => createElement(Login))],
   ['publish', route(readPublishArguments)],
-  ['square', firstLoadRoute(noArguments, () => createElement(Square))],
+  ['square', route(noArguments, () => import('@/app/modules/square/square'), 'Square')],
   [
     'personal',
     route(readPersonalArguments, () => import('@/app/modules/personal/personal_center'), 'PersonalCenter'),

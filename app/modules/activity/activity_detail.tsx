@@ -116,6 +116,7 @@ export function ActivityDetailContent({ model }: { model: PostsListModel }) {
       <div
         data-testid="detail-scroller"
         ref={(element) => provider.scrollController.attach(element)}
+        onScroll={(event) => provider.onScroll(event.currentTarget)}
         style={{ height: '100%', overflowY: 'scroll' }}
       >
         <div style={{ display: 'flex', padding: '12px 0' }}>

@@ -1,5 +1,5 @@
 import { CloseCircleFill } from 'antd-mobile-icons'
-import { useLayoutEffect, useState } from 'react'
+import { useState } from 'react'
 import { Navigation } from '@/app/common/route/navigation'
 import { CVColor } from '@/app/common/utils/color_tool'
 import { dropFocusOnEmptyTap } from '@/app/modules/login/drop_focus'
@@ -36,13 +36,9 @@ export function ActivityDetailCommentMore({
     created.initConfig({ postId, currentCommentModel: currentModel })
     return created
   })
-  useLayoutEffect(() => {
-    const onScroll = () => {
-      if (scrollController.offset >= scrollController.maxScrollExtent - 1) void provider.getMoreData()
-    }
-    scrollController.addListener(onScroll)
-    return () => scrollController.removeListener(onScroll)
-  }, [provider, scrollController])
+  const onScroll = (list: HTMLElement) => {
+    if (list.scrollTop >= list.scrollHeight - list.clientHeight - 1) void provider.getMoreData()
+  }
 
   const replyTo = (row: CommentModel) => {
     provider.commentFocus.current?.focus()
@@ -85,6 +81,7 @@ export function ActivityDetailCommentMore({
             <div
               data-testid="replies-scroller"
               ref={(element) => scrollController.attach(element)}
+              onScroll={(event) => onScroll(event.currentTarget)}
               style={{ position: 'absolute', inset: 0, overflowY: 'scroll' }}
             >
               {p.commentList.map((row, index) => (

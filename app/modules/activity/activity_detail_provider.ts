@@ -277,17 +277,16 @@ export class ActivityDetailProvider extends CommentInputModel {
       }),
     )
     this.listenInput()
-    this.scrollController.addListener(this.onScroll)
   }
 
-  private readonly onScroll = () => {
-    if (this.scrollController.offset >= this.scrollController.maxScrollExtent) {
+  /** The detail list scrolled: at its end, the next comment page. */
+  onScroll(list: HTMLElement): void {
+    if (list.scrollTop >= list.scrollHeight - list.clientHeight - 1) {
       this.getMoreData().catch(reportFailure('getMoreData'))
     }
   }
 
   override dispose(): void {
-    this.scrollController.removeListener(this.onScroll)
     const player = new RecordTool()
     if (player.recover) player.stop()
     if (this.videoController) {

@@ -24,10 +24,9 @@ export function SquareContent({ squareType }: { squareType: SquareContentType })
 
   useEffect(() => {
     square.attachController(squareType === SquareContentType.attention, scrollController)
-    const onScroll = () => square.updateBackTop(scrollController.offset >= BACK_TOP_OFFSET)
-    scrollController.addListener(onScroll)
-    return () => scrollController.removeListener(onScroll)
   }, [square, scrollController, squareType])
+  // Scroll events do not bubble, but they reach a capturing listener around the list.
+  const onScrollCapture = () => square.updateBackTop(scrollController.offset >= BACK_TOP_OFFSET)
 
   useEffect(() => {
     provider.loadCache().catch(reportFailure('loadCache'))
@@ -38,33 +37,35 @@ export function SquareContent({ squareType }: { squareType: SquareContentType })
     <ProviderWidget
       model={provider}
       builder={(model) => (
-        <RefreshIndicator onRefresh={() => model.refresh()}>
-          <LoadMore
-            loadNextPage={() => model.getMoreData()}
-            finished={!model.pageSize.hasMorePages}
-            loadWhenEmpty={false}
-            child={
-              squareType === SquareContentType.attention && model.dataList.length === 0 ? (
-                <ListView
-                  primary={false}
-                  itemCount={1}
-                  itemBuilder={() => <AttentionEmpty />}
-                  style={{ height: '100%' }}
-                />
-              ) : (
-                <ListView
-                  controller={scrollController}
-                  cacheExtent={CACHE_EXTENT}
-                  itemCount={model.dataList.length}
-                  itemBuilder={(index) => (
-                    <PostNewListItem model={model.dataList[index]} type={PostsListItemType.Square} />
-                  )}
-                  style={{ height: '100%' }}
-                />
-              )
-            }
-          />
-        </RefreshIndicator>
+        <div style={{ height: '100%' }} onScrollCapture={onScrollCapture}>
+          <RefreshIndicator onRefresh={() => model.refresh()}>
+            <LoadMore
+              loadNextPage={() => model.getMoreData()}
+              finished={!model.pageSize.hasMorePages}
+              loadWhenEmpty={false}
+              child={
+                squareType === SquareContentType.attention && model.dataList.length === 0 ? (
+                  <ListView
+                    primary={false}
+                    itemCount={1}
+                    itemBuilder={() => <AttentionEmpty />}
+                    style={{ height: '100%' }}
+                  />
+                ) : (
+                  <ListView
+                    controller={scrollController}
+                    cacheExtent={CACHE_EXTENT}
+                    itemCount={model.dataList.length}
+                    itemBuilder={(index) => (
+                      <PostNewListItem model={model.dataList[index]} type={PostsListItemType.Square} />
+                    )}
+                    style={{ height: '100%' }}
+                  />
+                )
+              }
+            />
+          </RefreshIndicator>
+        </div>
       )}
     />
   )

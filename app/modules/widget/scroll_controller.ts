@@ -6,33 +6,11 @@ export class ScrollController {
   private element: HTMLElement | null = null
   private frame = 0
   private settle: (() => void) | null = null
-  private readonly listeners = new Set<() => void>()
-  private readonly onScroll = () => {
-    for (const listener of [...this.listeners]) listener()
-  }
 
   /** Use as the scroller's ref callback. */
   readonly attach = (element: HTMLElement | null): void => {
-    if (element === this.element) return
-    this.stop()
-    this.element?.removeEventListener('scroll', this.onScroll)
+    if (element !== this.element) this.stop()
     this.element = element
-    element?.addEventListener('scroll', this.onScroll, { passive: true })
-  }
-
-  /** Called after every change of the scroll position. */
-  addListener(listener: () => void): void {
-    this.listeners.add(listener)
-  }
-
-  removeListener(listener: () => void): void {
-    this.listeners.delete(listener)
-  }
-
-  /** The largest offset the content allows; 0 without a scroller. */
-  get maxScrollExtent(): number {
-    const element = this.element
-    return element ? Math.max(0, element.scrollHeight - element.clientHeight) : 0
   }
 
   get hasClients(): boolean {

@@ -1,4 +1,4 @@
-import { FOCUS_ONLY_KEYBOARD_INSET, listenKeyboardInset } from './keyboard_inset'
+import { FOCUS_ONLY_KEYBOARD_INSET, listenFocusKeyboardInset } from './focus_keyboard_inset'
 
 describe('keyboard reports where no keyboard shrinks the viewport', () => {
   it('a text field taking the focus reports 1, leaving it 0; a read-only field reports nothing', async () => {
@@ -6,7 +6,7 @@ describe('keyboard reports where no keyboard shrinks the viewport', () => {
     const readOnly = Object.assign(document.createElement('input'), { readOnly: true })
     document.body.append(field, readOnly)
     const reports: number[] = []
-    const stop = listenKeyboardInset((inset) => reports.push(inset))
+    const stop = listenFocusKeyboardInset((inset) => reports.push(inset))
     field.focus()
     field.blur()
     await Promise.resolve()

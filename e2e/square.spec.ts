@@ -118,8 +118,11 @@ test('a reader walks the square: feeds, a post page, comments, replies, voice, l
   await scroller.evaluate((el) => el.scrollTo(0, 0))
 
   // Open a followed user's post, like it, comment on it.
-  const card = feed.getByTestId('post-card').filter({ hasText: followedNames[0] }).first()
-  await expect(card).toBeVisible()
+  const authorCard = feed.getByTestId('post-card').filter({ hasText: followedNames[0] }).first()
+  await expect(authorCard).toBeVisible()
+  // The card is found again by its text: the feed may have been reloaded meanwhile.
+  const cardText = (await authorCard.getByTestId('post-text').textContent()) ?? ''
+  const card = feed.getByTestId('post-card').filter({ hasText: cardText }).first()
   const cardHearts = Number(await card.getByTestId('post-like-count').textContent())
   await card.getByTestId('post-text').click()
   const detail = page.getByTestId('activity-detail')

@@ -87,7 +87,7 @@ export function Square() {
                   <button
                     key={title}
                     type="button"
-                    aria-pressed={index === tabIndex}
+                    data-selected={index === tabIndex}
                     onClick={() => selectTab(index)}
                     style={{
                       width: 60,

@@ -21,13 +21,7 @@ const namesWithoutPage = [
   'attention',
   'fans',
   'scan',
-  'wallet',
-  'withdraw',
-  'withdrawNext',
   'collection',
-  'recharge',
-  'bill',
-  'payResult',
   'personalCenter',
 ]
 

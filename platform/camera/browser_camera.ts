@@ -6,6 +6,7 @@ import {
   type Camera,
   type CameraController,
   type CameraDescription,
+  type CameraPermission,
   type CameraValue,
 } from './camera'
 
@@ -17,6 +18,28 @@ function mediaDevices(): MediaDevices | null {
 
 /** Cameras through `getUserMedia`; without media devices (an insecure origin) there are none. */
 export class BrowserCamera implements Camera {
+  async permissionStatus(): Promise<CameraPermission> {
+    if (!mediaDevices()?.getUserMedia) return 'denied'
+    try {
+      const status = await navigator.permissions.query({ name: 'camera' as PermissionName })
+      return status.state
+    } catch {
+      return 'prompt'
+    }
+  }
+
+  async requestPermission(): Promise<CameraPermission> {
+    const devices = mediaDevices()
+    if (!devices?.getUserMedia) return 'denied'
+    try {
+      const stream = await devices.getUserMedia({ video: true })
+      for (const track of stream.getTracks()) track.stop()
+      return 'granted'
+    } catch {
+      return 'denied'
+    }
+  }
+
   async availableCameras(): Promise<CameraDescription[]> {
     const devices = mediaDevices()
     if (!devices?.enumerateDevices) return []

@@ -52,7 +52,13 @@ export interface CameraController {
   dispose(): Promise<void>
 }
 
+export type CameraPermission = 'granted' | 'denied' | 'prompt'
+
 export interface Camera {
+  /** Whether the page may use the camera, without asking. */
+  permissionStatus(): Promise<CameraPermission>
+  /** Asks the user (where the browser asks); the answer. */
+  requestPermission(): Promise<CameraPermission>
   /** The video inputs; none without media devices. */
   availableCameras(): Promise<CameraDescription[]>
   /** A controller of the camera, not yet initialised. */

@@ -9,6 +9,7 @@ import {
   type Camera,
   type CameraController,
   type CameraDescription,
+  type CameraPermission,
   type CameraValue,
 } from './camera'
 
@@ -113,6 +114,20 @@ export class FakeCameraController implements CameraController {
 
 export class FakeCamera implements Camera {
   readonly opened: FakeCameraController[] = []
+  /** The status before a request, and the answer a request gives. */
+  permission: CameraPermission = 'granted'
+  answer: CameraPermission = 'granted'
+  requests = 0
+
+  async permissionStatus(): Promise<CameraPermission> {
+    return this.permission
+  }
+
+  async requestPermission(): Promise<CameraPermission> {
+    this.requests++
+    this.permission = this.answer
+    return this.answer
+  }
 
   constructor(public cameras: CameraDescription[] = [{ id: 'back', name: 'back' }]) {}
 

@@ -15,12 +15,10 @@ const namesWithoutPage = [
   'activityDetail',
   'circleQRCode',
   'createGroup',
-  'editorImage',
   'notices',
   'myQRCode',
   'attention',
   'fans',
-  'scan',
   'collection',
   'personalCenter',
 ]
@@ -66,6 +64,8 @@ describe('generateRoute', () => {
     ['searchFriend', undefined],
     ['nearList', undefined],
     ['blackList', undefined],
+    ['scan', undefined],
+    ['editorImage', { path: '/tmp/a.jpg' }],
     ['mapLocation', { LatLng: { latitude: 30.25, longitude: 120.15 }, title: '西湖' }],
   ])('opens the page of %s in an ordinary page route', async (name, args) => {
     expect((await generateRoute({ name, arguments: args }))?.kind).toBe('page')

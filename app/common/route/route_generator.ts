@@ -10,7 +10,7 @@
 // Only the pages of the first screen use `firstLoadRoute(reader, (params) => page)`; a name whose
 // page has not joined yet is `route(reader)` and opens nothing, like a name the table does not know.
 
-import { createElement, type ComponentType, type ReactNode } from 'react'
+import { Suspense, createElement, lazy, type ComponentType, type ReactNode } from 'react'
 import { Login } from '@/app/modules/login/login'
 import { ScrollController } from '@/app/modules/widget/scroll_controller'
 import { pageRoute, type NavigatorRoute, type RouteSettings } from '@/platform/navigator/navigator_route'
@@ -104,7 +104,10 @@ const routeTable = new Map<string, RouteEntry>([
     ),
   ],
   ['createGroup', route(noArguments)],
-  ['editorImage', route(readEditorImageArguments)],
+  [
+    'editorImage',
+    route(readEditorImageArguments, () => import('@/app/modules/photo/editor_image'), 'EditorImage'),
+  ],
   [
     'mapLocation',
     route(readMapLocationArguments, () => import('@/app/modules/map/map_location'), 'MapLocation'),
@@ -127,7 +130,7 @@ const routeTable = new Map<string, RouteEntry>([
   ['nearList', route(noArguments, () => import('@/app/modules/friends/near_list'), 'NearList')],
   ['blackList', route(noArguments, () => import('@/app/modules/friends/black_list'), 'BlackList')],
   ['searchFriend', route(noArguments, () => import('@/app/modules/friends/search_friend'), 'SearchFriend')],
-  ['scan', route(noArguments)],
+  ['scan', route(noArguments, () => import('@/app/modules/photo/scan_dialog'), 'ScanDialog')],
   ['loginEditInfo', route(noArguments, () => import('@/app/modules/login/login_edit_info'), 'LoginEditInfo')],
   ['loginEditTag', route(noArguments, () => import('@/app/modules/login/login_edit_tag'), 'LoginEditTag')],
   ['wallet', route(noArguments, () => import('@/app/modules/wallet/wallet'), 'Wallet')],
@@ -143,6 +146,18 @@ const routeTable = new Map<string, RouteEntry>([
   ['feedback', route(noArguments, () => import('@/app/modules/setting/feedback'), 'Feedback')],
   ['personalCenter', route(readPersonalCenterArguments)],
 ])
+
+// The media pages that `Navigation.popPhotoView` and `Navigation.popVideoView` open, loaded at their first use.
+const PhotoViewPage = lazy(() =>
+  import('@/app/modules/photo/photo_view').then((m) => ({ default: m.PhotoView })),
+)
+const VideoPlayerPage = lazy(() =>
+  import('@/app/modules/photo/video_player_view').then((m) => ({ default: m.VideoPlayerView })),
+)
+Navigation.photoView = (args) =>
+  createElement(Suspense, { fallback: null }, createElement(PhotoViewPage, args))
+Navigation.videoPlayerView = (args) =>
+  createElement(Suspense, { fallback: null }, createElement(VideoPlayerPage, args))
 
 // The sign-in page that `Navigation.pushLogin` opens; in the iOS sheet it scrolls with the sheet.
 Navigation.loginPage = ({ inSheet }) =>

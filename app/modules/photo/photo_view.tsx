@@ -178,7 +178,8 @@ function ScrollPage({ children }: { children: ReactNode }) {
   )
 }
 
-function UrlPage({
+/** One storage picture's page; `outcome` is what an earlier build of it saw. */
+export function UrlPage({
   url,
   previewUrl,
   outcome,

@@ -4,7 +4,7 @@
 // again shows a loaded picture at once.
 import { Swiper } from 'antd-mobile'
 import { CloseOutline, CloseCircleFill } from 'antd-mobile-icons'
-import { useEffect, useRef, useState, type ReactNode } from 'react'
+import { useEffect, useState, type ReactNode } from 'react'
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch'
 import type { PhotoViewArguments } from '@/app/common/route/navigation'
 import { CVColor } from '@/app/common/utils/color_tool'
@@ -40,22 +40,24 @@ export function PhotoView(props: PhotoViewArguments) {
   const [current, setCurrent] = useState(index)
   const [ready, setReady] = useState(false)
   // One outcome per URL, set once its picture has loaded or failed.
-  const outcomes = useRef(new Map<number, Outcome>())
-  const [, setVersion] = useState(0)
+  const [outcomes, setOutcomes] = useState<ReadonlyMap<number, Outcome>>(() => new Map())
 
   useEffect(() => {
-    setReady(true)
+    let live = true
+    // The gallery shows from the next turn; a spinner until then.
+    void Promise.resolve().then(() => live && setReady(true))
     const timer = setTimeout(() => {
       if (imageUrls) preloadOssImageUrl(imageUrls)
     }, PRELOAD_DELAY_MS)
-    return () => clearTimeout(timer)
+    return () => {
+      live = false
+      clearTimeout(timer)
+    }
   }, [imageUrls])
 
   const count = imageUrls?.length ?? imageFiles?.length ?? 0
   const settle = (page: number, outcome: Outcome) => {
-    if (outcomes.current.has(page)) return
-    outcomes.current.set(page, outcome)
-    setVersion((v) => v + 1)
+    setOutcomes((known) => (known.has(page) ? known : new Map(known).set(page, outcome)))
   }
 
   const pageAt = (page: number): ReactNode => {
@@ -65,7 +67,7 @@ export function PhotoView(props: PhotoViewArguments) {
         <UrlPage
           url={imageUrls[page]}
           previewUrl={previewUrlOf(props, page)}
-          outcome={outcomes.current.get(page) ?? null}
+          outcome={outcomes.get(page) ?? null}
           onSettled={(outcome) => settle(page, outcome)}
         />
       )

@@ -157,17 +157,15 @@ const routeTable = new Map<string, RouteEntry>([
   ],
 ])
 
-// The media pages that `Navigation.popPhotoView` and `Navigation.popVideoView` open, loaded at their first use.
-const PhotoViewPage = lazy(() =>
-  import('@/app/modules/photo/photo_view').then((m) => ({ default: m.PhotoView })),
+// The viewers that `Navigation.popPhotoView` and `Navigation.popVideoView` open, loaded at their first use.
+function onDemand<P extends object>(load: () => Promise<ComponentType<P>>): (props: P) => ReactNode {
+  const Page = lazy(() => load().then((page) => ({ default: page })))
+  return (props) => createElement(Suspense, null, createElement(Page, props))
+}
+Navigation.photoView = onDemand(() => import('@/app/modules/photo/photo_view').then((m) => m.PhotoView))
+Navigation.videoPlayerView = onDemand(() =>
+  import('@/app/modules/photo/video_player_view').then((m) => m.VideoPlayerView),
 )
-const VideoPlayerPage = lazy(() =>
-  import('@/app/modules/photo/video_player_view').then((m) => ({ default: m.VideoPlayerView })),
-)
-Navigation.photoView = (args) =>
-  createElement(Suspense, { fallback: null }, createElement(PhotoViewPage, args))
-Navigation.videoPlayerView = (args) =>
-  createElement(Suspense, { fallback: null }, createElement(VideoPlayerPage, args))
 
 // The sign-in page that `Navigation.pushLogin` opens; in the iOS sheet it scrolls with the sheet.
 Navigation.loginPage = ({ inSheet }) =>

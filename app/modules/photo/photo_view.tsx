@@ -2,9 +2,8 @@
 // they load) or local files, one zoomable page each, the counter and a close
 // button. A picture's outcome is kept for the gallery's life, so a page built
 // again shows a loaded picture at once.
-import { Swiper } from 'antd-mobile'
 import { CloseOutline, CloseCircleFill } from 'antd-mobile-icons'
-import { useEffect, useState, type ReactNode } from 'react'
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react'
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch'
 import type { PhotoViewArguments } from '@/app/common/route/navigation'
 import { CVColor } from '@/app/common/utils/color_tool'
@@ -82,18 +81,9 @@ export function PhotoView(props: PhotoViewArguments) {
       style={{ position: 'relative', width: '100%', height: '100%', background: '#000', overflow: 'hidden' }}
     >
       {ready ? (
-        <Swiper
-          defaultIndex={index}
-          indicator={() => null}
-          onIndexChange={setCurrent}
-          style={{ height: '100%', '--height': '100%' }}
-        >
-          {Array.from({ length: count }, (_, page) => (
-            <Swiper.Item key={page} style={{ height: '100%' }}>
-              {pageAt(page)}
-            </Swiper.Item>
-          ))}
-        </Swiper>
+        <Pager index={index} count={count} onPageChange={setCurrent}>
+          {pageAt}
+        </Pager>
       ) : (
         <Centered>
           <Spinner />
@@ -140,6 +130,54 @@ export function PhotoView(props: PhotoViewArguments) {
       >
         <CloseOutline fontSize={26} color="#fff" />
       </button>
+    </div>
+  )
+}
+
+/** A horizontal pager, one page per width, snapping to pages; it opens on `index`. */
+function Pager({
+  index,
+  count,
+  onPageChange,
+  children,
+}: {
+  index: number
+  count: number
+  onPageChange: (page: number) => void
+  children: (page: number) => ReactNode
+}) {
+  const pager = useRef<HTMLDivElement>(null)
+  useLayoutEffect(() => {
+    const box = pager.current
+    if (box) box.scrollLeft = index * box.clientWidth
+  }, [index])
+  const onScroll = () => {
+    const box = pager.current
+    if (box && box.clientWidth > 0) onPageChange(Math.round(box.scrollLeft / box.clientWidth))
+  }
+  return (
+    <div
+      ref={pager}
+      data-testid="photo-pager"
+      onScroll={onScroll}
+      style={{
+        display: 'flex',
+        height: '100%',
+        overflowX: 'auto',
+        overflowY: 'hidden',
+        scrollSnapType: 'x mandatory',
+        overscrollBehaviorX: 'contain',
+        scrollbarWidth: 'none',
+      }}
+    >
+      {Array.from({ length: count }, (_, page) => (
+        <div
+          key={page}
+          style={{ flex: '0 0 100%', height: '100%', scrollSnapAlign: 'start', scrollSnapStop: 'always' }}
+        >
+          {children(page)}
+        </div>
+      ))}
     </div>
   )
 }

@@ -10,6 +10,13 @@ vi.mock('@/app/modules/widget/oss_cache_image', async (importOriginal) => ({
   preloadOssImageUrl: vi.fn(),
 }))
 
+// jsdom has no ResizeObserver; the zoomable pages observe their size.
+globalThis.ResizeObserver ??= class {
+  observe() {}
+  unobserve() {}
+  disconnect() {}
+}
+
 const urls = ['http://oss.test/a.jpg', 'http://oss.test/b.jpg', 'http://oss.test/c.jpg']
 
 function open(args: Partial<Parameters<typeof PhotoView>[0]> = {}) {
@@ -35,14 +42,6 @@ function pageOf(src: string): HTMLElement {
 
 beforeEach(() => {
   vi.mocked(preloadOssImageUrl).mockClear()
-  vi.stubGlobal(
-    'ResizeObserver',
-    class {
-      observe() {}
-      unobserve() {}
-      disconnect() {}
-    },
-  )
   URL.createObjectURL ??= () => ''
   URL.revokeObjectURL ??= () => {}
   vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:local/1')
@@ -52,7 +51,6 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers()
   vi.restoreAllMocks()
-  vi.unstubAllGlobals()
 })
 
 describe('PhotoView', () => {

@@ -2,7 +2,7 @@
 // they load) or local files, one zoomable page each, the counter and a close
 // button. A picture's outcome is kept for the gallery's life, so a page built
 // again shows a loaded picture at once.
-import { CloseOutline, CloseCircleFill } from 'antd-mobile-icons'
+import { CloseCircleFill } from 'antd-mobile-icons'
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react'
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch'
 import type { PhotoViewArguments } from '@/app/common/route/navigation'
@@ -16,6 +16,7 @@ import {
   OSSImageProvider,
   preloadOssImageUrl,
 } from '@/app/modules/widget/oss_cache_image'
+import { Centered, CloseIconButton } from './media_chrome'
 import { Spinner } from './spinner'
 
 const PRELOAD_DELAY_MS = 200
@@ -115,21 +116,7 @@ export function PhotoView(props: PhotoViewArguments) {
       >
         {`${current + 1}/${count}`}
       </div>
-      <button
-        aria-label="关闭"
-        onClick={() => route?.navigator?.pop()}
-        style={{
-          position: 'absolute',
-          top: 'env(safe-area-inset-top)',
-          right: 10,
-          padding: 11,
-          background: 'none',
-          border: 'none',
-          lineHeight: 0,
-        }}
-      >
-        <CloseOutline fontSize={26} color="#fff" />
-      </button>
+      <CloseIconButton size={26} onClose={() => route?.navigator?.pop()} />
     </div>
   )
 }
@@ -178,22 +165,6 @@ function Pager({
           {children(page)}
         </div>
       ))}
-    </div>
-  )
-}
-
-function Centered({ children }: { children: ReactNode }) {
-  return (
-    <div
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      {children}
     </div>
   )
 }

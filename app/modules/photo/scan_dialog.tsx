@@ -1,9 +1,9 @@
 // The QR scan page: the scanner over the whole page and a close icon; it closes
 // once, with the first text read. Without the camera it stays black.
-import { CloseOutline } from 'antd-mobile-icons'
 import { useEffect, useState } from 'react'
 import { reportFailure } from '@/app/common/utils/log'
 import { useRoute } from '@/platform/navigator/route_scope'
+import { CloseIconButton } from './media_chrome'
 import { QrScannerView } from './qr_scanner_view'
 import { ScanDialogModel } from './scan_dialog_model'
 
@@ -24,21 +24,7 @@ export function ScanDialog() {
       style={{ position: 'relative', width: '100%', height: '100%', background: '#000' }}
     >
       {granted && <QrScannerView onScan={(text) => model.onScan(text)} />}
-      <button
-        aria-label="关闭"
-        onClick={() => route?.navigator?.pop()}
-        style={{
-          position: 'absolute',
-          top: 'env(safe-area-inset-top)',
-          right: 10,
-          padding: 9,
-          background: 'none',
-          border: 'none',
-          lineHeight: 0,
-        }}
-      >
-        <CloseOutline fontSize={30} color="#fff" />
-      </button>
+      <CloseIconButton size={30} onClose={() => route?.navigator?.pop()} />
     </div>
   )
 }

@@ -1,7 +1,7 @@
 // The full-screen player of one video: the caller's player (never paused or
 // released here), else one of its own for a local file or a URL, started at once.
 // A landscape video turns the page a quarter turn.
-import { CloseOutline, PlayOutline } from 'antd-mobile-icons'
+import { PlayOutline } from 'antd-mobile-icons'
 import { useEffect, useRef, useState } from 'react'
 import type { VideoPlayerArguments } from '@/app/common/route/navigation'
 import { CVColor } from '@/app/common/utils/color_tool'
@@ -14,6 +14,7 @@ import {
   useVideoValue,
 } from '@/platform/media/video_player_view'
 import { useRoute } from '@/platform/navigator/route_scope'
+import { Centered, CloseIconButton } from './media_chrome'
 
 /** Width over height from which the page turns. */
 const LANDSCAPE_RATIO = 1.2
@@ -112,18 +113,7 @@ export function VideoPlayerView(props: VideoPlayerViewProps) {
           }}
         />
         {known && player && (
-          <div
-            style={{
-              position: 'absolute',
-              top: 0,
-              left: 0,
-              right: 0,
-              bottom: 'env(safe-area-inset-bottom)',
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-            }}
-          >
+          <Centered style={{ bottom: 'env(safe-area-inset-bottom)' }}>
             <div
               style={{
                 position: 'relative',
@@ -137,24 +127,14 @@ export function VideoPlayerView(props: VideoPlayerViewProps) {
               <VideoSurface controller={player} />
               <PlayPauseOverlay controller={player} />
             </div>
-          </div>
+          </Centered>
         )}
-        <button
-          aria-label="关闭"
-          data-testid="video-close"
-          onClick={() => route?.navigator?.pop()}
-          style={{
-            position: 'absolute',
-            top: 'env(safe-area-inset-top)',
-            ...(turned ? { left: 14 } : { right: 10 }),
-            padding: 9,
-            background: 'none',
-            border: 'none',
-            lineHeight: 0,
-          }}
-        >
-          <CloseOutline fontSize={30} color="#fff" />
-        </button>
+        <CloseIconButton
+          size={30}
+          testId="video-close"
+          side={turned ? { left: 14 } : { right: 10 }}
+          onClose={() => route?.navigator?.pop()}
+        />
         {known && player && (
           <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, paddingTop: 1 }}>
             <VideoProgressBar controller={player} height={4} colors={PROGRESS_COLORS} />

@@ -32,6 +32,12 @@ export class MemoryFileStore implements FileStore {
     this.nodes.delete(entry.path)
   }
 
+  async readFile(path: string): Promise<Uint8Array> {
+    const node = this.nodes.get(path)
+    if (node?.kind !== 'file') throw new Error(`No such file: ${path}`)
+    return node.bytes.slice()
+  }
+
   async writeFile(path: string, bytes: Uint8Array): Promise<FileEntry> {
     const { segments } = splitPath(path)
     let folder = '/'

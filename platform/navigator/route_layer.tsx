@@ -22,7 +22,7 @@ export const RouteLayer = memo(function RouteLayer({ navigator, drawn }: RouteLa
   }
   useDragToDismiss(dragged, {
     axis: route.kind === 'sheet' ? 'y' : 'x',
-    enabled: interactive && route.kind !== 'fullscreenDialog' && navigator.canPop(),
+    enabled: interactive && (route.kind === 'page' || route.kind === 'sheet') && navigator.canPop(),
     onDragStart: () => navigator.setDragging(route, true),
     onDragCancel: () => navigator.setDragging(route, false),
     onDismiss: dismiss,

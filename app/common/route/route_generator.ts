@@ -145,6 +145,12 @@ const routeTable = new Map<string, RouteEntry>([
 Navigation.loginPage = ({ inSheet }) =>
   createElement(Login, { scrollController: inSheet ? new ScrollController() : undefined })
 
+// The photo picker, loaded with its first use.
+Navigation.pickAssets = async (context, options) => {
+  const { PhotoPicker } = await import('@/app/modules/photo/photo_picker')
+  return PhotoPicker.pickAssets(context, options)
+}
+
 /**
  * The app navigator's route factory: an ordinary page route (keeping neither the name nor the
  * arguments) for a name of the table once its page's code has loaded, or none, with a debug

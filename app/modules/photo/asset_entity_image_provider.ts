@@ -73,9 +73,9 @@ export class AssetEntityImageProvider {
   /** The encoded picture; the view decodes it. */
   async loadBytes(): Promise<Blob> {
     if (!this.isOriginal) {
-      return new Blob([await this.library.thumbnail(this.asset, this.thumbSize, this.thumbSize)])
+      return new Blob([(await this.library.thumbnail(this.asset, this.thumbSize, this.thumbSize)).slice()])
     }
     if (this.imageFileType === ImageFileType.heic) return (await this.library.file(this.asset)).read()
-    return new Blob([await this.library.originBytes(this.asset)])
+    return new Blob([(await this.library.originBytes(this.asset)).slice()])
   }
 }

@@ -176,6 +176,7 @@ function AssetGrid({
       data={assets}
       computeItemKey={(_, asset) => asset.id}
       listClassName={embedded ? 'kx-picker-grid' : 'kx-picker-grid kx-picker-grid-page'}
+      components={embedded ? undefined : PAGE_GRID_INSETS}
       itemContent={(index, asset) => (
         <AssetCell
           asset={asset}
@@ -190,6 +191,11 @@ function AssetGrid({
       )}
     />
   )
+}
+
+const PAGE_GRID_INSETS = {
+  Header: () => <div className="kx-picker-grid-top" />,
+  Footer: () => <div className="kx-picker-grid-bottom" />,
 }
 
 interface AssetCellProps {

@@ -49,17 +49,21 @@ export class AssetPickerViewer {
 /** The paged view; while page switching is not allowed it cannot be swiped. */
 function Pager({ state, children }: { state: AssetPickerViewerState; children: (index: number) => React.ReactNode }) {
   const pager = useRef<HTMLDivElement>(null)
+  // The page the pager was last scrolled to; a page change from elsewhere (the strip) jumps there.
+  const scrolledTo = useRef(-1)
   useLayoutEffect(() => {
     const box = pager.current
-    if (box && Math.round(box.scrollLeft / (box.clientWidth || 1)) !== state.currentIndex) {
-      box.scrollLeft = state.currentIndex * box.clientWidth
-    }
+    if (!box || scrolledTo.current === state.currentIndex) return
+    scrolledTo.current = state.currentIndex
+    box.scrollLeft = state.currentIndex * box.clientWidth
   })
   const onScroll = () => {
     const box = pager.current
     if (!box || box.clientWidth === 0) return
     const index = Math.round(box.scrollLeft / box.clientWidth)
-    if (Math.abs(box.scrollLeft - index * box.clientWidth) < 2) state.onPageChanged(index)
+    if (Math.abs(box.scrollLeft - index * box.clientWidth) >= 2) return
+    scrolledTo.current = index
+    state.onPageChanged(index)
   }
   return (
     <div

@@ -2,7 +2,7 @@
 // zoomable from 0.6× to 4× by pinching and settling back into 1× to 3× on
 // release; a tap toggles the bars, a double tap zooms around the pointer.
 
-import { useRef, type PointerEvent } from 'react'
+import { useRef, useState, type PointerEvent } from 'react'
 import { TransformComponent, TransformWrapper, type ReactZoomPanPinchRef } from 'react-zoom-pan-pinch'
 import type { GalleryAsset } from '@/platform/photo_library/photo_library'
 import { AssetEntityImageProvider } from './asset_entity_image_provider'
@@ -47,6 +47,8 @@ export function ImagePageBuilder({
   buttonColor: string
 }) {
   const zoom = useRef<ReactZoomPanPinchRef>(null)
+  // At 1× a drag swipes the pages; zoomed in, it moves the picture.
+  const [zoomed, setZoomed] = useState(false)
   const box = useRef<HTMLDivElement>(null)
   const pointer = useRef({ x: 0, y: 0 })
   const taps = useTapOrDoubleTap({
@@ -69,12 +71,14 @@ export function ImagePageBuilder({
         initialScale={1}
         centerOnInit
         doubleClick={{ disabled: true }}
-        panning={{ velocityDisabled: false }}
+        wheel={{ disabled: true }}
+        panning={{ disabled: !zoomed, velocityDisabled: false }}
+        onTransformed={(_, { scale }) => setZoomed(scale > 1)}
         velocityAnimation={{ sensitivity: 1 }}
         onPinchingStop={settle}
         onZoomStop={settle}
       >
-        <TransformComponent wrapperStyle={{ width: '100%', height: '100%' }} contentStyle={{ width: '100%', height: '100%' }}>
+        <TransformComponent wrapperStyle={{ width: '100%', height: '100%', touchAction: zoomed ? 'none' : 'pan-x' }} contentStyle={{ width: '100%', height: '100%' }}>
           <div style={{ position: 'relative', width: '100vw', height: '100%' }}>
             <AssetImage
               provider={new AssetEntityImageProvider(asset, true)}

@@ -19,7 +19,10 @@ function png(red: number, green: number, blue: number): Buffer {
   header.writeUInt32BE(8, 0)
   header.writeUInt32BE(8, 4)
   header.set([8, 2, 0, 0, 0], 8)
-  const row = Buffer.concat([Buffer.from([0]), Buffer.from(Array.from({ length: 8 }, () => [red, green, blue]).flat())])
+  const row = Buffer.concat([
+    Buffer.from([0]),
+    Buffer.from(Array.from({ length: 8 }, () => [red, green, blue]).flat()),
+  ])
   const pixels = zlib.deflateSync(Buffer.concat(Array.from({ length: 8 }, () => row)))
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
@@ -48,7 +51,11 @@ async function openPicker(page: Page): Promise<void> {
   await expect(page.getByRole('button', { name: '关闭' })).toBeVisible()
 }
 
-async function add(page: Page, item: string, files: Parameters<import('@playwright/test').FileChooser['setFiles']>[0]) {
+async function add(
+  page: Page,
+  item: string,
+  files: Parameters<import('@playwright/test').FileChooser['setFiles']>[0],
+) {
   await page.getByRole('button', { name: '添加', exact: true }).click()
   const chooser = page.waitForEvent('filechooser')
   await page.getByText(item, { exact: true }).last().click()
@@ -56,15 +63,23 @@ async function add(page: Page, item: string, files: Parameters<import('@playwrig
 }
 
 async function scrollGrid(page: Page, top: number): Promise<void> {
-  await page.getByTestId('virtuoso-scroller').first().evaluate((scroller, to) => scroller.scrollTo({ top: to }), top)
+  await page
+    .getByTestId('virtuoso-scroller')
+    .first()
+    .evaluate((scroller, to) => scroller.scrollTo({ top: to }), top)
 }
 
 /** Scrolls the viewer's pager one page on (a negative count: back), as a swipe ends. */
 async function swipe(page: Page, pages = 1): Promise<void> {
-  await page.getByTestId('viewer-pager').evaluate((box, by) => box.scrollBy({ left: box.clientWidth * by }), pages)
+  await page
+    .getByTestId('viewer-pager')
+    .evaluate((box, by) => box.scrollBy({ left: box.clientWidth * by }), pages)
 }
 
-test('the picker over the browser library: adding, albums, markers, preview, viewer and reload', async ({ page, sandbox }) => {
+test('the picker over the browser library: adding, albums, markers, preview, viewer and reload', async ({
+  page,
+  sandbox,
+}) => {
   const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'picker-'))
   fs.mkdirSync(path.join(folder, '旅行'))
   fs.writeFileSync(path.join(folder, '旅行', 'beach.png'), png(250, 200, 40))
@@ -98,7 +113,8 @@ test('the picker over the browser library: adding, albums, markers, preview, vie
   await scrollGrid(page, 0)
 
   // Select three, preview, untick the second, confirm: the other two in order.
-  for (const title of ['beach.png', 'p00.png', 'p01.png']) await cell(page, title).getByRole('button', { name: '选择' }).click()
+  for (const title of ['beach.png', 'p00.png', 'p01.png'])
+    await cell(page, title).getByRole('button', { name: '选择' }).click()
   await expect(cell(page, 'p01.png').getByRole('button', { name: '已选 3' })).toBeVisible()
   await page.getByRole('button', { name: '预览(3)' }).click()
   await expect(counter(page)).toHaveText('1/3')
@@ -142,5 +158,8 @@ test('the picker over the browser library: adding, albums, markers, preview, vie
   await openPicker(page)
   await expect(cell(page, 'beach.png')).toBeVisible()
   await page.getByRole('button', { name: '选择相册' }).click()
-  await expect(page.getByRole('list', { name: '相册' }).getByRole('listitem')).toHaveText([/最近项目\s*33/, /旅行\s*2/])
+  await expect(page.getByRole('list', { name: '相册' }).getByRole('listitem')).toHaveText([
+    /最近项目\s*33/,
+    /旅行\s*2/,
+  ])
 })

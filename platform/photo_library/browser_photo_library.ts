@@ -82,10 +82,18 @@ function videoMetadata(url: string): Promise<{ duration: number; width: number; 
   video.muted = true
   return new Promise((resolve) => {
     video.onloadedmetadata = () =>
-      resolve({ duration: Math.round(video.duration || 0), width: video.videoWidth, height: video.videoHeight })
+      resolve({
+        duration: Math.round(video.duration || 0),
+        width: video.videoWidth,
+        height: video.videoHeight,
+      })
     video.onerror = () => resolve({ duration: 0, width: 0, height: 0 })
     video.src = url
-  }).finally(() => video.removeAttribute('src')) as Promise<{ duration: number; width: number; height: number }>
+  }).finally(() => video.removeAttribute('src')) as Promise<{
+    duration: number
+    width: number
+    height: number
+  }>
 }
 
 export class BrowserPhotoLibrary implements PhotoLibrary, PhotoLibraryImporter {
@@ -196,7 +204,12 @@ export class BrowserPhotoLibrary implements PhotoLibrary, PhotoLibraryImporter {
       const url = URL.createObjectURL(file)
       try {
         found = await videoMetadata(url)
-        const frame = await videoThumbnail(url, { timeMs: 0, maxWidth: 600, quality: 90, format: 'image/jpeg' })
+        const frame = await videoThumbnail(url, {
+          timeMs: 0,
+          maxWidth: 600,
+          quality: 90,
+          format: 'image/jpeg',
+        })
         picture = frame && new Blob([frame.slice()], { type: 'image/jpeg' })
       } catch {
         picture = null

@@ -12,4 +12,3 @@ export function photoLibrary(): PhotoLibrary {
 export function installPhotoLibrary(library: PhotoLibrary): void {
   installed = library
 }
-

@@ -18,7 +18,11 @@ export interface MemoryAlbum {
 }
 
 /** `count` pictures named `<prefix>0.jpg`, `<prefix>1.jpg` ... with ids of the same form. */
-export function memoryAssets(prefix: string, count: number, kind: GalleryAsset['type'] = 'image'): GalleryAsset[] {
+export function memoryAssets(
+  prefix: string,
+  count: number,
+  kind: GalleryAsset['type'] = 'image',
+): GalleryAsset[] {
   return Array.from({ length: count }, (_, i) => memoryAsset(`${prefix}${i}`, { type: kind }))
 }
 

@@ -83,8 +83,10 @@ export class Navigation {
   static photoView: (args: PhotoViewArguments) => ReactNode = () => null
   static videoPlayerView: (args: VideoPlayerArguments) => ReactNode = () => null
   /** The photo picker page: the confirmed assets, or none when it was closed without a choice. */
-  static pickAssets: (context: PageContext, options: PickAssetsOptions) => Promise<GalleryAsset[] | undefined> =
-    async () => undefined
+  static pickAssets: (
+    context: PageContext,
+    options: PickAssetsOptions,
+  ) => Promise<GalleryAsset[] | undefined> = async () => undefined
 
   /** Opens a route by name; completes with the value the opened page returns when it closes. */
   static async pushFlutter<T = unknown>(

@@ -1,6 +1,6 @@
 // The picker's album selector (the top bar's title) and the album list it opens.
 
-import { useEffect, useState } from 'react'
+import { useEffect, useMemo } from 'react'
 import { useChangeNotifier } from '@/app/common/model/use_change_notifier'
 import type { GalleryAlbum } from '@/platform/photo_library/photo_library'
 import type { AssetPickerProvider } from './asset_picker_provider'
@@ -16,7 +16,7 @@ export function AlbumSelector({ provider }: { provider: AssetPickerProvider }) {
       type="button"
       aria-label="选择相册"
       aria-expanded={provider.isSwitchingPath}
-      onClick={() => (provider.isSwitchingPath = !provider.isSwitchingPath)}
+      onClick={() => provider.toggleSwitchingPath()}
       style={{
         maxWidth: '50vw',
         height: 32,
@@ -30,7 +30,15 @@ export function AlbumSelector({ provider }: { provider: AssetPickerProvider }) {
       }}
     >
       {name && (
-        <span style={{ fontSize: 14, fontWeight: 600, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+        <span
+          style={{
+            fontSize: 14,
+            fontWeight: 600,
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+        >
           {name}
         </span>
       )}
@@ -53,15 +61,11 @@ export function AlbumSelector({ provider }: { provider: AssetPickerProvider }) {
 }
 
 function AlbumThumb({ bytes }: { bytes: Uint8Array | null }) {
-  const [url, setUrl] = useState<string | null>(null)
-  useEffect(() => {
-    if (!bytes) return
-    const made = URL.createObjectURL(new Blob([bytes.slice()]))
-    setUrl(made)
-    return () => URL.revokeObjectURL(made)
-  }, [bytes])
+  const url = useMemo(() => (bytes ? URL.createObjectURL(new Blob([bytes.slice()])) : null), [bytes])
+  useEffect(() => () => (url ? URL.revokeObjectURL(url) : undefined), [url])
   const box = { width: 50, height: 50, borderRadius: 8, flex: 'none' } as const
-  if (!bytes || !url) return <span style={{ ...box, background: 'rgba(255, 255, 255, 0.12)', outline: '1px solid #eee' }} />
+  if (!bytes || !url)
+    return <span style={{ ...box, background: 'rgba(255, 255, 255, 0.12)', outline: '1px solid #eee' }} />
   return <img src={url} alt="" style={{ ...box, objectFit: 'cover' }} />
 }
 
@@ -105,13 +109,34 @@ export function AlbumList({ provider, theme }: { provider: AssetPickerProvider; 
           }}
         >
           <AlbumThumb bytes={bytes} />
-          <span style={{ marginLeft: 15, fontSize: 14, color: '#000', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+          <span
+            style={{
+              marginLeft: 15,
+              fontSize: 14,
+              color: '#000',
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+            }}
+          >
             {album.name}
           </span>
-          <span style={{ marginLeft: 10, fontSize: 12, color: '#757575', whiteSpace: 'nowrap' }}> {album.assetCount}</span>
+          <span style={{ marginLeft: 10, fontSize: 12, color: '#757575', whiteSpace: 'nowrap' }}>
+            {' '}
+            {album.assetCount}
+          </span>
           <span style={{ flex: 1 }} />
           {isCurrent(album) && (
-            <span aria-label="当前相册" style={{ width: 70, display: 'grid', placeItems: 'center', color: theme.themeColor, fontSize: 20 }}>
+            <span
+              aria-label="当前相册"
+              style={{
+                width: 70,
+                display: 'grid',
+                placeItems: 'center',
+                color: theme.themeColor,
+                fontSize: 20,
+              }}
+            >
               ✓
             </span>
           )}

@@ -180,7 +180,8 @@ describe('AssetPickerProvider selection', () => {
     const m = model(3, [a])
     const listener = vi.fn()
     m.addListener(listener)
-    m.selectedAssets = m.selectedAssets
+    const held = m.selectedAssets
+    m.selectedAssets = held
     expect(listener).not.toHaveBeenCalled()
     const given = [a]
     m.selectedAssets = given
@@ -211,7 +212,13 @@ describe('picture format and image source', () => {
         memoryAsset('4', { title: 'd.m4a', type: 'audio' }),
         memoryAsset('5'),
       ].map(specialAssetTypeOf),
-    ).toEqual([SpecialAssetType.gif, SpecialAssetType.heic, SpecialAssetType.video, SpecialAssetType.audio, null])
+    ).toEqual([
+      SpecialAssetType.gif,
+      SpecialAssetType.heic,
+      SpecialAssetType.video,
+      SpecialAssetType.audio,
+      null,
+    ])
   })
 
   it.each([
@@ -221,7 +228,11 @@ describe('picture format and image source', () => {
     ['a.jpg', false, 'thumb:x:150x150'],
   ])('%s with isOriginal %s reads %s', async (title, isOriginal, call) => {
     const library = new MemoryPhotoLibrary()
-    const bytes = await new AssetEntityImageProvider(memoryAsset('x', { title }), isOriginal, library).loadBytes()
+    const bytes = await new AssetEntityImageProvider(
+      memoryAsset('x', { title }),
+      isOriginal,
+      library,
+    ).loadBytes()
     expect(library.calls).toEqual([call])
     expect(await bytes.text()).toBe(call)
   })

@@ -146,6 +146,11 @@ export class AssetPickerProvider extends ChangeNotifier {
     this.notifyListeners()
   }
 
+  /** The album selector's tap. */
+  toggleSwitchingPath(): void {
+    this.isSwitchingPath = !this.switchingPath
+  }
+
   get selectedAssets(): GalleryAsset[] {
     return this.selected
   }

@@ -47,7 +47,13 @@ export class AssetPickerViewer {
 }
 
 /** The paged view; while page switching is not allowed it cannot be swiped. */
-function Pager({ state, children }: { state: AssetPickerViewerState; children: (index: number) => React.ReactNode }) {
+function Pager({
+  state,
+  children,
+}: {
+  state: AssetPickerViewerState
+  children: (index: number) => React.ReactNode
+}) {
   const pager = useRef<HTMLDivElement>(null)
   // The page the pager was last scrolled to; a page change from elsewhere (the strip) jumps there.
   const scrolledTo = useRef(-1)
@@ -81,7 +87,17 @@ function Pager({ state, children }: { state: AssetPickerViewerState; children: (
   )
 }
 
-function AssetPage({ asset, state, theme, texts }: { asset: GalleryAsset; state: AssetPickerViewerState; theme: PickerTheme; texts: TextDelegate }) {
+function AssetPage({
+  asset,
+  state,
+  theme,
+  texts,
+}: {
+  asset: GalleryAsset
+  state: AssetPickerViewerState
+  theme: PickerTheme
+  texts: TextDelegate
+}) {
   switch (asset.type) {
     case 'image':
       return <ImagePageBuilder asset={asset} state={state} buttonColor={theme.buttonColor} />
@@ -94,7 +110,17 @@ function AssetPage({ asset, state, theme, texts }: { asset: GalleryAsset; state:
   }
 }
 
-function ConfirmPill({ enabled, text, theme, onPress }: { enabled: boolean; text: string; theme: PickerTheme; onPress: () => void }) {
+function ConfirmPill({
+  enabled,
+  text,
+  theme,
+  onPress,
+}: {
+  enabled: boolean
+  text: string
+  theme: PickerTheme
+  onPress: () => void
+}) {
   return (
     <button
       type="button"
@@ -115,10 +141,20 @@ function ConfirmPill({ enabled, text, theme, onPress }: { enabled: boolean; text
   )
 }
 
-function AssetPickerViewerPage({ assets, currentIndex, selectedAssets, selectorProvider, themeData = PICKER_THEME, textDelegate }: AssetPickerViewerProps) {
+function AssetPickerViewerPage({
+  assets,
+  currentIndex,
+  selectedAssets,
+  selectorProvider,
+  themeData = PICKER_THEME,
+  textDelegate,
+}: AssetPickerViewerProps) {
   const route = useRoute()
   const state = useMemo(() => new AssetPickerViewerState(assets, currentIndex), [assets, currentIndex])
-  const selection = useMemo(() => (selectedAssets ? new AssetPickerViewerProvider(selectedAssets) : null), [selectedAssets])
+  const selection = useMemo(
+    () => (selectedAssets ? new AssetPickerViewerProvider(selectedAssets) : null),
+    [selectedAssets],
+  )
   useChangeNotifier(state)
   useEffect(() => () => state.dispose(), [state])
   const close = (result?: GalleryAsset[]) => route?.navigator?.pop(result)
@@ -128,8 +164,23 @@ function AssetPickerViewerPage({ assets, currentIndex, selectedAssets, selectorP
       <Pager state={state}>
         {(index) => <AssetPage asset={assets[index]} state={state} theme={themeData} texts={textDelegate} />}
       </Pager>
-      <div className="kx-viewer-bar" style={{ top, height: BAR_HEIGHT, background: 'rgba(0,0,0,0.95)', display: 'flex', alignItems: 'center', paddingRight: 12 }}>
-        <button type="button" aria-label="返回" onClick={() => close()} style={{ width: 48, height: 48, border: 0, background: 'none', color: '#fff', fontSize: 22 }}>
+      <div
+        className="kx-viewer-bar"
+        style={{
+          top,
+          height: BAR_HEIGHT,
+          background: 'rgba(0,0,0,0.95)',
+          display: 'flex',
+          alignItems: 'center',
+          paddingRight: 12,
+        }}
+      >
+        <button
+          type="button"
+          aria-label="返回"
+          onClick={() => close()}
+          style={{ width: 48, height: 48, border: 0, background: 'none', color: '#fff', fontSize: 22 }}
+        >
           ‹
         </button>
         <span style={{ color: '#fff', fontSize: 16, fontWeight: 'bold', flex: 1 }}>
@@ -138,10 +189,40 @@ function AssetPickerViewerPage({ assets, currentIndex, selectedAssets, selectorP
         {selection && <TickBox selection={selection} asset={state.currentAsset} />}
       </div>
       {selection ? (
-        <SelectionPanel state={state} selection={selection} selector={selectorProvider ?? null} theme={themeData} texts={textDelegate} onConfirm={close} />
+        <SelectionPanel
+          state={state}
+          selection={selection}
+          selector={selectorProvider ?? null}
+          theme={themeData}
+          texts={textDelegate}
+          onConfirm={close}
+        />
       ) : (
-        <div className="kx-viewer-bar" style={{ bottom: state.isDisplayingDetail ? 0 : -140, height: 80, background: '#000', display: 'flex', alignItems: 'center', justifyContent: 'flex-end', paddingRight: 20 }}>
-          <button type="button" onClick={() => close([state.currentAsset])} style={{ minWidth: 60, height: 32, borderRadius: 16, border: 0, color: '#fff', fontSize: 14, background: themeData.buttonColor }}>
+        <div
+          className="kx-viewer-bar"
+          style={{
+            bottom: state.isDisplayingDetail ? 0 : -140,
+            height: 80,
+            background: '#000',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'flex-end',
+            paddingRight: 20,
+          }}
+        >
+          <button
+            type="button"
+            onClick={() => close([state.currentAsset])}
+            style={{
+              minWidth: 60,
+              height: 32,
+              borderRadius: 16,
+              border: 0,
+              color: '#fff',
+              fontSize: 14,
+              background: themeData.buttonColor,
+            }}
+          >
             {textDelegate.confirm}
           </button>
         </div>
@@ -181,9 +262,15 @@ function SelectionPanel({
 }) {
   useChangeNotifier(selection)
   const ticked = selection.currentlySelectedAssets
-  const text = ticked.length > 0 ? `${texts.confirm}(${ticked.length}/${selector?.maxAssets ?? ticked.length})` : texts.confirm
+  const text =
+    ticked.length > 0
+      ? `${texts.confirm}(${ticked.length}/${selector?.maxAssets ?? ticked.length})`
+      : texts.confirm
   return (
-    <div className="kx-viewer-bar" style={{ bottom: state.isDisplayingDetail ? 0 : -140, height: 140, background: 'rgba(0,0,0,0.95)' }}>
+    <div
+      className="kx-viewer-bar"
+      style={{ bottom: state.isDisplayingDetail ? 0 : -140, height: 140, background: 'rgba(0,0,0,0.95)' }}
+    >
       <div data-testid="viewer-strip" style={{ height: 90, display: 'flex', overflowX: 'auto' }}>
         {state.assets.map((asset, index) => {
           const shown = index === state.currentIndex
@@ -196,9 +283,22 @@ function SelectionPanel({
               aria-current={shown}
               data-ticked={still}
               onClick={() => state.onPageChanged(index)}
-              style={{ position: 'relative', flex: '0 0 58px', height: 58, margin: '16px 8px', padding: 0, border: 0, overflow: 'hidden' }}
+              style={{
+                position: 'relative',
+                flex: '0 0 58px',
+                height: 58,
+                margin: '16px 8px',
+                padding: 0,
+                border: 0,
+                overflow: 'hidden',
+              }}
             >
-              <AssetImage provider={new AssetEntityImageProvider(asset, false)} fit="cover" loading={null} failed={null} />
+              <AssetImage
+                provider={new AssetEntityImageProvider(asset, false)}
+                fit="cover"
+                loading={null}
+                failed={null}
+              />
               <span
                 style={{
                   position: 'absolute',
@@ -213,10 +313,22 @@ function SelectionPanel({
         })}
       </div>
       <div style={{ height: 1, background: theme.dividerColor }} />
-      <div style={{ height: 49, display: 'flex', alignItems: 'center', justifyContent: 'flex-end', padding: '0 20px' }}>
-        <ConfirmPill enabled={ticked.length > 0} text={text} theme={theme} onPress={() => onConfirm(ticked)} />
+      <div
+        style={{
+          height: 49,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'flex-end',
+          padding: '0 20px',
+        }}
+      >
+        <ConfirmPill
+          enabled={ticked.length > 0}
+          text={text}
+          theme={theme}
+          onPress={() => onConfirm(ticked)}
+        />
       </div>
     </div>
   )
 }
-

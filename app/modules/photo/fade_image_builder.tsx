@@ -5,7 +5,10 @@ import './photo_picker.css'
 
 export function FadeImageBuilder({ children, shown = true }: { children: ReactNode; shown?: boolean }) {
   return (
-    <div className={shown ? 'kx-picker-fade' : undefined} style={shown ? undefined : { visibility: 'hidden', width: '100%', height: '100%' }}>
+    <div
+      className={shown ? 'kx-picker-fade' : undefined}
+      style={shown ? undefined : { visibility: 'hidden', width: '100%', height: '100%' }}
+    >
       {children}
     </div>
   )

@@ -40,7 +40,15 @@ export function FixedAppBar({
       }}
     >
       {canGoBack && <div style={{ position: 'absolute', left: 0 }}>{leading}</div>}
-      <div style={{ flex: 1, margin: `0 48px 0 ${side}px`, display: 'flex', justifyContent: 'center', minWidth: 0 }}>
+      <div
+        style={{
+          flex: 1,
+          margin: `0 48px 0 ${side}px`,
+          display: 'flex',
+          justifyContent: 'center',
+          minWidth: 0,
+        }}
+      >
         {title}
       </div>
       {actions && <div style={{ position: 'absolute', right: 12 }}>{actions}</div>}

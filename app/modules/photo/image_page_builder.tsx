@@ -78,7 +78,10 @@ export function ImagePageBuilder({
         onPinchingStop={settle}
         onZoomStop={settle}
       >
-        <TransformComponent wrapperStyle={{ width: '100%', height: '100%', touchAction: zoomed ? 'none' : 'pan-x' }} contentStyle={{ width: '100%', height: '100%' }}>
+        <TransformComponent
+          wrapperStyle={{ width: '100%', height: '100%', touchAction: zoomed ? 'none' : 'pan-x' }}
+          contentStyle={{ width: '100%', height: '100%' }}
+        >
           <div style={{ position: 'relative', width: '100vw', height: '100%' }}>
             <AssetImage
               provider={new AssetEntityImageProvider(asset, true)}
@@ -89,7 +92,16 @@ export function ImagePageBuilder({
                 </div>
               }
               failed={
-                <div style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center', color: '#fff', fontSize: 18 }}>
+                <div
+                  style={{
+                    position: 'absolute',
+                    inset: 0,
+                    display: 'grid',
+                    placeItems: 'center',
+                    color: '#fff',
+                    fontSize: 18,
+                  }}
+                >
                   {texts.loadFailed}
                 </div>
               }

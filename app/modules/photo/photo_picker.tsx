@@ -2,11 +2,15 @@
 // the current album, preview and confirm), or the grid alone embedded in
 // another page, reporting each badge tap through `onSelectionChanged`.
 
-import { memo, useEffect, useMemo, useRef, type CSSProperties } from 'react'
+import { memo, useCallback, useEffect, useMemo, type CSSProperties } from 'react'
 import { VirtuosoGrid } from 'react-virtuoso'
 import { useChangeNotifier } from '@/app/common/model/use_change_notifier'
 import type { PickAssetsOptions as BasePickAssetsOptions } from '@/app/common/route/navigation'
-import { instantPageRoute, type NavigatorContext, type NavigatorRoute } from '@/platform/navigator/navigator_route'
+import {
+  instantPageRoute,
+  type NavigatorContext,
+  type NavigatorRoute,
+} from '@/platform/navigator/navigator_route'
 import { useNavigatorContext, useRoute } from '@/platform/navigator/route_scope'
 import { photoLibrary } from '@/platform/photo_library/current_photo_library'
 import { canImport, type GalleryAsset } from '@/platform/photo_library/photo_library'
@@ -44,7 +48,13 @@ export function SlidePageTransitionBuilder<T>(builder: () => React.ReactNode): N
   return instantPageRoute<T>(builder)
 }
 
-function PhotoPickerView({ provider, gridCount = 4, themeColor = PICKER_THEME_COLOR, isEmbedded = false, onSelectionChanged }: PhotoPickerProps) {
+function PhotoPickerView({
+  provider,
+  gridCount = 4,
+  themeColor = PICKER_THEME_COLOR,
+  isEmbedded = false,
+  onSelectionChanged,
+}: PhotoPickerProps) {
   const theme = useMemo(() => pickerTheme(themeColor), [themeColor])
   const texts = DefaultTextDelegate()
   useChangeNotifier(provider)
@@ -57,7 +67,13 @@ function PhotoPickerView({ provider, gridCount = 4, themeColor = PICKER_THEME_CO
     ) : state === 'empty' ? (
       <EmptyLibrary provider={provider} texts={texts} theme={theme} embedded={isEmbedded} />
     ) : (
-      <AssetGrid provider={provider} gridCount={gridCount} theme={theme} embedded={isEmbedded} onSelectionChanged={onSelectionChanged ?? null} />
+      <AssetGrid
+        provider={provider}
+        gridCount={gridCount}
+        theme={theme}
+        embedded={isEmbedded}
+        onSelectionChanged={onSelectionChanged ?? null}
+      />
     )
   const faded = (
     <div key={state} className="kx-picker-cross-fade" style={{ position: 'absolute', inset: 0 }}>
@@ -104,16 +120,47 @@ function AddAction({ provider, theme }: { provider: AssetPickerProvider; theme: 
   )
 }
 
-function EmptyLibrary({ provider, texts, theme, embedded }: { provider: AssetPickerProvider; texts: TextDelegate; theme: PickerTheme; embedded: boolean }) {
+function EmptyLibrary({
+  provider,
+  texts,
+  theme,
+  embedded,
+}: {
+  provider: AssetPickerProvider
+  texts: TextDelegate
+  theme: PickerTheme
+  embedded: boolean
+}) {
   const library = photoLibrary()
   return (
-    <div style={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 16 }}>
+    <div
+      style={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 16,
+      }}
+    >
       <span>{texts.emptyPlaceHolder}</span>
       {!embedded && canImport(library) && (
         <button
           type="button"
-          onClick={() => void importInto(library, provider.requestType, false).then((added) => added && reloadAfterImport(provider))}
-          style={{ height: 32, padding: '0 12px', borderRadius: 16, border: 0, background: theme.themeColor, color: '#fff', fontSize: 14 }}
+          onClick={() =>
+            void importInto(library, provider.requestType, false).then(
+              (added) => added && reloadAfterImport(provider),
+            )
+          }
+          style={{
+            height: 32,
+            padding: '0 12px',
+            borderRadius: 16,
+            border: 0,
+            background: theme.themeColor,
+            color: '#fff',
+            fontSize: 14,
+          }}
         >
           {ADD_FILES}
         </button>
@@ -128,7 +175,14 @@ function CloseButton({ theme, texts }: { theme: PickerTheme; texts: TextDelegate
     <button
       type="button"
       onClick={() => void route?.navigator?.maybePop()}
-      style={{ width: 60, padding: '4px 0', border: 0, background: 'none', color: theme.themeColor, fontSize: 14 }}
+      style={{
+        width: 60,
+        padding: '4px 0',
+        border: 0,
+        background: 'none',
+        color: theme.themeColor,
+        fontSize: 14,
+      }}
     >
       {texts.cancel}
     </button>
@@ -150,26 +204,32 @@ function AssetGrid({
 }) {
   const context = useNavigatorContext()
   const assets = provider.currentAssets ?? []
-  const onBadge = (asset: GalleryAsset) => {
-    const isAdd = provider.selectionNumber(asset) === 0
-    if (isAdd) provider.selectAsset(asset)
-    else provider.unSelectAsset(asset)
-    onSelectionChanged?.(provider.selectedAssets, isAdd, asset)
-  }
-  const onCell = async (index: number) => {
-    const result = await AssetPickerViewer.pushToViewer(context, {
-      assets,
-      currentIndex: index,
-      textDelegate: DefaultTextDelegate(),
-      themeData: theme,
-    })
-    const [chosen] = result ?? []
-    if (!chosen) return
-    const isNew = provider.selectionNumber(chosen) === 0
-    provider.selectAsset(chosen)
-    // The embedding page learns of this selection as of a badge tap.
-    if (isNew) onSelectionChanged?.(provider.selectedAssets, true, chosen)
-  }
+  const onBadge = useCallback(
+    (asset: GalleryAsset) => {
+      const isAdd = provider.selectionNumber(asset) === 0
+      if (isAdd) provider.selectAsset(asset)
+      else provider.unSelectAsset(asset)
+      onSelectionChanged?.(provider.selectedAssets, isAdd, asset)
+    },
+    [provider, onSelectionChanged],
+  )
+  const onCell = useCallback(
+    async (index: number) => {
+      const result = await AssetPickerViewer.pushToViewer(context, {
+        assets: provider.currentAssets ?? [],
+        currentIndex: index,
+        textDelegate: DefaultTextDelegate(),
+        themeData: theme,
+      })
+      const [chosen] = result ?? []
+      if (!chosen) return
+      const isNew = provider.selectionNumber(chosen) === 0
+      provider.selectAsset(chosen)
+      // The embedding page learns of this selection as of a badge tap.
+      if (isNew) onSelectionChanged?.(provider.selectedAssets, true, chosen)
+    },
+    [context, provider, theme, onSelectionChanged],
+  )
   return (
     <VirtuosoGrid
       style={{ height: '100%', '--kx-grid-count': gridCount } as CSSProperties}
@@ -210,10 +270,17 @@ interface AssetCellProps {
   onOpen: (index: number) => void
 }
 
-const AssetCell = memo(function AssetCell({ asset, index, number, theme, triggersLoad, provider, onBadge, onOpen }: AssetCellProps) {
+const AssetCell = memo(function AssetCell({
+  asset,
+  index,
+  number,
+  theme,
+  triggersLoad,
+  provider,
+  onBadge,
+  onOpen,
+}: AssetCellProps) {
   const texts = DefaultTextDelegate()
-  const latest = useRef({ onBadge, onOpen })
-  latest.current = { onBadge, onOpen }
   useEffect(() => {
     if (triggersLoad) void provider.loadMoreAssets().catch(() => undefined)
   }, [triggersLoad, provider])
@@ -230,7 +297,17 @@ const AssetCell = memo(function AssetCell({ asset, index, number, theme, trigger
           </div>
         }
         failed={
-          <div style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center', color: '#fff', fontSize: 18, background: '#999' }}>
+          <div
+            style={{
+              position: 'absolute',
+              inset: 0,
+              display: 'grid',
+              placeItems: 'center',
+              color: '#fff',
+              fontSize: 18,
+              background: '#999',
+            }}
+          >
             {texts.loadFailed}
           </div>
         }
@@ -239,12 +316,20 @@ const AssetCell = memo(function AssetCell({ asset, index, number, theme, trigger
           type="button"
           aria-label="查看"
           className="kx-picker-veil"
-          onClick={() => latest.current.onOpen(index)}
+          onClick={() => onOpen(index)}
           style={{ border: 0, background: selected ? 'rgba(0,0,0,0.45)' : 'rgba(0,0,0,0.1)' }}
         />
         {marker === SpecialAssetType.gif && (
           <div className="kx-picker-marker" style={{ pointerEvents: 'none' }}>
-            <span style={{ fontSize: 12, color: theme.primaryColor, background: 'rgba(0,0,0,0.65)', borderRadius: 2, padding: 2 }}>
+            <span
+              style={{
+                fontSize: 12,
+                color: theme.primaryColor,
+                background: 'rgba(0,0,0,0.65)',
+                borderRadius: 2,
+                padding: 2,
+              }}
+            >
               {texts.gifIndicator}
             </span>
           </div>
@@ -262,9 +347,14 @@ const AssetCell = memo(function AssetCell({ asset, index, number, theme, trigger
           className="kx-picker-badge"
           aria-label={selected ? `已选 ${number}` : '选择'}
           aria-pressed={selected}
-          onClick={() => latest.current.onBadge(asset)}
+          onClick={() => onBadge(asset)}
         >
-          <span style={{ background: selected ? theme.themeColor : 'transparent', border: selected ? '0 solid transparent' : '2px solid #fff' }}>
+          <span
+            style={{
+              background: selected ? theme.themeColor : 'transparent',
+              border: selected ? '0 solid transparent' : '2px solid #fff',
+            }}
+          >
             {selected ? number : ''}
           </span>
         </button>
@@ -273,7 +363,15 @@ const AssetCell = memo(function AssetCell({ asset, index, number, theme, trigger
   )
 })
 
-function BottomBar({ provider, theme, texts }: { provider: AssetPickerProvider; theme: PickerTheme; texts: TextDelegate }) {
+function BottomBar({
+  provider,
+  theme,
+  texts,
+}: {
+  provider: AssetPickerProvider
+  theme: PickerTheme
+  texts: TextDelegate
+}) {
   const route = useRoute()
   const context = useNavigatorContext()
   const selected = provider.selectedAssets
@@ -306,7 +404,12 @@ function BottomBar({ provider, theme, texts }: { provider: AssetPickerProvider; 
         justifyContent: 'space-between',
       }}
     >
-      <button type="button" disabled={n === 0} onClick={() => void preview()} style={{ border: 0, background: 'none', fontSize: 14, color: n === 0 ? '#757575' : 'inherit' }}>
+      <button
+        type="button"
+        disabled={n === 0}
+        onClick={() => void preview()}
+        style={{ border: 0, background: 'none', fontSize: 14, color: n === 0 ? '#757575' : 'inherit' }}
+      >
         {n === 0 ? texts.preview : `${texts.preview}(${n})`}
       </button>
       <button
@@ -342,7 +445,12 @@ export const PhotoPicker = Object.assign(PhotoPickerView, {
     const provider = new AssetPickerProvider({ maxAssets, pathThumbSize, requestType })
     return navigator.push(
       SlidePageTransitionBuilder<GalleryAsset[]>(() => (
-        <PhotoPickerView provider={provider} gridCount={gridCount} themeColor={PICKER_THEME_COLOR} isEmbedded={false} />
+        <PhotoPickerView
+          provider={provider}
+          gridCount={gridCount}
+          themeColor={PICKER_THEME_COLOR}
+          isEmbedded={false}
+        />
       )),
     )
   },

@@ -54,11 +54,17 @@ export function checkboxFrame(
     !colors.enabled ? colors.inactive : t >= 0.25 ? colors.active : mix(colors.inactive, colors.active, t * 4)
   const diameterAt = (t: number) => BOX - 2 * (1 - Math.abs(t - 0.5) * 2)
   if (was && is) {
-    return { diameter: BOX, color: colorAt(1), ringWidth: null, tick: tN <= 0.5 ? 1 - tN * 2 : (tN - 0.5) * 2 }
+    return {
+      diameter: BOX,
+      color: colorAt(1),
+      ringWidth: null,
+      tick: tN <= 0.5 ? 1 - tN * 2 : (tN - 0.5) * 2,
+    }
   }
   const t = is ? tN : 1 - tN
   const diameter = diameterAt(t)
-  if (t <= 0.5) return { diameter, color: colorAt(t), ringWidth: Math.min(diameter / 2, 2 + diameter * t), tick: null }
+  if (t <= 0.5)
+    return { diameter, color: colorAt(t), ringWidth: Math.min(diameter / 2, 2 + diameter * t), tick: null }
   return { diameter, color: colorAt(t), ringWidth: null, tick: (t - 0.5) * 2 }
 }
 
@@ -117,7 +123,15 @@ export function RoundedCheckbox({
       aria-checked={value}
       disabled={!enabled}
       onClick={() => onChanged?.(!value)}
-      style={{ width: size, height: size, padding: 0, border: 0, background: 'none', display: 'grid', placeItems: 'center' }}
+      style={{
+        width: size,
+        height: size,
+        padding: 0,
+        border: 0,
+        background: 'none',
+        display: 'grid',
+        placeItems: 'center',
+      }}
     >
       <svg width={BOX} height={BOX} viewBox={`0 0 ${BOX} ${BOX}`} aria-hidden>
         {frame.ringWidth === null ? (

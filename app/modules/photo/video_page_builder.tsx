@@ -12,7 +12,11 @@ import type { AssetPickerViewerState } from './asset_picker_viewer_state'
 export type VideoControllerFactory = (url: string) => VideoController
 
 /** Sets up the page's player; a player that becomes ready after the page has gone is released. */
-function useAssetVideo(asset: GalleryAsset, state: AssetPickerViewerState, makeController: VideoControllerFactory) {
+function useAssetVideo(
+  asset: GalleryAsset,
+  state: AssetPickerViewerState,
+  makeController: VideoControllerFactory,
+) {
   const [controller, setController] = useState<VideoController | null>(null)
   const [hasErrorWhenInitializing, setError] = useState(false)
   useEffect(() => {

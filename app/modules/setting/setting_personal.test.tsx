@@ -46,11 +46,7 @@ afterEach(() => {
 
 async function renderPage() {
   const route = await generateRoute({ name: 'settingPersonal' })
-  render(
-    <ModelProvider models={[me, provider]}>
-      {route?.build()}
-    </ModelProvider>,
-  )
+  render(<ModelProvider models={[me, provider]}>{route?.build()}</ModelProvider>)
 }
 
 const rowOf = (title: string) => screen.getByRole('button', { name: title })

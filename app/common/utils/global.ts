@@ -38,6 +38,8 @@ export interface ChatEngineSession {
   initConfig?(settings: ChatEngineSettings): unknown
   connect?(uid: string | null, token: string, options: { clientId: string }): unknown
   setupUserPushConfig?(deviceToken: string): unknown
+  /** The push token the host reported to the engine, if any. */
+  deviceToken?(): string | undefined
   /** Calls `onCount` with the total of unread chat messages after each change; cancel stops it. */
   listenUnreadCount?(onCount: (count: number | null) => void): { cancel(): void }
 }
@@ -92,7 +94,7 @@ class _Global {
         () => import('./map_manager').then(({ MapManager }) => MapManager.initConfig()),
       ],
       ['ShareTool.initShareSDK', () => ShareTool.initShareSDK()],
-      // The pay plugin's set-up takes its place here.
+      ['PayManager.init', () => import('./pay_manager').then(({ PayManager }) => PayManager.init())],
       ['versionCheck', () => this.versionCheck()],
     ]
     for (const [name, start] of services) {

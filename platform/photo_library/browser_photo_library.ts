@@ -7,7 +7,8 @@
 // files in the order given), then one album per added folder.
 
 import { fileStore } from '@/platform/file_store/current_file_store'
-import { localFile, localFileUrl, writeLocalFile, type LocalFile } from '@/platform/file_store/local_file'
+import { localFile, type LocalFile } from '@/platform/file_store/local_file'
+import { localFileUrl, writeLocalFile } from '@/platform/file_store/local_file_url'
 import { imageCodec } from '@/platform/media/current_image_codec'
 import type { DecodedImage } from '@/platform/media/image_codec'
 import { videoThumbnail } from '@/platform/media/video_thumbnail'

@@ -229,24 +229,43 @@ test('the avatar sheet takes a picture from the camera or the album up to the cr
   sandbox,
   request,
 }) => {
-  const picture = { name: 'me.png', mimeType: 'image/png', buffer: Buffer.from('not decoded here') }
+  // A 16 × 16 PNG.
+  const picture = {
+    name: 'me.png',
+    mimeType: 'image/png',
+    buffer: Buffer.from(
+      'iVBORw0KGgoAAAANSUhEUgAAABAAAAAQCAIAAACQkWg2AAAAFklEQVR42mP4tNiGJMQwqmFUw/DVAADqyNEQyYpSEwAAAABJRU5ErkJggg==',
+      'base64',
+    ),
+  }
   await signedIn(page, request, sandbox.url, '13900000006')
   await openRoute(page, sandbox.url, 'settingPersonal')
-  for (const [item, capture] of [
-    ['相机拍照', 'environment'],
-    ['从相册选择', null],
-  ] as const) {
-    await row(page, '头像').click()
-    const sheet = page.getByRole('menu')
-    await expect(sheet.getByRole('menuitem')).toHaveText(['查看', '相机拍照', '从相册选择', '取消'])
-    const chooser = page.waitForEvent('filechooser')
-    await sheet.getByRole('menuitem', { name: item }).click()
-    const opened = await chooser
-    expect(await opened.element().getAttribute('capture')).toBe(capture)
-    await opened.setFiles(picture)
-    await expect(sheet).toHaveCount(0)
-  }
+  const sheet = page.getByRole('menu')
+
+  // The camera: the platform's picker with capture.
+  await row(page, '头像').click()
+  await expect(sheet.getByRole('menuitem')).toHaveText(['查看', '相机拍照', '从相册选择', '取消'])
+  const chooser = page.waitForEvent('filechooser')
+  await sheet.getByRole('menuitem', { name: '相机拍照' }).click()
+  const opened = await chooser
+  expect(await opened.element().getAttribute('capture')).toBe('environment')
+  await opened.setFiles(picture)
+  await expect(sheet).toHaveCount(0)
+
+  // The album: the photo picker, one picture.
+  await row(page, '头像').click()
+  await sheet.getByRole('menuitem', { name: '从相册选择' }).click()
+  await expect(page.getByText('这里空空如也')).toBeVisible()
+  await page.getByRole('button', { name: '添加', exact: true }).click()
+  const library = page.waitForEvent('filechooser')
+  await page.getByText('添加照片或视频').last().click()
+  await (await library).setFiles(picture)
+  const cell = page.locator('[data-testid="picker-cell"][data-asset="me.png"]')
+  await cell.getByRole('button', { name: '选择' }).click()
+  await page.getByRole('button', { name: '确认(1/1)' }).click()
+
   // The crop editor has not joined the route table yet, so nothing is cropped or uploaded.
+  await expect(page.getByRole('button', { name: '关闭' })).toHaveCount(0)
   expect(await hostCalls(page, 'uploadFile')).toEqual([])
   await expect(page.getByText('个人信息', { exact: true })).toBeVisible()
 })

@@ -5,6 +5,8 @@
 import { useEffect, useState, type ReactNode } from 'react'
 import type { AssetEntityImageProvider } from './asset_entity_image_provider'
 import { FadeImageBuilder } from './fade_image_builder'
+import { PlatformProgressIndicator } from './platform_progress_indicator'
+import { DefaultTextDelegate } from './text_delegate'
 
 const CACHE_LIMIT = 400
 const cache = new Map<string, Promise<string>>()
@@ -26,6 +28,26 @@ function imageUrl(provider: AssetEntityImageProvider): Promise<string> {
     void old.then(URL.revokeObjectURL, () => undefined)
   }
   return url
+}
+
+const CENTRED = { position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' } as const
+
+/** The loading view of a picture: a progress indicator in its centre. */
+export function AssetImageLoading({ size, color }: { size: number; color: string }) {
+  return (
+    <div style={CENTRED}>
+      <PlatformProgressIndicator size={size} color={color} />
+    </div>
+  )
+}
+
+/** The failed view of a picture: "加载失败" in white. */
+export function AssetImageFailed({ background }: { background?: string }) {
+  return (
+    <div style={{ ...CENTRED, color: '#fff', fontSize: 18, background }}>
+      {DefaultTextDelegate().loadFailed}
+    </div>
+  )
 }
 
 export type LoadState = 'loading' | 'failed' | 'completed'

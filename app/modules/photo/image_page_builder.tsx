@@ -6,10 +6,8 @@ import { useRef, useState, type PointerEvent } from 'react'
 import { TransformComponent, TransformWrapper, type ReactZoomPanPinchRef } from 'react-zoom-pan-pinch'
 import type { GalleryAsset } from '@/platform/photo_library/photo_library'
 import { AssetEntityImageProvider } from './asset_entity_image_provider'
-import { AssetImage } from './asset_image'
+import { AssetImage, AssetImageFailed, AssetImageLoading } from './asset_image'
 import type { AssetPickerViewerState, ZoomTarget } from './asset_picker_viewer_state'
-import { PlatformProgressIndicator } from './platform_progress_indicator'
-import { DefaultTextDelegate } from './text_delegate'
 import { useTapOrDoubleTap } from './use_tap_or_double_tap'
 
 const SETTLED = { min: 1, max: 3 }
@@ -61,7 +59,6 @@ export function ImagePageBuilder({
     const rect = box.current?.getBoundingClientRect()
     pointer.current = { x: event.clientX - (rect?.left ?? 0), y: event.clientY - (rect?.top ?? 0) }
   }
-  const texts = DefaultTextDelegate()
   return (
     <div ref={box} style={{ position: 'absolute', inset: 0 }} onPointerDown={onPointerDown} onClick={taps}>
       <TransformWrapper
@@ -86,25 +83,8 @@ export function ImagePageBuilder({
             <AssetImage
               provider={new AssetEntityImageProvider(asset, true)}
               fit="contain"
-              loading={
-                <div style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
-                  <PlatformProgressIndicator size={window.innerWidth / 10} color={buttonColor} />
-                </div>
-              }
-              failed={
-                <div
-                  style={{
-                    position: 'absolute',
-                    inset: 0,
-                    display: 'grid',
-                    placeItems: 'center',
-                    color: '#fff',
-                    fontSize: 18,
-                  }}
-                >
-                  {texts.loadFailed}
-                </div>
-              }
+              loading={<AssetImageLoading size={window.innerWidth / 10} color={buttonColor} />}
+              failed={<AssetImageFailed />}
             />
           </div>
         </TransformComponent>

@@ -15,7 +15,7 @@ import { useNavigatorContext, useRoute } from '@/platform/navigator/route_scope'
 import { photoLibrary } from '@/platform/photo_library/current_photo_library'
 import { canImport, type GalleryAsset } from '@/platform/photo_library/photo_library'
 import { AssetEntityImageProvider, SpecialAssetType, specialAssetTypeOf } from './asset_entity_image_provider'
-import { AssetImage } from './asset_image'
+import { AssetImage, AssetImageFailed, AssetImageLoading } from './asset_image'
 import { AssetPickerProvider } from './asset_picker_provider'
 import { AssetPickerViewer } from './asset_picker_viewer'
 import { AlbumList, AlbumSelector } from './album_list'
@@ -291,26 +291,8 @@ const AssetCell = memo(function AssetCell({
       <AssetImage
         provider={new AssetEntityImageProvider(asset, false)}
         fit="cover"
-        loading={
-          <div style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
-            <PlatformProgressIndicator size={window.innerWidth / 4 / 6} color={theme.iconColor} />
-          </div>
-        }
-        failed={
-          <div
-            style={{
-              position: 'absolute',
-              inset: 0,
-              display: 'grid',
-              placeItems: 'center',
-              color: '#fff',
-              fontSize: 18,
-              background: '#999',
-            }}
-          >
-            {texts.loadFailed}
-          </div>
-        }
+        loading={<AssetImageLoading size={window.innerWidth / 4 / 6} color={theme.iconColor} />}
+        failed={<AssetImageFailed background="#999" />}
       >
         <button
           type="button"

@@ -148,13 +148,25 @@ export const readPersonalCenterArguments: ArgumentReader<PersonalArguments> = by
   { mustBeMap: true },
 )
 
-export const readCircleJoinInfoArguments: ArgumentReader<{ id: string }> = (args) =>
-  typeof args === 'string' ? { id: args } : null
+/** A circle's ID as the server gives it: a whole number written in decimal digits. */
+function isCircleIdText(text: string): boolean {
+  return /^\d{1,15}$/.test(text)
+}
 
-/** "circleDetail" and "circleQRCode". */
+/** The argument is the circle ID itself; one that is not a whole number opens nothing. */
+export const readCircleJoinInfoArguments: ArgumentReader<{ id: string }> = (args) =>
+  typeof args === 'string' && isCircleIdText(args) ? { id: args } : null
+
+/** "circleQRCode". */
 export const readCircleIdArguments: ArgumentReader<{ id: string }> = byKey((map) => ({
   id: map.textOr('id', ''),
 }))
+
+/** "circleDetail": an ID that is not a whole number (a link, a web page) opens nothing. */
+export const readCircleDetailArguments: ArgumentReader<{ id: string }> = (args) => {
+  const read = readCircleIdArguments(args)
+  return read && isCircleIdText(read.id) ? read : null
+}
 
 export interface ActivityDetailArguments {
   model: PostsListModel | null

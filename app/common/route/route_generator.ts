@@ -21,6 +21,7 @@ import {
   readActivityDetailArguments,
   readAgreementArguments,
   readBrowserArguments,
+  readCircleDetailArguments,
   readCircleIdArguments,
   readCircleJoinInfoArguments,
   readEditorImageArguments,
@@ -78,9 +79,23 @@ const routeTable = new Map<string, RouteEntry>([
   ['personal', route(readPersonalArguments)],
   ['circle', route(noArguments)],
   ['circles', route(noArguments)],
-  ['circleJoinInfo', route(readCircleJoinInfoArguments)],
+  [
+    'circleJoinInfo',
+    route(
+      readCircleJoinInfoArguments,
+      () => import('@/app/modules/circleDetail/circle_join_info'),
+      (module, { id }) => createElement(module.CircleJoinInfo, { circleId: id }),
+    ),
+  ],
   ['circleCreate', route(noArguments)],
-  ['circleDetail', route(readCircleIdArguments)],
+  [
+    'circleDetail',
+    route(
+      readCircleDetailArguments,
+      () => import('@/app/modules/circleDetail/circle_detail'),
+      'CircleDetail',
+    ),
+  ],
   ['activityDetail', route(readActivityDetailArguments)],
   ['circleRequest', route(noArguments)],
   ['browser', route(readBrowserArguments, () => import('@/app/modules/web/browser'), 'Browser')],

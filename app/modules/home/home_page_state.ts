@@ -27,7 +27,14 @@ export const homeTabPages: {
   circlesCenter: TabPageBuilder | null
   conversation: TabPageBuilder | null
   my: TabPageBuilder | null
-} = { square: null, circlesCenter: null, conversation: null, my: null }
+} = {
+  square: null,
+  circlesCenter: tabPageOnDemand(() =>
+    import('@/app/modules/circle/circles_center').then((m) => m.CirclesCenter),
+  ),
+  conversation: null,
+  my: null,
+}
 
 /** A tab page whose code is loaded when it is first built; the tab stays empty while it loads. */
 export function tabPageOnDemand(load: () => Promise<ComponentType>): TabPageBuilder {

@@ -11,9 +11,7 @@ const namesWithoutPage = [
   'personal',
   'circle',
   'circles',
-  'circleJoinInfo',
   'circleCreate',
-  'circleDetail',
   'activityDetail',
   'circleRequest',
   'circleQRCode',
@@ -87,6 +85,23 @@ describe('generateRoute', () => {
     const route = await generateRoute({ name: 'report', arguments: { id: '3', name: 'x', type: 1 } })
     const page = route?.build() as ReactElement<object>
     expect(page.props).toEqual({ id: '3', name: 'x', type: 1 })
+  })
+
+  it.each([
+    ['circleDetail', { id: '7' }, { id: '7' }],
+    ['circleJoinInfo', '7', { circleId: '7' }],
+  ])('opens the circle page %s for a whole-number id', async (name, args, props) => {
+    const page = (await generateRoute({ name, arguments: args }))?.build() as ReactElement<object>
+    expect(page.props).toEqual(props)
+  })
+
+  it.each([
+    ['circleDetail', { id: 'javascript:alert(1)' }],
+    ['circleDetail', {}],
+    ['circleJoinInfo', '7 OR 1'],
+  ])('opens nothing for %s with the id %j', async (name, args) => {
+    silenceDebugPrinter()
+    await expect(generateRoute({ name, arguments: args })).resolves.toBeNull()
   })
 
   it('opens nothing, with a debug line, when the code of the page fails to load', async () => {

@@ -194,6 +194,21 @@ describe('the circle list', () => {
     expect(m.page.rowNo).toBe(2)
   })
 
+  it('takes a page once when two requests for it overlap', async () => {
+    const first = deferred<CircleListModelData | null>()
+    const second = deferred<CircleListModelData | null>()
+    vi.spyOn(CircleServer, 'circleHome')
+      .mockReturnValueOnce(first.promise)
+      .mockReturnValueOnce(second.promise)
+    const m = await started()
+    void m.loadMore()
+    first.resolve(listPage(circles(10), true))
+    second.resolve(listPage(circles(10), true))
+    await flush()
+    expect(m.dataList).toHaveLength(10)
+    expect(m.page.rowNo).toBe(2)
+  })
+
   it('reloads from page 1 on a circlesPage or isAll event, without duplicates', async () => {
     const asked = listAnswers(() => listPage(circles(10), true))
     const m = await started()

@@ -95,6 +95,7 @@ export class CirclesCenterProvider extends ChangeNotifier {
     const asked = this.selection()
     if (!asked) return false
     const cursor = this.page
+    const askedRow = cursor.rowNo
     const answer = await CircleServer.circleHome(
       asked.option.configCode ?? '',
       asked.category.configCode ?? '',
@@ -102,8 +103,10 @@ export class CirclesCenterProvider extends ChangeNotifier {
     )
     if (!answer || this.isDisposed) return false
     const now = this.selection()
-    // An answer for another choice, another configuration or a cursor a refresh has replaced.
-    if (now?.category !== asked.category || now.option !== asked.option || cursor !== this.page) return false
+    // An answer for another choice, another configuration, a cursor a refresh has replaced, or a
+    // page another answer has taken already.
+    const current = cursor === this.page && cursor.rowNo === askedRow
+    if (now?.category !== asked.category || now.option !== asked.option || !current) return false
     if (cursor.rowNo === 1) this.dataList = []
     this.dataList = [...this.dataList, ...answer.circles]
     cursor.pageAdd()

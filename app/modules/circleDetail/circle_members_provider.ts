@@ -47,11 +47,12 @@ export class CircleMembersProvider extends ChangeNotifier {
   async loadData(): Promise<boolean> {
     this.isLoading = true
     const cursor = this.page
+    const askedRow = cursor.rowNo
     let applied = false
     await CircleServer.getCircleUsers(this.circleId, cursor, {
       success: (users, hasMore) => {
-        // A page asked before a refresh replaced the cursor is dropped.
-        if (cursor !== this.page) return
+        // A page asked before a refresh replaced the cursor, or taken by another answer, is dropped.
+        if (cursor !== this.page || cursor.rowNo !== askedRow) return
         if (cursor.rowNo === 1) this.dataList = []
         cursor.hasMorePages = hasMore
         if (hasMore) cursor.pageAdd()

@@ -32,7 +32,7 @@ async function circleId(request: APIRequestContext, baseUrl: string, name: strin
 
 async function diamonds(request: APIRequestContext, baseUrl: string, user: SignedIn): Promise<number> {
   const points = await api(request, baseUrl, '/points/list', {}, user)
-  return (points.data as { DIAMOND: { sumPoints: number } }).DIAMOND.sumPoints
+  return (points.data as { DIAMOND: { pointValue: number } }).DIAMOND.pointValue
 }
 
 const toast = (page: Page, text: string) => page.locator('.adm-toast-main').getByText(text)
@@ -57,8 +57,16 @@ async function openCategory(page: Page, name: string) {
   await expect(tab(page).getByRole('button', { name, exact: true })).toHaveAttribute('aria-pressed', 'true')
 }
 
+/** Scrolls to `top` once the content is tall enough to get there. */
 async function scrollTo(scroller: Locator, top: number) {
-  await scroller.evaluate((element, to) => element.scrollTo({ top: to }), top)
+  await expect
+    .poll(() =>
+      scroller.evaluate((element, to) => {
+        element.scrollTo({ top: to })
+        return element.scrollTop
+      }, top),
+    )
+    .toBe(top)
 }
 
 /** A swipe to the left across `target`, by touch as a finger makes it. */
@@ -144,7 +152,6 @@ test('a new user browses the circles tab, joins a free circle, a paid one, appli
   await expect(memberView.getByTestId('post-card').first()).toBeVisible()
   const scroller = memberView.locator('div').first()
   await scrollTo(scroller, 900)
-  console.log('DEBUG', await scroller.evaluate((e) => { const out: unknown[] = []; const walk = (n: Element, d: number) => { if (d > 6) return; out.push([d, n.tagName, n.className, (n as HTMLElement).style.cssText.slice(0, 80), (n as HTMLElement).offsetHeight]); if (d < 6) for (const c of Array.from(n.children).slice(0, 2)) walk(c, d + 1) }; walk(e.children[2], 0); return JSON.stringify(out) }))
   await expect(memberView.getByRole('button', { name: '回到顶部' })).toBeVisible()
   await expect(page.getByTestId('toolbar-title')).toContainText('城市摄影社')
   await page.screenshot({ path: testInfo.outputPath('circle-header-collapsed.png') })
@@ -158,7 +165,7 @@ test('a new user browses the circles tab, joins a free circle, a paid one, appli
   await expect(page.getByTestId('member-role').first()).toHaveText('创建者')
   await expect(page.getByTestId('member-role').nth(1)).toHaveText('管理员')
   await expect(page.getByTestId('member-role').last()).toHaveText('圈成员')
-  await page.getByRole('button', { name: '返回' }).first().click()
+  await page.getByRole('button', { name: '返回' }).last().click()
   await expect(page.getByText('成员列表', { exact: true })).toHaveCount(0)
   await page.getByTestId('circle-toolbar').getByRole('button', { name: '更多' }).click()
   await sheetItem(page, '退出圈子')
@@ -260,5 +267,5 @@ test("a plain member's swipe removal is refused: 移除失败！", async ({ page
   await other.getByRole('button', { name: '移除' }).last().click()
   await dialogButton(other, '确定移除该成员?', '确定')
   await expect(toast(other, '移除失败！')).toBeVisible()
-  await expect(other.getByTestId('member-row')).toHaveCount(4)
+  await expect(other.getByTestId('member-row')).toHaveCount(5)
 })

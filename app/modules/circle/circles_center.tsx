@@ -1,4 +1,4 @@
-import { useCallback, useState, useSyncExternalStore } from 'react'
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react'
 import { NavBar, PullToRefresh } from 'antd-mobile'
 import { Navigation } from '@/app/common/route/navigation'
 import type { ChangeNotifier } from '@/app/common/model/change_notifier'
@@ -37,6 +37,7 @@ export function CirclesCenter() {
   const [controller] = useState(() => new ScrollController())
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null)
   const context = useNavigatorContext()
+  useEffect(() => controller.attach(scroller), [controller, scroller])
   return (
     <ProviderWidget
       model={model}
@@ -70,10 +71,7 @@ export function CirclesCenter() {
             }
           />
           <div
-            ref={(element) => {
-              controller.attach(element)
-              if (element !== scroller) setScroller(element)
-            }}
+            ref={setScroller}
             style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}
           >
             <PullToRefresh onRefresh={() => m.refresh().then(() => undefined)}>

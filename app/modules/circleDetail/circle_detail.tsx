@@ -47,6 +47,7 @@ function MemberView({ model }: { model: CircleDetailProvider }) {
   const [controller] = useState(() => new ScrollController())
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null)
   const [toTop, setToTop] = useState(false)
+  useEffect(() => controller.attach(scroller), [controller, scroller])
   useEffect(() => {
     if (!scroller) return
     const follow = () => setToTop(showsToTop(scroller.scrollTop))
@@ -60,13 +61,7 @@ function MemberView({ model }: { model: CircleDetailProvider }) {
       data-testid="circle-member-view"
       style={{ position: 'relative', height: '100%', background: CVColor.white }}
     >
-      <div
-        ref={(element) => {
-          controller.attach(element)
-          if (element !== scroller) setScroller(element)
-        }}
-        style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' }}
-      >
+      <div ref={setScroller} style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' }}>
         <CircleJoinInfoHeaderDelegate
           scrollElement={scroller}
           expandedHeight={CIRCLE_HEADER_HEIGHT + paddingTop}

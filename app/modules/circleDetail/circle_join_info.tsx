@@ -49,9 +49,7 @@ function JoinInfoView({ model }: { model: CircleJoinInfoProvider }) {
       style={{ height: '100%', display: 'flex', flexDirection: 'column', background: CVColor.white }}
     >
       <div
-        ref={(element) => {
-          if (element !== scroller) setScroller(element)
-        }}
+        ref={setScroller}
         style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}
       >
         <CircleJoinInfoHeaderDelegate

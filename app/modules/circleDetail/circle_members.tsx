@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react'
+import { useCallback, useEffect, useRef, useState } from 'react'
 import { PullToRefresh, SwipeAction, type SwipeActionRef } from 'antd-mobile'
 import { Navigation, type PageContext } from '@/app/common/route/navigation'
 import { ActionSheet } from '@/app/common/utils/action_sheet'
@@ -63,6 +63,10 @@ function clickUserAction(
 export function CircleMembers({ circleId, isManage }: CircleMembersProps) {
   const [model] = useState(() => new CircleMembersProvider(circleId))
   const [scroller, setScroller] = useState<HTMLElement | null>(null)
+  // The page's scrolling body is the list's scroller.
+  const attachToPageBody = useCallback((element: HTMLElement | null) => {
+    if (element) setScroller(element.parentElement)
+  }, [])
   useEffect(() => {
     if (!scroller) return
     const atEnd = () => {
@@ -73,12 +77,7 @@ export function CircleMembers({ circleId, isManage }: CircleMembersProps) {
   }, [scroller, model])
   return (
     <TitledPage title={isManage ? '成员管理' : '成员列表'}>
-      <div
-        ref={(element) => {
-          const parent = element?.parentElement ?? null
-          if (parent !== scroller) setScroller(parent)
-        }}
-      >
+      <div ref={attachToPageBody}>
         <ProviderWidget
           model={model}
           builder={(m) => (

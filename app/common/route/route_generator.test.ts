@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react'
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { PersonalCenter } from '@/app/modules/personal/personal_center'
 import { silenceDebugPrinter } from '../utils/log'
 import { Navigation } from './navigation'
 import { generateRoute } from './route_generator'
@@ -8,33 +9,12 @@ import { generateRoute } from './route_generator'
 const namesWithoutPage = [
   'publish',
   'square',
-  'personal',
-  'circle',
-  'circles',
   'circleCreate',
   'activityDetail',
-  'circleRequest',
   'circleQRCode',
   'createGroup',
   'editorImage',
-  'mapLocation',
-  'notices',
-  'myQRCode',
-  'attention',
-  'fans',
-  'friends',
-  'nearList',
-  'blackList',
-  'searchFriend',
   'scan',
-  'wallet',
-  'withdraw',
-  'withdrawNext',
-  'collection',
-  'recharge',
-  'bill',
-  'payResult',
-  'personalCenter',
 ]
 
 const unknownNames = [
@@ -70,6 +50,19 @@ describe('generateRoute', () => {
     await expect(generateRoute({ name })).resolves.toBeNull()
   })
 
+  it.each([
+    ['circle', undefined],
+    ['circles', undefined],
+    ['circleRequest', undefined],
+    ['friends', undefined],
+    ['searchFriend', undefined],
+    ['nearList', undefined],
+    ['blackList', undefined],
+    ['mapLocation', { LatLng: { latitude: 30.25, longitude: 120.15 }, title: '西湖' }],
+  ])('opens the page of %s in an ordinary page route', async (name, args) => {
+    expect((await generateRoute({ name, arguments: args }))?.kind).toBe('page')
+  })
+
   it.each(['home', 'main'])(
     'opens a new home page for %s in an ordinary page route that keeps no settings',
     async (name) => {
@@ -85,6 +78,17 @@ describe('generateRoute', () => {
     const route = await generateRoute({ name: 'report', arguments: { id: '3', name: 'x', type: 1 } })
     const page = route?.build() as ReactElement<object>
     expect(page.props).toEqual({ id: '3', name: 'x', type: 1 })
+  })
+
+  it.each([
+    { name: 'personal', args: 'u2', props: { uid: 'u2', type: 0 } },
+    { name: 'personal', args: { uid: 'me', type: 1 }, props: { uid: 'me', type: 1 } },
+    { name: 'personal', args: { uid: 'me' }, props: { uid: 'me', type: 0 } },
+    { name: 'personalCenter', args: { uid: 'u3', type: 1 }, props: { uid: 'u3', type: 1 } },
+  ])('opens the profile page for $name with $args', async ({ name, args, props }) => {
+    const page = (await generateRoute({ name, arguments: args }))?.build() as ReactElement<object>
+    expect(page.type).toBe(PersonalCenter)
+    expect(page.props).toEqual(props)
   })
 
   it.each([

@@ -62,18 +62,20 @@ function MemberView({ model }: { model: CircleDetailProvider }) {
       style={{ position: 'relative', height: '100%', background: CVColor.white }}
     >
       <div ref={setScroller} style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' }}>
-        <CircleJoinInfoHeaderDelegate
-          scrollElement={scroller}
-          expandedHeight={CIRCLE_HEADER_HEIGHT + paddingTop}
-          paddingTop={paddingTop}
-          coverName={CIRCLE_COVER_ASSET}
-          title={detail.momentName}
-          detailModel={detail}
-          avatarUrl={detail.originHgImgUrl}
-          scrollController={controller}
-          moreAction={() => model.showMoreAction(context)}
-          {...circleHeaderActions(context, model.circleId, detail.momentName)}
-        />
+        {scroller && (
+          <CircleJoinInfoHeaderDelegate
+            scrollElement={scroller}
+            expandedHeight={CIRCLE_HEADER_HEIGHT + paddingTop}
+            paddingTop={paddingTop}
+            coverName={CIRCLE_COVER_ASSET}
+            title={detail.momentName}
+            detailModel={detail}
+            avatarUrl={detail.originHgImgUrl}
+            scrollController={controller}
+            moreAction={() => model.showMoreAction(context)}
+            {...circleHeaderActions(context, model.circleId, detail.momentName)}
+          />
+        )}
         <PullToRefresh onRefresh={() => model.refresh().then(() => undefined)}>
           <CircleDetailContent dataList={model.dataList} scrollParent={scroller} />
         </PullToRefresh>

@@ -52,16 +52,18 @@ function JoinInfoView({ model }: { model: CircleJoinInfoProvider }) {
         ref={setScroller}
         style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}
       >
-        <CircleJoinInfoHeaderDelegate
-          scrollElement={scroller}
-          expandedHeight={CIRCLE_HEADER_HEIGHT + paddingTop}
-          paddingTop={paddingTop}
-          coverName={CIRCLE_COVER_ASSET}
-          title={detail.momentName}
-          detailModel={detail}
-          avatarUrl={detail.originHgImgUrl}
-          {...circleHeaderActions(context, model.circleId, detail.momentName)}
-        />
+        {scroller && (
+          <CircleJoinInfoHeaderDelegate
+            scrollElement={scroller}
+            expandedHeight={CIRCLE_HEADER_HEIGHT + paddingTop}
+            paddingTop={paddingTop}
+            coverName={CIRCLE_COVER_ASSET}
+            title={detail.momentName}
+            detailModel={detail}
+            avatarUrl={detail.originHgImgUrl}
+            {...circleHeaderActions(context, model.circleId, detail.momentName)}
+          />
+        )}
         {sections.map((section, index) => (
           <Fragment key={index}>
             <div style={{ padding: '12px 15px' }}>{section}</div>

@@ -6,7 +6,7 @@ import type { CircleDetailModel } from '@/app/server/model/circle_detail_model'
 import { useNavigatorContext } from '@/platform/navigator/route_scope'
 import { BackgroundPictureWidget } from '../widget/background_picture_widget'
 import { AvatarSquareWidget } from '../widget/oss_cache_image'
-import { PinnedCollapsingHeader } from '../widget/pinned_collapsing_header'
+import { collapseAlpha, PinnedCollapsingHeader } from '../widget/pinned_collapsing_header'
 import type { ScrollController } from '../widget/scroll_controller'
 
 const COLLAPSED_HEIGHT = 46
@@ -24,7 +24,7 @@ export function collapseRange(expandedHeight: number, paddingTop: number): numbe
 
 /** The toolbar's fade, 0 at rest to 255 once collapsed. */
 export function headerAlpha(shrinkOffset: number, range: number): number {
-  return Math.min(255, Math.max(0, Math.trunc((shrinkOffset / range) * 255)))
+  return collapseAlpha(shrinkOffset, range)
 }
 
 /** The toolbar background: white, transparent at rest and opaque once collapsed. */
@@ -52,7 +52,7 @@ export function circleCountsText(detail: CircleDetailModel): string {
 }
 
 export interface CircleJoinInfoHeaderDelegateProps {
-  scrollElement: HTMLElement | null
+  scrollElement: HTMLElement
   /** The expanded height: `CIRCLE_HEADER_HEIGHT` plus the top inset. */
   expandedHeight: number
   paddingTop: number
@@ -73,10 +73,10 @@ export function CircleJoinInfoHeaderDelegate(props: CircleJoinInfoHeaderDelegate
   const minExtent = COLLAPSED_HEIGHT + props.paddingTop
   return (
     <PinnedCollapsingHeader
-      scrollElement={props.scrollElement}
+      scrollParent={props.scrollElement}
       maxExtent={props.expandedHeight}
       minExtent={minExtent}
-      builder={(shrinkOffset) => <HeaderView {...props} shrinkOffset={shrinkOffset} />}
+      build={(shrinkOffset) => <HeaderView {...props} shrinkOffset={shrinkOffset} />}
     />
   )
 }

@@ -33,7 +33,7 @@ export const homeTabPages: {
     import('@/app/modules/circle/circles_center').then((m) => m.CirclesCenter),
   ),
   conversation: null,
-  my: null,
+  my: tabPageOnDemand(() => import('@/app/modules/my/my').then((m) => m.My)),
 }
 
 /** A tab page whose code is loaded when it is first built; the tab stays empty while it loads. */

@@ -1,0 +1,154 @@
+import { debugPrint } from '@/app/common/utils/log'
+import { ConversationDbProvider } from '../db/conversation_db_provider'
+import { imEngine } from '../manager/im_engine_links'
+import { MessageCompose } from '../message/message_compose'
+import { ImConversation } from '../model/im_conversation'
+import { TopicType, type MessageModel } from '../model/message'
+import { UserStorage } from '../user/user_storage'
+import { DateTool } from '../utils/date_tool'
+
+/** The picture of a conversation made by the engine until one is set. */
+const NO_AVATAR = '1'
+
+/** The conversations as last loaded, plus those created since (only the presence test of addConversation reads it). */
+let _dataList: ImConversation[] = []
+let conversationDB: ConversationDbProvider | undefined
+
+function provider(): ConversationDbProvider {
+  if (!conversationDB) throw new Error('The conversation store is not open')
+  return conversationDB
+}
+
+// Names and pictures of one-to-one rows from the chat server (one request);
+// the groups are asked for in one host call, whose answer changes nothing.
+async function refreshBaseInfo(list: ImConversation[]): Promise<void> {
+  const singles = new Map<string, ImConversation>()
+  const groupIds: string[] = []
+  for (const c of list) {
+    if (c.topicType === TopicType.Single && c.target !== undefined) singles.set(c.target, c)
+    else if (c.topicType === TopicType.Group && c.target !== undefined) groupIds.push(c.target)
+  }
+  const users = await imEngine().getUserInfoList([...singles.keys()])
+  for (const user of users ?? []) {
+    const row = singles.get(user.uid)
+    if (!row) continue
+    row.avatar = user.avatarUrl
+    row.name = user.userName
+    ConversationStorage.updateBaseInfo(row).catch(() => undefined)
+  }
+  if (groupIds.length > 0) await imEngine().getGroupInfoList(groupIds)
+}
+
+// The record of a conversation that a first message creates; none for a
+// broadcast or an unknown kind.
+async function newConversation(
+  m: MessageModel,
+  topic: string,
+  isReceive: boolean,
+): Promise<ImConversation | undefined> {
+  const c = new ImConversation({
+    conversationId: topic,
+    topicType: m.topicType,
+    unreadCount: isReceive ? 1 : 0,
+    lastMessageID: m.msgId,
+    lastMessageText: m.content.text ?? '',
+    avatar: NO_AVATAR,
+    updateTime: m.timestamp || DateTool.currentTimeMillis(),
+  })
+  if (m.topicType === TopicType.Group) {
+    c.target = m.target
+    c.name = undefined
+    const group = (await imEngine().getGroupInfoList([m.target]))?.groupInfoList[0]
+    if (group) {
+      c.name = group.name
+      c.avatar = group.portrait
+    }
+    return c
+  }
+  if (m.topicType === TopicType.Broadcast || m.topicType === TopicType.Undefine) return undefined
+  const other = m.sender === imEngine().loginUid() ? m.target : m.sender
+  const user = await UserStorage.getUserInfo(other)
+  c.target = other
+  c.avatar = user?.avatarUrl ?? ''
+  c.name = user?.userName ?? other
+  return c
+}
+
+/** The conversation list of the connected user. */
+export class ConversationStorage {
+  static init(): void {
+    _dataList = []
+    conversationDB = new ConversationDbProvider(imEngine().loginUid() ?? '')
+    ConversationStorage.getList(true).catch((error) => debugPrint(`会话列表加载失败: ${error}`))
+  }
+
+  static close(): Promise<void> {
+    return conversationDB?.close() ?? Promise.resolve()
+  }
+
+  /** The conversations, newest change first; with `refresh`, one-to-one rows take their users' names and pictures. */
+  static async getList(refresh: boolean): Promise<ImConversation[]> {
+    const list = (await conversationDB?.getList()) ?? []
+    if (refresh && list.length > 0) await refreshBaseInfo(list)
+    _dataList = list
+    return list
+  }
+
+  /** Makes sure the conversation exists (the chat page opened it); announces the list when it was added. */
+  static async addConversation(
+    avatar: string | undefined,
+    name: string | undefined,
+    sender: string,
+    target: string,
+    topicType: TopicType,
+  ): Promise<void> {
+    const id = MessageCompose.getTopic(sender, target, topicType)
+    if (_dataList.some((c) => c.conversationId === id)) return
+    debugPrint(`topicType: ${topicType}, conversationId:${id}`)
+    const c = new ImConversation({ conversationId: id, topicType, target, unreadCount: 0, avatar, name })
+    _dataList.unshift(c)
+    await provider().insert(c)
+    imEngine().updateConversationList()
+  }
+
+  /**
+   * Moves the message's conversation: last message and time (0 is now), the
+   * unread count up by one for a received message, reset for a sent one; a
+   * missing one-to-one or group conversation is created.
+   */
+  static async updateLastMessage(m: MessageModel, isReceive: boolean): Promise<void> {
+    const topic = MessageCompose.getTopic(m.sender, m.target, m.topicType)
+    const db = provider()
+    const time = m.timestamp || DateTool.currentTimeMillis()
+    debugPrint(`updateLastMessage time: ${time}, text: ${m.content.text}`)
+    const moved = await db.addMessage(topic, {
+      msgId: m.msgId,
+      text: m.content.text,
+      time,
+      received: isReceive,
+    })
+    if (moved > 0) return
+    const c = await newConversation(m, topic, isReceive)
+    if (!c) return
+    _dataList.unshift(c)
+    await db.insert(c)
+  }
+
+  static async markRead(conversationId: string): Promise<void> {
+    await provider().markRead(conversationId)
+  }
+
+  /** Renews the row's name and picture; its count, last message and time stay. */
+  static async updateBaseInfo(c: ImConversation): Promise<void> {
+    if (c.conversationId) await provider().updateBaseInfo(c.conversationId, c.name, c.avatar)
+  }
+
+  static async isHave(conversationId: string): Promise<boolean> {
+    return (await provider().getConversationInfo(conversationId)) !== undefined
+  }
+
+  /** Deletes the row; the conversation's messages stay. */
+  static delete(conversationId: string): Promise<number> {
+    return provider().delete(conversationId)
+  }
+}

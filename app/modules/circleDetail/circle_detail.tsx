@@ -1,7 +1,6 @@
 import { useEffect, useState } from 'react'
 import { PullToRefresh } from 'antd-mobile'
 import { CVColor } from '@/app/common/utils/color_tool'
-import { Screens } from '@/app/common/utils/screens'
 import type { PostsListModel } from '@/app/server/model/posts_list_model'
 import { useNavigatorContext } from '@/platform/navigator/route_scope'
 import { SliverList } from '../widget/list_view'
@@ -11,13 +10,9 @@ import { ProviderWidget, useProvidedModel } from '../widget/provider_widget'
 import { ScrollController } from '../widget/scroll_controller'
 import { VerifyLoginWidget } from '../widget/verify_login_widget'
 import { CircleDetailPlaceholder } from './circle_detail_placeholder'
-import { circleHeaderActions, CircleDetailProvider } from './circle_detail_provider'
+import { CircleDetailProvider } from './circle_detail_provider'
 import { CircleJoinInfo } from './circle_join_info'
-import {
-  CIRCLE_COVER_ASSET,
-  CIRCLE_HEADER_HEIGHT,
-  CircleJoinInfoHeaderDelegate,
-} from './circle_join_info_header_delegate'
+import { CircleHeader } from './circle_join_info_header_delegate'
 
 /** From this scroll offset the publish button becomes the back-to-top button. */
 export const TO_TOP_OFFSET = 800
@@ -55,7 +50,6 @@ function MemberView({ model }: { model: CircleDetailProvider }) {
     return () => scroller.removeEventListener('scroll', follow)
   }, [scroller])
   const detail = model.detailModel!
-  const paddingTop = Screens.topSafeHeight
   return (
     <div
       data-testid="circle-member-view"
@@ -63,17 +57,12 @@ function MemberView({ model }: { model: CircleDetailProvider }) {
     >
       <div ref={setScroller} style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' }}>
         {scroller && (
-          <CircleJoinInfoHeaderDelegate
+          <CircleHeader
             scrollElement={scroller}
-            expandedHeight={CIRCLE_HEADER_HEIGHT + paddingTop}
-            paddingTop={paddingTop}
-            coverName={CIRCLE_COVER_ASSET}
-            title={detail.momentName}
-            detailModel={detail}
-            avatarUrl={detail.originHgImgUrl}
+            circleId={model.circleId}
+            detail={detail}
             scrollController={controller}
             moreAction={() => model.showMoreAction(context)}
-            {...circleHeaderActions(context, model.circleId, detail.momentName)}
           />
         )}
         <PullToRefresh onRefresh={() => model.refresh().then(() => undefined)}>

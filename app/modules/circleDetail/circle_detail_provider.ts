@@ -17,27 +17,14 @@ import type { CircleDetailModel } from '@/app/server/model/circle_detail_model'
 import { CircleRequestStatus } from '@/app/server/model/circle_request_model'
 import { PageSize } from '@/app/server/model/page_model'
 import type { PostsListModel } from '@/app/server/model/posts_list_model'
-import { ReportType } from '@/app/server/model/report_type'
 import { PostsServer } from '@/app/server/posts_server'
 import { CircleJoinRequest } from './circle_join_request'
 import { CircleMembers } from './circle_members'
+import { circleHeaderActions } from './circle_join_info_header_delegate'
 import { circlePages } from './circle_pages'
 
 const CREATOR_MENU = ['分享', '编辑', '成员管理', '取消']
 const MEMBER_MENU = ['分享', '成员列表', '退出圈子', '取消']
-
-/** The report and share buttons of a circle's header. */
-export function circleHeaderActions(
-  context: PageContext,
-  id: string,
-  name: string,
-): { reportAction: () => void; shareAction: () => void } {
-  return {
-    reportAction: () =>
-      void Navigation.pushFlutter(context, 'report', { arguments: { id, name, type: ReportType.moment } }),
-    shareAction: () => void Navigation.pushFlutter(context, 'circleQRCode', { arguments: { id } }),
-  }
-}
 
 /** The circle detail page: the record, the posts page by page, the publish button and the more-menu. */
 export class CircleDetailProvider extends ChangeNotifier {

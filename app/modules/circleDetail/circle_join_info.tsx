@@ -1,18 +1,12 @@
 import { Fragment, useState, type ReactNode } from 'react'
 import { CVColor } from '@/app/common/utils/color_tool'
-import { Screens } from '@/app/common/utils/screens'
 import { useNavigatorContext } from '@/platform/navigator/route_scope'
 import { AvatarWidget } from '../widget/oss_cache_image'
 import { PostNewListItem, PostsListItemType } from '../widget/post/post_new_list_item'
 import { ProviderWidget } from '../widget/provider_widget'
 import { CircleDetailPlaceholder } from './circle_detail_placeholder'
-import { circleHeaderActions } from './circle_detail_provider'
 import { CircleJoinInfoProvider, MEMBER_PORTRAITS_DRAWN } from './circle_join_info_provider'
-import {
-  CIRCLE_COVER_ASSET,
-  CIRCLE_HEADER_HEIGHT,
-  CircleJoinInfoHeaderDelegate,
-} from './circle_join_info_header_delegate'
+import { CircleHeader } from './circle_join_info_header_delegate'
 
 /** The price line of the bottom bar. */
 export function joinPriceText(model: CircleJoinInfoProvider): { text: string; color: string } {
@@ -40,7 +34,6 @@ function JoinInfoView({ model }: { model: CircleJoinInfoProvider }) {
   const context = useNavigatorContext()
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null)
   const detail = model.detailModel!
-  const paddingTop = Screens.topSafeHeight
   const price = joinPriceText(model)
   const sections = [createTime(model), members(model), tags(model), introduce(model), notices(model)]
   return (
@@ -52,18 +45,7 @@ function JoinInfoView({ model }: { model: CircleJoinInfoProvider }) {
         ref={setScroller}
         style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}
       >
-        {scroller && (
-          <CircleJoinInfoHeaderDelegate
-            scrollElement={scroller}
-            expandedHeight={CIRCLE_HEADER_HEIGHT + paddingTop}
-            paddingTop={paddingTop}
-            coverName={CIRCLE_COVER_ASSET}
-            title={detail.momentName}
-            detailModel={detail}
-            avatarUrl={detail.originHgImgUrl}
-            {...circleHeaderActions(context, model.circleId, detail.momentName)}
-          />
-        )}
+        {scroller && <CircleHeader scrollElement={scroller} circleId={model.circleId} detail={detail} />}
         {sections.map((section, index) => (
           <Fragment key={index}>
             <div style={{ padding: '12px 15px' }}>{section}</div>

@@ -1,13 +1,15 @@
 import type { CSSProperties, ReactNode } from 'react'
-import { Navigation } from '@/app/common/route/navigation'
+import { Navigation, type PageContext } from '@/app/common/route/navigation'
 import { assetUrl } from '@/app/common/utils/asset_url'
 import { CVColor } from '@/app/common/utils/color_tool'
 import type { CircleDetailModel } from '@/app/server/model/circle_detail_model'
+import { ReportType } from '@/app/server/model/report_type'
 import { useNavigatorContext } from '@/platform/navigator/route_scope'
 import { BackgroundPictureWidget } from '../widget/background_picture_widget'
 import { AvatarSquareWidget } from '../widget/oss_cache_image'
 import { collapseAlpha, PinnedCollapsingHeader } from '../widget/pinned_collapsing_header'
 import type { ScrollController } from '../widget/scroll_controller'
+import { Screens } from '@/app/common/utils/screens'
 
 const COLLAPSED_HEIGHT = 46
 const TITLE_THRESHOLD = 150
@@ -77,6 +79,51 @@ export function CircleJoinInfoHeaderDelegate(props: CircleJoinInfoHeaderDelegate
       maxExtent={props.expandedHeight}
       minExtent={minExtent}
       build={(shrinkOffset) => <HeaderView {...props} shrinkOffset={shrinkOffset} />}
+    />
+  )
+}
+
+/** The report and share buttons of a circle's header. */
+export function circleHeaderActions(
+  context: PageContext,
+  id: string,
+  name: string,
+): { reportAction: () => void; shareAction: () => void } {
+  return {
+    reportAction: () =>
+      void Navigation.pushFlutter(context, 'report', { arguments: { id, name, type: ReportType.moment } }),
+    shareAction: () => void Navigation.pushFlutter(context, 'circleQRCode', { arguments: { id } }),
+  }
+}
+
+/** The header of a circle's pages for its record: the report and share buttons open their pages. */
+export function CircleHeader({
+  scrollElement,
+  circleId,
+  detail,
+  scrollController,
+  moreAction,
+}: {
+  scrollElement: HTMLElement
+  circleId: string
+  detail: CircleDetailModel
+  scrollController?: ScrollController
+  moreAction?: () => void
+}) {
+  const context = useNavigatorContext()
+  const paddingTop = Screens.topSafeHeight
+  return (
+    <CircleJoinInfoHeaderDelegate
+      scrollElement={scrollElement}
+      expandedHeight={CIRCLE_HEADER_HEIGHT + paddingTop}
+      paddingTop={paddingTop}
+      coverName={CIRCLE_COVER_ASSET}
+      title={detail.momentName}
+      detailModel={detail}
+      avatarUrl={detail.originHgImgUrl}
+      scrollController={scrollController}
+      moreAction={moreAction}
+      {...circleHeaderActions(context, circleId, detail.momentName)}
     />
   )
 }

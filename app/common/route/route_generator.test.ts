@@ -93,7 +93,7 @@ describe('generateRoute', () => {
 
   it.each([
     ['circleDetail', { id: '7' }, { id: '7' }],
-    ['circleJoinInfo', '7', { circleId: '7' }],
+    ['circleJoinInfo', '7', { id: '7' }],
   ])('opens the circle page %s for a whole-number id', async (name, args, props) => {
     const page = (await generateRoute({ name, arguments: args }))?.build() as ReactElement<object>
     expect(page.props).toEqual(props)

@@ -70,6 +70,9 @@ function firstLoadRoute<P>(read: ArgumentReader<P>, page: (params: P) => ReactNo
   return { read, loadPage: () => Promise.resolve(page as PageBuilder) }
 }
 
+// One module holds both pages of a circle: a member's and the join page shown in its place.
+const circleDetailPages = () => import('@/app/modules/circleDetail/circle_detail')
+
 const routeTable = new Map<string, RouteEntry>([
   ['home', firstLoadRoute(noArguments, () => Navigation.homePage())],
   ['main', firstLoadRoute(noArguments, () => Navigation.homePage())],
@@ -82,14 +85,7 @@ const routeTable = new Map<string, RouteEntry>([
   ],
   ['circle', route(noArguments, () => import('@/app/modules/my/my_circles'), 'MyCircles')],
   ['circles', route(noArguments, () => import('@/app/modules/my/my_circles'), 'MyCircles')],
-  [
-    'circleJoinInfo',
-    route(
-      readCircleJoinInfoArguments,
-      () => import('@/app/modules/circleDetail/circle_join_info'),
-      (module, { id }) => createElement(module.CircleJoinInfo, { circleId: id }),
-    ),
-  ],
+  ['circleJoinInfo', route(readCircleJoinInfoArguments, circleDetailPages, 'CircleJoinInfo')],
   ['circleCreate', route(noArguments)],
   [
     'circleDetail',

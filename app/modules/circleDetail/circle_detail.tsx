@@ -14,6 +14,8 @@ import { CircleDetailProvider } from './circle_detail_provider'
 import { CircleJoinInfo } from './circle_join_info'
 import { CircleHeader } from './circle_join_info_header_delegate'
 
+export { CircleJoinInfo }
+
 /** From this scroll offset the publish button becomes the back-to-top button. */
 export const TO_TOP_OFFSET = 800
 const TO_TOP_MS = 300
@@ -30,7 +32,7 @@ export function CircleDetail({ id }: { id: string }) {
       model={model}
       builder={(m) => {
         if (!m.detailModel) return <CircleDetailPlaceholder />
-        if (!m.isMember) return <CircleJoinInfo circleId={id} />
+        if (!m.isMember) return <CircleJoinInfo id={id} />
         return <MemberView model={m} />
       }}
     />

@@ -25,9 +25,6 @@ export default defineConfig({
     // Read by scripts/check_size.mjs.
     manifest: true,
     chunkSizeWarningLimit: 1500,
-    // The host WebViews preload modules natively (a WebView without it only loses the head
-    // start); the polyfill would cost the first screen about 0.2 kB.
-    modulePreload: { polyfill: false },
     rollupOptions: { input: pageInputs() },
   },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

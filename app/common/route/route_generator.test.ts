@@ -6,16 +6,7 @@ import { Navigation } from './navigation'
 import { generateRoute } from './route_generator'
 
 // The table's names whose pages have not joined it yet; they open nothing until they do.
-const namesWithoutPage = [
-  'publish',
-  'square',
-  'circleCreate',
-  'activityDetail',
-  'circleQRCode',
-  'createGroup',
-  'editorImage',
-  'scan',
-]
+const namesWithoutPage = ['publish', 'circleCreate', 'circleQRCode', 'createGroup', 'editorImage', 'scan']
 
 const unknownNames = [
   'unfreeze',
@@ -78,6 +69,14 @@ describe('generateRoute', () => {
     const route = await generateRoute({ name: 'report', arguments: { id: '3', name: 'x', type: 1 } })
     const page = route?.build() as ReactElement<object>
     expect(page.props).toEqual({ id: '3', name: 'x', type: 1 })
+  })
+
+  it('opens the square and a post page; a post id that is no whole number opens nothing', async () => {
+    expect((await generateRoute({ name: 'square' }))?.kind).toBe('page')
+    const post = await generateRoute({ name: 'activityDetail', arguments: { id: '12' } })
+    expect((post?.build() as ReactElement<object>).props).toEqual({ model: null, id: '12' })
+    silenceDebugPrinter()
+    await expect(generateRoute({ name: 'activityDetail', arguments: { id: '12abc' } })).resolves.toBeNull()
   })
 
   it.each([

@@ -107,7 +107,10 @@ export const pageRoutes = new Map<string, RouteEntry>([
     ),
   ],
   ['createGroup', route(noArguments)],
-  ['editorImage', route(readEditorImageArguments)],
+  [
+    'editorImage',
+    route(readEditorImageArguments, () => import('@/app/modules/photo/editor_image'), 'EditorImage'),
+  ],
   [
     'mapLocation',
     route(readMapLocationArguments, () => import('@/app/modules/map/map_location'), 'MapLocation'),
@@ -130,7 +133,7 @@ export const pageRoutes = new Map<string, RouteEntry>([
   ['nearList', route(noArguments, () => import('@/app/modules/friends/near_list'), 'NearList')],
   ['blackList', route(noArguments, () => import('@/app/modules/friends/black_list'), 'BlackList')],
   ['searchFriend', route(noArguments, () => import('@/app/modules/friends/search_friend'), 'SearchFriend')],
-  ['scan', route(noArguments)],
+  ['scan', route(noArguments, () => import('@/app/modules/photo/scan_dialog'), 'ScanDialog')],
   ['loginEditInfo', route(noArguments, () => import('@/app/modules/login/login_edit_info'), 'LoginEditInfo')],
   ['loginEditTag', route(noArguments, () => import('@/app/modules/login/login_edit_tag'), 'LoginEditTag')],
   ['wallet', route(noArguments, () => import('@/app/modules/wallet/wallet'), 'Wallet')],

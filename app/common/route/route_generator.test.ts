@@ -6,7 +6,7 @@ import { Navigation } from './navigation'
 import { generateRoute } from './route_generator'
 
 // The table's names whose pages have not joined it yet; they open nothing until they do.
-const namesWithoutPage = ['publish', 'circleCreate', 'circleQRCode', 'createGroup', 'editorImage', 'scan']
+const namesWithoutPage = ['publish', 'circleCreate', 'circleQRCode', 'createGroup']
 
 const unknownNames = [
   'unfreeze',
@@ -49,6 +49,8 @@ describe('generateRoute', () => {
     ['searchFriend', undefined],
     ['nearList', undefined],
     ['blackList', undefined],
+    ['scan', undefined],
+    ['editorImage', { path: '/tmp/a.jpg' }],
     ['mapLocation', { LatLng: { latitude: 30.25, longitude: 120.15 }, title: '西湖' }],
   ])('opens the page of %s in an ordinary page route', async (name, args) => {
     expect((await generateRoute({ name, arguments: args }))?.kind).toBe('page')

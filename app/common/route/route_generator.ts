@@ -2,7 +2,7 @@
 // the first load already; every other page is a name of the on-demand table (page_routes.ts), which
 // is loaded once, after the first screen, and then loads each page's code at its first push.
 
-import { createElement, type ReactNode } from 'react'
+import { Suspense, createElement, lazy, type ComponentType, type ReactNode } from 'react'
 import { Login } from '@/app/modules/login/login'
 import { ScrollController } from '@/app/modules/widget/scroll_controller'
 import { pageRoute, type NavigatorRoute, type RouteSettings } from '@/platform/navigator/navigator_route'
@@ -48,6 +48,16 @@ async function routeEntry(name: string): Promise<RouteEntry | undefined> {
 // The sign-in page that `Navigation.pushLogin` opens; in the iOS sheet it scrolls with the sheet.
 Navigation.loginPage = ({ inSheet }) =>
   createElement(Login, { scrollController: inSheet ? new ScrollController() : undefined })
+
+// The viewers that `Navigation.popPhotoView` and `Navigation.popVideoView` open, loaded at their first use.
+function onDemand<P extends object>(load: () => Promise<ComponentType<P>>): (props: P) => ReactNode {
+  const Page = lazy(() => load().then((page) => ({ default: page })))
+  return (props) => createElement(Suspense, null, createElement(Page, props))
+}
+Navigation.photoView = onDemand(() => import('@/app/modules/photo/photo_view').then((m) => m.PhotoView))
+Navigation.videoPlayerView = onDemand(() =>
+  import('@/app/modules/photo/video_player_view').then((m) => m.VideoPlayerView),
+)
 
 /**
  * An ordinary page route (keeping neither the name nor the arguments) for a name of the table once

@@ -19,6 +19,7 @@ export default defineConfig({
     setupFiles: ['test/setup.ts'],
     include: [
       'app/**/*.test.{ts,tsx}',
+      'epay/**/*.test.{ts,tsx}',
       'platform/**/*.test.{ts,tsx}',
       'sandbox/**/*.test.{ts,tsx}',
       'im_*/**/*.test.{ts,tsx}',

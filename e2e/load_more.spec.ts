@@ -80,9 +80,15 @@ test('shows "请点击重试" when a page fails, does not retry by scrolling, an
   request,
 }) => {
   const requests = pageRequests(page)
+  let answered = 0
+  page.on('requestfinished', (finished) => {
+    if (finished.method() === 'POST' && finished.url().endsWith('/__sandbox/test_rows')) answered += 1
+  })
   await openList(page, sandbox.url)
-  // The first pages load while the footer is in view; then the list waits for a scroll.
-  await page.waitForTimeout(300)
+  // The first pages load while the footer is in view; once the rows push it out of view and the
+  // last of those pages has answered, the list waits for a scroll.
+  await expect(footer(page)).not.toBeInViewport()
+  await expect.poll(() => answered === requests.length).toBe(true)
   const before = requests.length
   expect(before).toBeGreaterThan(0)
 

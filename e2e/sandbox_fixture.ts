@@ -7,6 +7,7 @@ import type { RunningSandbox } from '../sandbox/service/server'
 import { startScratchSandbox } from '../sandbox/service/scratch_sandbox'
 import type { HostCall } from '../sandbox/host/simulated_host'
 import { FAULTS_PATH, type FaultMode } from '../sandbox/service/modules/fault_switch'
+import { loginRecordOf } from './login_record'
 
 export const test = base.extend<{ sandbox: RunningSandbox }>({
   sandbox: async ({}, use) => {
@@ -64,6 +65,22 @@ export async function signInAtSandbox(
     data: { mobile, smsCode: await smsCode(request, baseUrl, mobile) },
   })
   return ((await reply.json()) as { data: Record<string, unknown> }).data
+}
+
+export type LoginRecord = Record<string, unknown>
+
+/** Signs a demo user in at the sandbox and returns the login record the app would store. */
+export async function signIn(
+  request: APIRequestContext,
+  baseUrl: string,
+  mobile = '13800000001',
+): Promise<LoginRecord> {
+  return loginRecordOf(await signInAtSandbox(request, baseUrl, mobile))
+}
+
+/** The preferences of a run that signed in with `record`. */
+export function storedSignIn(record: LoginRecord): Record<string, unknown> {
+  return { key_LoginInfo: JSON.stringify(record), key_first_install: true }
 }
 
 export interface Fault {

@@ -1,24 +1,8 @@
-import type { APIRequestContext, Locator, Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import { LOCAL_STORAGE_PREFIX } from '../platform/preferences/preferences_store'
-import { loginRecordOf } from './login_record'
-import { callModule, expect, hostCalls, seedPreferences, signInAtSandbox, test } from './sandbox_fixture'
+import { callModule, expect, hostCalls, seedPreferences, signIn, storedSignIn, test } from './sandbox_fixture'
 
 const tabTitles = ['广场', '圈子', ' ', '好友', '我的']
-
-type LoginRecord = Record<string, unknown>
-
-/** Signs a demo user in at the sandbox and returns the login record the app would store. */
-async function signIn(
-  request: APIRequestContext,
-  baseUrl: string,
-  mobile = '13800000001',
-): Promise<LoginRecord> {
-  return loginRecordOf(await signInAtSandbox(request, baseUrl, mobile))
-}
-
-function storedSignIn(record: LoginRecord): Record<string, unknown> {
-  return { key_LoginInfo: JSON.stringify(record), key_first_install: true }
-}
 
 async function expectHomeWithFiveTabs(page: Page): Promise<void> {
   await expect(page.getByTestId('home-page')).toBeVisible()

@@ -85,7 +85,7 @@ describe("the sandbox's refusals", () => {
     ['a join refused', () => CircleServer.joinCircle(String(closedCircle), '', noop, noop), '该圈子禁止加入'],
     [
       'a withdrawal above the balance',
-      () => WalletServer.withdraw('a@example.com', 1e6, '林小雨', '13800000001', null),
+      () => WalletServer.withdraw('a@example.com', 4000, '林小雨', '13800000001', null),
       '可提现余额不足',
     ],
   ])('show the message of %s once', async (_name, call, message) => {

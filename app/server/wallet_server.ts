@@ -1,7 +1,7 @@
 import { isJsonObject, JsonReadError, type JsonObject } from '@/app/common/model/json_reader'
-import { completionFlag, completionForm, Reply } from '@/app/common/net/facade_forms'
+import { completionForm, Reply } from '@/app/common/net/facade_forms'
 import { HTTP } from '@/app/common/net/http_manager'
-import type { HttpResponse } from '@/app/common/net/http_response'
+import { showsEnvelopeMessage, type HttpResponse } from '@/app/common/net/http_response'
 import { debugDump, maskedJson } from '@/app/common/utils/masked_dump'
 import { WalletAPI } from './API/wallet_api'
 import { BillListModelData, BillTypeEnum, BillTypeEnumExtension } from './model/bill_list_model'
@@ -88,14 +88,23 @@ export class WalletServer {
     return completionForm({ url: WalletAPI.payResult, params: { tradeCode }, read })
   }
 
-  static withdraw(
+  /**
+   * Files a withdrawal; true when the server accepted it. A refusal whose message the app-wide
+   * result handler has shown is handed to `onShownRefusal`, so the caller does not cover it.
+   */
+  static async withdraw(
     alipay: string | null,
     cash: number,
     realName: string,
     mobile: string,
     wechat: string | null,
+    onShownRefusal?: (message: string) => void,
   ): Promise<boolean> {
     const params = { cash, wechat: wechat ?? null, alipay: alipay ?? null, realName, mobile }
-    return completionFlag({ url: WalletAPI.withdraw, params })
+    const response = await HTTP.post(WalletAPI.withdraw, { params })
+    if (!response.isSuccess && showsEnvelopeMessage(response.code, response.message)) {
+      onShownRefusal?.(response.message)
+    }
+    return response.isSuccess
   }
 }

@@ -13,6 +13,7 @@ import { Toast } from '@/app/common/utils/toast'
 import { UnfreezeType } from '@/app/modules/setting/unfreeze_type'
 import { API } from '@/app/server/API/api'
 import type { HttpFailureInfo, HttpManager, HttpReplyInfo, HttpRequestInfo } from './http_manager'
+import { showsEnvelopeMessage } from './http_response'
 
 /** Whether requests, replies and failures are dumped to the debug printer. */
 export const debugHttpRequest = true
@@ -126,6 +127,6 @@ export class HttpInterceptors {
         Alert.showTip('当前版本过低，请升级', { action: signOut, context: AppContext })
         return
     }
-    if (code >= 600 && code <= 1999 && message) Toast.show(message)
+    if (showsEnvelopeMessage(code, message)) Toast.show(message)
   }
 }

@@ -84,3 +84,11 @@ function required(page: JsonReader, key: string): number {
   if (value === null) throw new JsonReadError(page.record, key, 'integer', null)
   return value
 }
+
+// Codes the result handler answers in its own way (dialogs, sign-out) instead of with the message.
+const appWideCodes = new Set([1024, 680, 625, 638, 1102])
+
+/** Whether the result handler shows an envelope's own message as a toast for this code. */
+export function showsEnvelopeMessage(code: number | null, message: string | null): message is string {
+  return code !== null && code >= 600 && code <= 1999 && !appWideCodes.has(code) && !!message
+}

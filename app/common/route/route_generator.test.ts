@@ -9,33 +9,19 @@ const namesWithoutPage = [
   'publish',
   'square',
   'personal',
-  'circle',
-  'circles',
   'circleJoinInfo',
   'circleCreate',
   'circleDetail',
   'activityDetail',
-  'circleRequest',
   'circleQRCode',
   'createGroup',
   'editorImage',
-  'mapLocation',
   'notices',
   'myQRCode',
   'attention',
   'fans',
-  'friends',
-  'nearList',
-  'blackList',
-  'searchFriend',
   'scan',
-  'wallet',
-  'withdraw',
-  'withdrawNext',
   'collection',
-  'recharge',
-  'bill',
-  'payResult',
   'personalCenter',
 ]
 
@@ -70,6 +56,19 @@ describe('generateRoute', () => {
   it.each(namesWithoutPage)('opens nothing for %s until its page joins the table', async (name) => {
     silenceDebugPrinter()
     await expect(generateRoute({ name })).resolves.toBeNull()
+  })
+
+  it.each([
+    ['circle', undefined],
+    ['circles', undefined],
+    ['circleRequest', undefined],
+    ['friends', undefined],
+    ['searchFriend', undefined],
+    ['nearList', undefined],
+    ['blackList', undefined],
+    ['mapLocation', { LatLng: { latitude: 30.25, longitude: 120.15 }, title: '西湖' }],
+  ])('opens the page of %s in an ordinary page route', async (name, args) => {
+    expect((await generateRoute({ name, arguments: args }))?.kind).toBe('page')
   })
 
   it.each(['home', 'main'])(

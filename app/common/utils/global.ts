@@ -94,7 +94,7 @@ class _Global {
         () => import('./map_manager').then(({ MapManager }) => MapManager.initConfig()),
       ],
       ['ShareTool.initShareSDK', () => ShareTool.initShareSDK()],
-      // The pay plugin's set-up takes its place here.
+      ['PayManager.init', () => import('./pay_manager').then(({ PayManager }) => PayManager.init())],
       ['versionCheck', () => this.versionCheck()],
     ]
     for (const [name, start] of services) {

@@ -61,12 +61,18 @@ function useDisposeOnUnmount(model: ChangeNotifier): void {
   }, [model])
 }
 
-/** The nearest bound model of the given type, without subscribing to it. */
-export function useProvidedModel<T extends ChangeNotifier>(type: ModelType<T>): T {
+/** The nearest bound model of the given type, or null when there is none; without subscribing to it. */
+export function useOptionalProvidedModel<T extends ChangeNotifier>(type: ModelType<T>): T | null {
   let scope = useContext(ModelScopeContext)
   while (scope && !(scope.model instanceof type)) scope = scope.parent
-  if (!scope) throw new Error(`No ${type.name} is bound above this view`)
-  return scope.model as T
+  return scope ? (scope.model as T) : null
+}
+
+/** The nearest bound model of the given type, without subscribing to it. */
+export function useProvidedModel<T extends ChangeNotifier>(type: ModelType<T>): T {
+  const model = useOptionalProvidedModel(type)
+  if (!model) throw new Error(`No ${type.name} is bound above this view`)
+  return model
 }
 
 /** The nearest bound model of the given type; the calling view re-renders on its notifications. */

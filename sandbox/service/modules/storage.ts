@@ -85,6 +85,29 @@ export function storeFile(ctx: ServiceContext, file: StoredFileInput, document?:
   return `${ctx.origin()}/${STORAGE_DOMAIN}/${folder}/${name}`
 }
 
+/**
+ * The one byte range a "Range" header asks of a file of `size` bytes (inclusive ends), null for a
+ * header that is not a single byte range (the whole file is answered), or "unsatisfiable" for a
+ * range that lies outside the file.
+ */
+export function byteRange(
+  header: string,
+  size: number,
+): { start: number; end: number } | null | 'unsatisfiable' {
+  const match = /^bytes=(\d*)-(\d*)$/.exec(header.trim())
+  if (!match || (match[1] === '' && match[2] === '')) return null
+  if (match[1] === '') {
+    const suffix = Number(match[2])
+    if (suffix === 0 || size === 0) return 'unsatisfiable'
+    return { start: Math.max(0, size - suffix), end: size - 1 }
+  }
+  const start = Number(match[1])
+  const end = match[2] === '' ? size - 1 : Math.min(Number(match[2]), size - 1)
+  if (match[2] !== '' && Number(match[2]) < start) return null
+  if (start >= size) return 'unsatisfiable'
+  return { start, end }
+}
+
 export const storageModule: SandboxModule = {
   name: 'storage',
   schema(db) {
@@ -132,9 +155,21 @@ export const storageModule: SandboxModule = {
       if (!known || !fs.existsSync(file)) return c.text('Not Found', 404)
       const bytes = fs.readFileSync(file)
       const ext = name.slice(name.lastIndexOf('.') + 1)
-      return c.body(bytes, 200, {
+      const headers = {
         'Content-Type': CONTENT_TYPES[ext] ?? OCTET_STREAM,
         'Cache-Control': 'public, max-age=31536000, immutable',
+        'Accept-Ranges': 'bytes',
+      }
+      const asked = c.req.header('Range')
+      if (asked === undefined) return c.body(bytes, 200, headers)
+      const range = byteRange(asked, bytes.length)
+      if (range === 'unsatisfiable') {
+        return c.body(null, 416, { ...headers, 'Content-Range': `bytes */${bytes.length}` })
+      }
+      if (range === null) return c.body(bytes, 200, headers)
+      return c.body(bytes.subarray(range.start, range.end + 1), 206, {
+        ...headers,
+        'Content-Range': `bytes ${range.start}-${range.end}/${bytes.length}`,
       })
     }
     app.get(`/${STORAGE_DOMAIN}/:document/:name`, (c) =>

@@ -49,7 +49,10 @@ function configItemJson(ctx: ServiceContext, row: ConfigRow) {
     img2: row.img2 ? mediaUrl(ctx, row.img2) : '',
     openFlag: row.open_flag === 1,
     routeName: row.route_name,
-    arguments: row.args_type === null ? null : { type: row.args_type, data: row.args_data },
+    arguments:
+      row.args_type === null
+        ? null
+        : { type: row.args_type, data: row.args_data?.replaceAll(WEB_ORIGIN_MARK, ctx.webOrigin()) ?? null },
   }
 }
 
@@ -201,7 +204,11 @@ type SeedItem = [
   description: string,
   route: string,
   colours: [Rgb, Rgb] | null,
+  /** JSON text of the map arguments of the route; "__KX_WEB_ORIGIN__" stands for the web pages' origin. */
+  mapArguments?: string,
 ]
+
+const WEB_ORIGIN_MARK = '__KX_WEB_ORIGIN__'
 
 const BANNERS: SeedItem[] = [
   [
@@ -250,6 +257,18 @@ const TOOLS: SeedItem[] = [
       [102, 187, 106],
       [200, 230, 201],
     ],
+  ],
+  [
+    'PERSONAL',
+    'PERSONAL_WITHDRAW',
+    '收益提现',
+    '把收益提现到微信或支付宝',
+    'h5Browser',
+    [
+      [255, 112, 67],
+      [255, 204, 188],
+    ],
+    JSON.stringify({ url: `${WEB_ORIGIN_MARK}/withdraw.html` }),
   ],
   [
     'PERSONAL',
@@ -317,11 +336,28 @@ function seedConfig(ctx: ServiceContext): void {
   const insert = ctx.db.prepare(
     `INSERT INTO app_config_items (group_code, sort, app_config_type_id, config_code, config_desc, config_name, img,
        img2, open_flag, route_name, args_type, args_data)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, 1, ?, NULL, NULL)`,
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, 1, ?, ?, ?)`,
   )
   const typeIds: Record<ConfigGroup, number> = { BANNER: 1, MOMENT_TYPE_LIST: 2, MOMENT_BAR: 3, PERSONAL: 4 }
-  const add = ([group, code, name, description, route]: SeedItem, sort: number, img: string, img2: string) =>
-    insert.run(group, sort, typeIds[group], code, description, name, img, img2, route)
+  const add = (
+    [group, code, name, description, route, , mapArguments]: SeedItem,
+    sort: number,
+    img: string,
+    img2: string,
+  ) =>
+    insert.run(
+      group,
+      sort,
+      typeIds[group],
+      code,
+      description,
+      name,
+      img,
+      img2,
+      route,
+      mapArguments === undefined ? null : 'map',
+      mapArguments ?? null,
+    )
   BANNERS.forEach((item, i) => add(item, i, seedImage(ctx, 690, 148, item[5]!), ''))
   TOOLS.forEach((item, i) => add(item, i, seedImage(ctx, 64, 64, item[5]!), ''))
   // A category shows img while not chosen and img2 while chosen.

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startTestSandbox, type TestSandbox } from '../sandbox_test_client'
-import { chargeDiamonds } from './wallet'
 import { REQUEST_FAILED_CODE } from '../envelope'
+import { chargeDiamonds } from './wallet'
 
 let sandbox: TestSandbox
 type Who = { token: string; uid: string }
@@ -34,41 +34,68 @@ afterAll(() => sandbox.close())
 
 describe('withdrawal', () => {
   const request = { cash: 120.5, wechat: 'wx_ann', alipay: null, realName: '安安', mobile: '13500000001' }
-
-  // Each test starts from a cash balance of 79.50, whatever ran before it.
-  beforeEach(async () => {
-    await balances(ann)
-    sandbox.db
-      .prepare("UPDATE wallet_balances SET point_value = 7950 WHERE uid = ? AND kind = 'DEPOSIT'")
-      .run(ann.uid)
-  })
-
-  it('lowers the cash balance by a request within it and books the bill', async () => {
-    await balances(ann)
+  const setCash = (who: Who, cents: number) =>
     sandbox.db
       .prepare(
-        "UPDATE wallet_balances SET point_value = 20000, sum_points = 20000 WHERE uid = ? AND kind = 'DEPOSIT'",
+        "UPDATE wallet_balances SET point_value = ?, pr_points = 0, sum_points = ? WHERE uid = ? AND kind = 'DEPOSIT'",
       )
-      .run(ann.uid)
-    await ok('/cashInfo/edit', request, ann)
-    expect((await balances(ann)).DEPOSIT).toMatchObject({ pointValue: 79.5, prPoints: 120.5, sumPoints: 200 })
-    expect(await todaysBills(ann)).toContainEqual(
-      expect.objectContaining({ decription: '提现到微信', incomeFlag: false, payWay: '微信', value: 120.5 }),
-    )
+      .run(cents, cents, who.uid)
+  const withdrawalCount = (who: Who) =>
+    (sandbox.db.prepare('SELECT COUNT(*) AS n FROM withdrawals WHERE uid = ?').get(who.uid) as { n: number })
+      .n
+
+  // Each test starts with balances and without withdrawals, whatever ran before it.
+  beforeEach(async () => {
+    for (const who of [ann, ben]) {
+      await balances(who)
+      sandbox.db.prepare('DELETE FROM withdrawals WHERE uid = ?').run(who.uid)
+    }
   })
 
   it.each([
-    ['beyond the balance', { cash: 79.51 }, '可提现余额不足'],
     ['of nothing', { cash: 0 }, '请输入正确的提现金额'],
-    ['of a fraction of a cent', { cash: 1.005 }, '请输入正确的提现金额'],
+    ['of a text', { cash: '150' }, '请输入正确的提现金额'],
+    ['of a fraction of a cent', { cash: 100.005 }, '请输入正确的提现金额'],
+    ['below the minimum', { cash: 99.99 }, '每次提现金额最低100元'],
+    ['above the maximum', { cash: 5000.01 }, '每次提现金额最高5000元'],
+    ['above the maximum and beyond the balance', { cash: 8000 }, '每次提现金额最高5000元'],
     ['to no account', { wechat: null }, '请填写一个收款帐号'],
     ['to two accounts', { alipay: 'ann@example.com' }, '请填写一个收款帐号'],
     ['without a name', { realName: ' ' }, '请填写真实姓名'],
     ['with a malformed number', { mobile: '1350000' }, '请输入正确的手机号'],
-  ])('refuses a request %s and keeps the balance', async (_, change, message) => {
+    ['without a name and beyond the balance', { realName: '', cash: 300 }, '请填写真实姓名'],
+    ['beyond the balance', { cash: 200.01 }, '可提现余额不足'],
+  ])('refuses a request %s with its message and changes nothing', async (_, change, message) => {
+    await balances(ann)
+    setCash(ann, 20000)
+    const billsBefore = (await todaysBills(ann)).length
     const answer = await sandbox.post('/cashInfo/edit', { ...request, ...change }, ann.token)
     expect([answer.code, answer.message]).toEqual([REQUEST_FAILED_CODE, message])
-    expect((await balances(ann)).DEPOSIT.pointValue).toBe(79.5)
+    expect((await balances(ann)).DEPOSIT).toMatchObject({ pointValue: 200, prPoints: 0 })
+    expect((await todaysBills(ann)).length).toBe(billsBefore)
+    expect(withdrawalCount(ann)).toBe(0)
+  })
+
+  it('lowers the cash balance by a request within it, books the bill, and takes one a day', async () => {
+    setCash(ann, 20000)
+    await ok('/cashInfo/edit', request, ann)
+    expect((await balances(ann)).DEPOSIT).toMatchObject({ pointValue: 79.5, prPoints: 120.5 })
+    expect(await todaysBills(ann)).toContainEqual(
+      expect.objectContaining({ decription: '提现到微信', incomeFlag: false, payWay: '微信', value: 120.5 }),
+    )
+
+    setCash(ann, 50000)
+    const again = await sandbox.post('/cashInfo/edit', { ...request, cash: 100 }, ann.token)
+    expect([again.code, again.message]).toEqual([REQUEST_FAILED_CODE, '每天仅可提现1次'])
+    expect((await balances(ann)).DEPOSIT.pointValue).toBe(500)
+    expect(withdrawalCount(ann)).toBe(1)
+  })
+
+  it('takes the exact limits', async () => {
+    await balances(ben)
+    setCash(ben, 600000)
+    await ok('/cashInfo/edit', { ...request, cash: 5000, mobile: '13500000002' }, ben)
+    expect((await balances(ben)).DEPOSIT.pointValue).toBe(1000)
   })
 })
 
@@ -109,6 +136,23 @@ describe('a WeChat trade', () => {
     expect((await balances(ann)).DIAMOND.pointValue).toBe(before + 300)
     expect((await settle({ tradeCode: order.tradeId, success: false })).message).toBe('订单已结束')
     expect((await balances(ann)).DIAMOND.pointValue).toBe(before + 300)
+  })
+
+  it('is shown to the payment sheet and settled by the prepay id the host was handed', async () => {
+    const order = (await ok('/trade/commit', { payType: 'WECHAT', goodsCode: 'kx.diamond.680' }, ann)) as {
+      tradeId: string
+      payData: Record<string, string>
+    }
+    const prepayId = order.payData.prepayid
+    const sheet = await fetch(`${sandbox.url}/__sandbox/trade/prepay/${prepayId}`).then((r) => r.json())
+    expect(sheet.data).toEqual({ title: '680钻石', price: 68 })
+    const settled = await fetch(`${sandbox.url}/__sandbox/trade/settle`, {
+      method: 'POST',
+      body: JSON.stringify({ prepayId, success: false }),
+    }).then((r) => r.json())
+    expect(settled.data).toMatchObject({ payResult: false, payStatus: 'FAIL' })
+    const unknown = await fetch(`${sandbox.url}/__sandbox/trade/prepay/wxT0`).then((r) => r.json())
+    expect(unknown.message).toBe('订单不存在')
   })
 
   it.each([

@@ -7,7 +7,7 @@ import { jsonBody, loopbackOnly, requireUid, type SandboxModule } from '../conte
 import { countRows, type SandboxDb } from '../database'
 import { dateTimeText } from '../date_text'
 import { okEnvelope, refuse } from '../envelope'
-import { amountField, hasMoreRows, pageField, textField, type Body } from '../request_fields'
+import { hasMoreRows, pageField, textField, type Body } from '../request_fields'
 
 export type BillType = 'INCASH' | 'RECHARGE' | 'INCOME' | 'CONSUME'
 const BILL_TYPES: readonly string[] = ['ALL', 'INCASH', 'RECHARGE', 'INCOME', 'CONSUME']
@@ -166,15 +166,18 @@ function billJson(row: BillRow) {
   }
 }
 
+/** The time range [from, to) of today in local time. */
+function todayRange(): [number, number] {
+  const start = new Date()
+  start.setHours(0, 0, 0, 0)
+  const end = new Date(start)
+  end.setDate(end.getDate() + 1)
+  return [start.getTime(), end.getTime()]
+}
+
 /** The time range [from, to) of the bills asked for: today, or a month "YYYY-MM" of local time. */
 function billRange(body: Body): [number, number] {
-  if (body.todayFlag === true) {
-    const start = new Date()
-    start.setHours(0, 0, 0, 0)
-    const end = new Date(start)
-    end.setDate(end.getDate() + 1)
-    return [start.getTime(), end.getTime()]
-  }
+  if (body.todayFlag === true) return todayRange()
   const match = /^(\d{4})-(\d{2})$/.exec(textField(body, 'billRangeDate'))
   const month = match ? Number(match[2]) : 0
   if (!match || month < 1 || month > 12) refuse('请选择账单月份')
@@ -233,12 +236,18 @@ function createTrade(
   return tradeId
 }
 
+const PREPAY_PREFIX = 'wx'
+
+function tradeIdOfPrepay(prepayId: string): string {
+  return prepayId.startsWith(PREPAY_PREFIX) ? prepayId.slice(PREPAY_PREFIX.length) : ''
+}
+
 /** The prepared request that the app hands to the payment host; the sandbox signs it with a digest only. */
 function wechatPayData(tradeId: string) {
   const fields = {
     appid: 'wxsandbox0000000',
     partnerid: '1900000109',
-    prepayid: `wx${tradeId}`,
+    prepayid: `${PREPAY_PREFIX}${tradeId}`,
     package: 'Sign=WXPay',
     noncestr: crypto.randomBytes(8).toString('hex'),
     timestamp: String(Math.floor(Date.now() / 1000)),
@@ -298,11 +307,30 @@ function checkIapPurchase(db: SandboxDb, uid: string, body: Body): string {
   })()
 }
 
-/** Files a withdrawal: the cash leaves the available balance at once and waits for the payout. */
+const MIN_WITHDRAWAL_CENTS = 100_00
+const MAX_WITHDRAWAL_CENTS = 5000_00
+
+/** The cash of a withdrawal in cents: a number above 0 with at most two decimals, else refused. */
+function withdrawalCents(cash: unknown): number {
+  const cents = typeof cash === 'number' && Number.isFinite(cash) ? Math.round(cash * 100) : 0
+  if (cents <= 0 || Math.abs((cash as number) * 100 - cents) > 1e-6) refuse('请输入正确的提现金额')
+  if (cents < MIN_WITHDRAWAL_CENTS) refuse('每次提现金额最低100元')
+  if (cents > MAX_WITHDRAWAL_CENTS) refuse('每次提现金额最高5000元')
+  return cents
+}
+
+function withdrewToday(db: SandboxDb, uid: string): boolean {
+  const [from, to] = todayRange()
+  const sql = 'SELECT COUNT(*) AS n FROM withdrawals WHERE uid = ? AND created_at >= ? AND created_at < ?'
+  return countRows(db, sql, uid, from, to) > 0
+}
+
+/**
+ * Files a withdrawal, at most one a local day: the cash leaves the available balance at once
+ * and waits for the payout. A refused request changes nothing.
+ */
 function withdraw(db: SandboxDb, uid: string, body: Body): void {
-  const cash = amountField(body, 'cash', 0)
-  const cents = Math.round(cash * 100)
-  if (cents <= 0 || Math.abs(cash * 100 - cents) > 1e-6) refuse('请输入正确的提现金额')
+  const cents = withdrawalCents(body.cash)
   const wechat = textField(body, 'wechat').trim()
   const alipay = textField(body, 'alipay').trim()
   if (!wechat === !alipay) refuse('请填写一个收款帐号')
@@ -312,6 +340,7 @@ function withdraw(db: SandboxDb, uid: string, body: Body): void {
   if (!/^1\d{10}$/.test(mobile)) refuse('请输入正确的手机号')
   db.transaction(() => {
     if (!takeBalance(db, uid, 'DEPOSIT', cents, 'pr_points')) refuse('可提现余额不足')
+    if (withdrewToday(db, uid)) refuse('每天仅可提现1次')
     const channel = wechat ? 'WECHAT' : 'ALIPAY'
     db.prepare(
       `INSERT INTO withdrawals (uid, cash, channel, account, real_name, mobile, status, created_at)
@@ -527,11 +556,21 @@ export const walletModule: SandboxModule = {
       return c.json(okEnvelope())
     })
 
-    // Plays the payment provider's notification: {"tradeCode", "success"} (success defaults to true).
+    // Plays the payment provider's notification: {"tradeCode"} or the {"prepayId"} the host was
+    // handed, and "success" (true by default).
     app.post('/__sandbox/trade/settle', loopbackOnly, async (c) => {
       const body = await jsonBody(c)
-      const trade = settleTrade(db, textField(body, 'tradeCode'), body.success !== false)
+      const tradeId = textField(body, 'tradeCode') || tradeIdOfPrepay(textField(body, 'prepayId'))
+      const trade = settleTrade(db, tradeId, body.success !== false)
       return c.json(okEnvelope(payResultJson(trade)))
+    })
+
+    // What the payment provider's sheet shows of an order it knows by its prepay id.
+    app.get('/__sandbox/trade/prepay/:prepayId', loopbackOnly, (c) => {
+      const tradeId = tradeIdOfPrepay(c.req.param('prepayId'))
+      const trade = db.prepare('SELECT * FROM trades WHERE trade_id = ?').get(tradeId) as TradeRow | undefined
+      if (!trade) refuse('订单不存在')
+      return c.json(okEnvelope({ title: trade.goods_title, price: trade.total_price }))
     })
   },
 }

@@ -9,7 +9,7 @@ import type { SandboxModule, ServiceContext } from '../context'
 import { closeServer, listen } from '../http_listener'
 
 const WEB_DIR = new URL('../../web/', import.meta.url)
-const WEB_PAGES = ['h5_demo.html', 'links.html']
+const WEB_PAGES = ['h5_demo.html', 'links.html', 'withdraw.html']
 const FOREIGN_PAGES = ['foreign.html']
 const BRIDGE_SCRIPT = 'kx-bridge.js'
 const H5_ORIGINS_META = 'kx-h5-origins'

@@ -14,6 +14,8 @@ interface DemoPost {
   /** `PublishPostsVisible` by index; public when absent. */
   visible?: number
   pictures?: [Rgb, Rgb][]
+  /** Width and height of every picture; 400 × 300 when absent. */
+  pictureSize?: [number, number]
   video?: boolean
   voiceSeconds?: number
   place?: {
@@ -96,6 +98,14 @@ const DEMO_POSTS: readonly DemoPost[] = [
   { author: 0, text: '新买的胶片相机到了，第一卷拍什么好？' },
   { author: 5, text: '周末做了提拉米苏，一次成功！', pictures: [WARM] },
   { author: 2, text: '求推荐适合新手的登山鞋，预算五百左右' },
+  { author: 4, text: '新做的像素头像，方方正正', pictures: [COOL], pictureSize: [300, 300] },
+  { author: 1, text: '书店里的竖幅海报', pictures: [DUSK], pictureSize: [300, 400] },
+  {
+    author: 3,
+    text: '九宫格：一周的早餐',
+    pictures: [WARM, COOL, GREEN, DUSK, WARM, COOL, GREEN, DUSK, WARM],
+    likedBy: [2],
+  },
 ]
 
 interface DemoComment {
@@ -139,8 +149,9 @@ export function seedPosts(ctx: ServiceContext): void {
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   )
   const postIds = DEMO_POSTS.map((post, i) => {
+    const [width, height] = post.pictureSize ?? [400, 300]
     const pictures = (post.pictures ?? []).map(([from, to]) =>
-      store(gradientPng(400, 300, from, to), 'posts'),
+      store(gradientPng(width, height, from, to), 'posts'),
     )
     const videos = post.video ? [store(demoVideo(), 'posts')] : []
     const covers = post.video ? [store(gradientPng(400, 300, ...GREEN), 'posts')] : []

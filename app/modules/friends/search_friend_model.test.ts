@@ -1,0 +1,68 @@
+import { describe, expect, it } from 'vitest'
+import { recordToasts } from '@/app/common/utils/toast_test_kit'
+import { fakeHttp } from '@/app/server/facade_test_kit'
+import { UserInfoModel } from '@/app/server/model/user_info_model'
+import { SearchFriendModel } from './search_friend_model'
+
+const http = fakeHttp()
+const shown = recordToasts()
+const replies = () => new Promise((resolve) => setTimeout(resolve, 10))
+const sent = () => http.sent.map((r) => JSON.parse(r.body) as unknown)
+const user = (uid: string) => ({ uid, name: `user ${uid}`, portrait: '' })
+
+describe('SearchFriendModel', () => {
+  it('clears on an empty key without a request or a toast', async () => {
+    const model = new SearchFriendModel()
+    model.users = [UserInfoModel.fromJson(user('1'))]
+    model.searchAction('')
+    expect(model.users).toEqual([])
+    await replies()
+    expect(http.sent).toEqual([])
+    expect(shown).toEqual([])
+  })
+
+  it('sends a key of blanks as it stands and tells of an empty first page', async () => {
+    http.reply = { code: 200, data: [], hasMore: false }
+    const model = new SearchFriendModel()
+    model.searchAction('  ')
+    await replies()
+    expect(sent()).toEqual([{ page: { rowNo: 1, rowSize: 10 }, searchKey: '  ' }])
+    expect(shown).toEqual(['该用户不存在'])
+  })
+
+  it('pages on while more pages exist; an empty later page shows nothing', async () => {
+    http.reply = { code: 200, data: [user('1')], hasMore: true }
+    const model = new SearchFriendModel()
+    model.searchAction('user')
+    await replies()
+    http.reply = { code: 200, data: [], hasMore: false }
+    await model._getMoreData()
+    await replies()
+    expect(await model._getMoreData()).toBe(false)
+    expect(sent().map((b) => (b as { page: { rowNo: number } }).page.rowNo)).toEqual([1, 2])
+    expect(model.users.map((u) => u.uid)).toEqual(['1'])
+    expect(shown).toEqual([])
+  })
+
+  it('sends no second page while one is loading', async () => {
+    http.reply = { code: 200, data: [user('1')], hasMore: true }
+    const model = new SearchFriendModel()
+    model.searchAction('user')
+    await replies()
+    void model._getMoreData()
+    void model._getMoreData()
+    await replies()
+    expect(http.sent).toHaveLength(2)
+  })
+
+  it('keeps the list after a failed page', async () => {
+    http.reply = { code: 200, data: [user('1')], hasMore: true }
+    const model = new SearchFriendModel()
+    model.searchAction('user')
+    await replies()
+    http.reply = { code: 500 }
+    expect(await model._getMoreData()).toBe(false)
+    expect(model.users.map((u) => u.uid)).toEqual(['1'])
+    expect(model.loading).toBe(false)
+  })
+})

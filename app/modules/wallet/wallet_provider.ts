@@ -1,0 +1,64 @@
+import { ChangeNotifier } from '@/app/common/model/change_notifier'
+import { Toast } from '@/app/common/utils/toast'
+import type { WalletDetail } from '@/app/server/model/wallet_detail'
+import { WalletServer } from '@/app/server/wallet_server'
+import { BillPageLoader } from './bill_page_loader'
+import { diamondText } from './wallet_figures'
+
+/** The wallet's balances and the first page of today's bills. */
+export class WalletProvider extends ChangeNotifier {
+  walletInfo: WalletDetail | null = null
+  private readonly loader = new BillPageLoader()
+
+  constructor() {
+    super()
+    void this.loadInitData()
+  }
+
+  get bills() {
+    return this.loader.bills
+  }
+
+  get billPage() {
+    return this.loader.billPage
+  }
+
+  get diamond(): string {
+    return diamondText(this.walletInfo?.diamondBalance?.pointValue)
+  }
+
+  get waitingDiamond(): string {
+    return diamondText(this.walletInfo?.diamondBalance?.prPoints)
+  }
+
+  async loadInitData(): Promise<boolean> {
+    Toast.showLoading({ allowClick: true })
+    const detail = await WalletServer.walletDetail().finally(() => Toast.hideLoading())
+    if (detail) {
+      this.walletInfo = detail
+      this.notifyListeners()
+    }
+    return this.loadBillData()
+  }
+
+  async loadBillData(): Promise<boolean> {
+    const outcome = await this.loader.load((page) => WalletServer.billList(page, true))
+    if (outcome === 'stale') return false
+    this.notifyListeners()
+    return outcome === 'taken'
+  }
+
+  refresh(): Promise<boolean> {
+    this.loader.restart()
+    return this.loadInitData()
+  }
+
+  getMoreData(): Promise<boolean> {
+    return this.loadBillData()
+  }
+
+  override dispose(): void {
+    super.dispose()
+    Toast.hideLoading()
+  }
+}

@@ -1,0 +1,175 @@
+import type { ReactNode } from 'react'
+import { Navigation, type PageContext } from '@/app/common/route/navigation'
+import { Adapt } from '@/app/common/utils/adapt'
+import { CVColor } from '@/app/common/utils/color_tool'
+import { useNavigatorContext } from '@/platform/navigator/route_scope'
+import { AspectRatioImage, type DecodedImage } from '../aspect_ratio_image'
+import { useMeasuredWidth } from '../measured_width'
+import { OSSCacheImage, OSSCacheImageRatio } from '../oss_cache_image'
+
+/** The display size chosen for a post's single picture. */
+export class SinglePictureSize {
+  constructor(
+    readonly height: number,
+    readonly width: number,
+  ) {}
+}
+
+/** The size each single picture took once its shape was known, by URL, for the app's whole run. */
+export const singlePictureSizeMap = new Map<string, SinglePictureSize>()
+
+const GRID_COLUMNS = 3
+const GRID_SPACING = 8
+const CORNER_RADIUS = 6
+
+/** The box of a single picture of the given pixel size, for a content width and `Adapt.ratio` r. */
+export function singlePictureBox(image: DecodedImage, maxWidth: number, r: number): SinglePictureSize {
+  const shape = image.width / image.height
+  if (shape > 1.1) return new SinglePictureSize((maxWidth * 9) / 16, maxWidth)
+  if (shape >= 0.9) return new SinglePictureSize(200 * r, 200 * r)
+  return new SinglePictureSize(200 * r, (200 * r * 9) / 16)
+}
+
+export interface PostPictureWidgetProps {
+  /** The display-size pictures, in the post's order. */
+  picList?: readonly string[]
+  /** The full-size pictures in the same order, for the viewer. */
+  originList?: readonly string[]
+}
+
+/** The pictures of a post: one alone at a size chosen by its shape, or a grid of up to nine. */
+export function PostPictureWidget({ picList = [], originList = [] }: PostPictureWidgetProps) {
+  const [box, maxWidth] = useMeasuredWidth<HTMLDivElement>()
+  const context = useNavigatorContext()
+  const open = (index: number, heroTag: string) => openViewer(context, picList, originList, index, heroTag)
+  return (
+    <div ref={box} data-testid="post-pictures">
+      {picList.length > 1 ? (
+        <MultiPicture picList={picList} maxWidth={maxWidth} open={open} />
+      ) : (
+        <SinglePicture picList={picList} maxWidth={maxWidth} open={open} />
+      )}
+    </div>
+  )
+}
+
+function openViewer(
+  context: PageContext,
+  picList: readonly string[],
+  originList: readonly string[],
+  index: number,
+  heroTag: string,
+): void {
+  if (picList.length === 0 && originList.length === 0) return
+  const urls = originList.length > 0 ? originList : picList
+  Navigation.popPhotoView(context, urls, index, { preloadImageUrlList: picList, heroTag })
+}
+
+interface PictureLayoutProps {
+  picList: readonly string[]
+  maxWidth: number
+  /** Opens the viewer at the picture of this index. */
+  open: (index: number, heroTag: string) => void
+}
+
+function MultiPicture({ picList, maxWidth, open }: PictureLayoutProps) {
+  const maxCount = 9
+  const cell = Math.max(0, (maxWidth - GRID_SPACING * (GRID_COLUMNS - 1)) / GRID_COLUMNS)
+  const beyond = picList.length - maxCount
+  return (
+    <div
+      style={{
+        marginTop: 5,
+        display: 'grid',
+        gridTemplateColumns: `repeat(${GRID_COLUMNS}, 1fr)`,
+        gap: GRID_SPACING,
+      }}
+    >
+      {picList.slice(0, maxCount).map((url, i) => (
+        <div
+          key={`${i}-${url}`}
+          data-testid="post-picture-cell"
+          onClick={(event) => {
+            event.stopPropagation()
+            open(i, String(i))
+          }}
+          style={{ position: 'relative', aspectRatio: '1', borderRadius: CORNER_RADIUS, overflow: 'hidden' }}
+        >
+          <OSSCacheImage fit="cover" url={url} width={cell || undefined} ratio={OSSCacheImageRatio.small} />
+          {i === maxCount - 1 && beyond > 0 && (
+            <div
+              style={{
+                position: 'absolute',
+                inset: 0,
+                background: CVColor.alphaBlack,
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+                fontSize: 30,
+                fontWeight: 500,
+                color: CVColor.alphaWhite,
+              }}
+            >
+              {`+${beyond}`}
+            </div>
+          )}
+        </div>
+      ))}
+    </div>
+  )
+}
+
+function SinglePicture({ picList, maxWidth, open }: PictureLayoutProps) {
+  if (picList.length === 0) return <div style={{ height: 1 }} />
+  const url = picList[0]
+  return (
+    <div
+      data-testid="post-single-picture"
+      onClick={(event) => {
+        event.stopPropagation()
+        open(0, url)
+      }}
+      style={{ marginTop: 7, display: 'flex', justifyContent: 'flex-start' }}
+    >
+      {picture(url, maxWidth)}
+    </div>
+  )
+}
+
+function sized(url: string, size: SinglePictureSize): ReactNode {
+  return (
+    <div
+      data-testid="post-single-picture-box"
+      style={{ width: size.width, height: size.height, borderRadius: CORNER_RADIUS, overflow: 'hidden' }}
+    >
+      <OSSCacheImage
+        fit="cover"
+        url={url}
+        width={size.width}
+        height={size.height}
+        ratio={OSSCacheImageRatio.small}
+      />
+    </div>
+  )
+}
+
+function picture(url: string, maxWidth: number): ReactNode {
+  const known = singlePictureSizeMap.get(url)
+  if (known) return sized(url, known)
+  const r = Adapt.ratio()
+  const placeholder = (
+    <div
+      data-testid="post-single-picture-placeholder"
+      style={{ width: (200 * r * 9) / 16, height: 200 * r, background: CVColor.grayF6F6F6 }}
+    />
+  )
+  return AspectRatioImage.network(
+    url,
+    (image) => {
+      const size = singlePictureBox(image, maxWidth, r)
+      singlePictureSizeMap.set(url, size)
+      return sized(url, size)
+    },
+    placeholder,
+  )
+}

@@ -1,6 +1,6 @@
 import { ConfigProvider } from 'antd-mobile'
 import zhCN from 'antd-mobile/es/locales/zh-CN'
-import { useEffect, useState } from 'react'
+import { lazy, Suspense, useEffect, useState } from 'react'
 import { createRoot } from 'react-dom/client'
 import '@/app/common/utils/antd_render_shim'
 import { AppChannel } from '@/app/common/channel/app_channel'
@@ -29,6 +29,18 @@ import { PageNavigator } from '@/platform/navigator/page_navigator'
 import { useNavigatorContext } from '@/platform/navigator/route_scope'
 
 Navigation.homePage = () => <HomePage />
+
+// The chat page and the chat engine load at the first chat opened.
+const ConversationPage = lazy(() =>
+  import('@/im_ui/modules/conversation/conversation_page_slot').then((module) => ({
+    default: module.ConversationPageFromArguments,
+  })),
+)
+Navigation.conversationPage = (args) => (
+  <Suspense fallback={null}>
+    <ConversationPage {...args} />
+  </Suspense>
+)
 
 /** Writes the navigator's pushes and pops to the debug printer. */
 export class BoostNavigatorObserver extends NavigatorObserver {

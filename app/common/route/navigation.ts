@@ -36,6 +36,23 @@ export interface VideoPlayerArguments {
   videoUrl: string | null
 }
 
+/** A party of a chat as the chat page is given it. */
+export interface ChatPartyArguments {
+  uid: string
+  userName?: string
+  avatarUrl?: string
+}
+
+/** What the chat page is given. */
+export interface ConversationPageArguments {
+  me: ChatPartyArguments
+  toUser: ChatPartyArguments
+  /** A group chat; else one-to-one. */
+  group: boolean
+  /** A tapped avatar's uid. */
+  onTapAvatar?: (uid: string) => void
+}
+
 export interface PopOptions {
   context?: PageContext
   /** Whole seconds to wait first. */
@@ -69,6 +86,7 @@ export class Navigation {
   static loginPage: (options: { inSheet: boolean }) => ReactNode = () => createElement(EmptyLoginPage)
   static photoView: (args: PhotoViewArguments) => ReactNode = () => null
   static videoPlayerView: (args: VideoPlayerArguments) => ReactNode = () => null
+  static conversationPage: (args: ConversationPageArguments) => ReactNode = () => null
 
   /** Opens a route by name; completes with the value the opened page returns when it closes. */
   static async pushFlutter<T = unknown>(

@@ -61,6 +61,13 @@ export function DefaultLoadMoreView({
   )
 }
 
+/** Position p of the laid-out list, top to bottom, as an index of the wrapped list; -1 the footer. */
+export function laidOutItem(position: number, itemCount: number, withFooter: boolean, reverse: boolean): number {
+  const total = itemCount + (withFooter ? 1 : 0)
+  const index = reverse ? total - 1 - position : position
+  return withFooter && index === itemCount ? -1 : index
+}
+
 export interface LoadMoreProps {
   itemCount: number
   /** Item `index` of the wrapped list (0 the first; with `reverse`, the lowest). */
@@ -100,11 +107,7 @@ export function LoadMore({
 
   const withFooter = onLoadMore !== undefined && itemCount > 0
   const total = itemCount + (withFooter ? 1 : 0)
-  // Position p of the laid-out list, top to bottom, as an index of the wrapped list (-1 the footer).
-  const itemAt = (position: number) => {
-    const index = reverse ? total - 1 - position : position
-    return withFooter && index === itemCount ? -1 : index
-  }
+  const itemAt = (position: number) => laidOutItem(position, itemCount, withFooter, reverse)
   if (total === 0) return null
   const footer = <DefaultLoadMoreView state={state} delegate={delegate} builder={LoadMore.buildTextBuilder()} />
   const firstItemIndex = reverse ? FIRST_INDEX_BASE - prependedCount - (withFooter ? 1 : 0) : 0
@@ -113,15 +116,15 @@ export function LoadMore({
       ref={listRef}
       style={{ height: '100%' }}
       totalCount={total}
-      firstItemIndex={reverse ? firstItemIndex : undefined}
+      firstItemIndex={firstItemIndex}
       initialTopMostItemIndex={reverse ? { index: 'LAST', align: 'end' } : 0}
       increaseViewportBy={200}
       computeItemKey={(absolute) => {
-        const index = itemAt(absolute - (reverse ? firstItemIndex : 0))
+        const index = itemAt(absolute - firstItemIndex)
         return index < 0 ? 'load-more-footer' : itemKey(index)
       }}
       itemContent={(absolute) => {
-        const index = itemAt(absolute - (reverse ? firstItemIndex : 0))
+        const index = itemAt(absolute - firstItemIndex)
         return index < 0 ? footer : itemContent(index)
       }}
     />

@@ -53,10 +53,9 @@ function ConversationBody({ state, onTapAvatar }: { state: ImConversationPageSta
   useChangeNotifier(state)
   const list = useRef<VirtuosoHandle>(null)
   useEffect(() => {
-    state.scroller = () => list.current?.scrollToIndex({ index: 'LAST', align: 'end', behavior: 'smooth' })
-    return () => {
-      state.scroller = undefined
-    }
+    return state.attachScroller(() =>
+      list.current?.scrollToIndex({ index: 'LAST', align: 'end', behavior: 'smooth' }),
+    )
   }, [state])
   const messages = state.messageList
   const group = state.topicType === TopicType.Group

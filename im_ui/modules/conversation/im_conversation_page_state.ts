@@ -49,7 +49,7 @@ export class ImConversationPageState extends ChangeNotifier {
   readonly loadMore = new LoadMoreState()
   inputBar: InputBarOperations = NO_INPUT_BAR
   /** Animates the list to the newest message; the view sets it. */
-  scroller: (() => void) | undefined
+  private scroller: (() => void) | undefined
 
   private readonly shownIds = new Set<number>()
   private subscriptions: StreamSubscription[] = []
@@ -183,6 +183,14 @@ export class ImConversationPageState extends ChangeNotifier {
     shown.status = m.status
     shown.url = m.url
     this.notifyListeners()
+  }
+
+  /** The view's scrolling to the newest; the returned function detaches it. */
+  attachScroller(scroll: () => void): () => void {
+    this.scroller = scroll
+    return () => {
+      if (this.scroller === scroll) this.scroller = undefined
+    }
   }
 
   _scrollToBottom(delayMs = DEFAULT_SCROLL_DELAY_MS): void {

@@ -7,7 +7,14 @@ import { CVBackButton } from '@/app/modules/widget/cv_back_button'
 export function ImAppBar({ title, action }: { title: string; action?: ReactNode }) {
   return (
     <div style={{ background: '#FFFFFF', flex: 'none' }}>
-      <CVAppBar onTap={() => undefined} appBar={<NavBar back={null} left={<CVBackButton />} right={action}>{title}</NavBar>} />
+      <CVAppBar
+        onTap={() => undefined}
+        appBar={
+          <NavBar back={null} left={<CVBackButton />} right={action}>
+            {title}
+          </NavBar>
+        }
+      />
     </div>
   )
 }

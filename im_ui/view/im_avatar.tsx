@@ -47,7 +47,13 @@ export function ImAvatar({ url, uid, size = 38, radius = 4, child }: ImAvatarPro
     >
       {child ?? (
         <div
-          style={{ width: size, height: size, borderRadius: radius, background: '#999999', overflow: 'hidden' }}
+          style={{
+            width: size,
+            height: size,
+            borderRadius: radius,
+            background: '#999999',
+            overflow: 'hidden',
+          }}
         >
           {source.url && (
             <img

@@ -61,10 +61,15 @@ export function ImMessageItemView(props: ImMessageItemViewProps) {
   const voice = useVoicePlayback()
   useEffect(() => {
     shown.current = true
-    checkUserInfo(props, engine, () => shown.current, (url) => {
-      setAvatarUrl(url)
-      rebuild((n) => n + 1)
-    })
+    checkUserInfo(
+      props,
+      engine,
+      () => shown.current,
+      (url) => {
+        setAvatarUrl(url)
+        rebuild((n) => n + 1)
+      },
+    )
     return () => {
       shown.current = false
     }
@@ -100,9 +105,18 @@ export function ImMessageItemView(props: ImMessageItemViewProps) {
       {showUserName && messageAlign === 1 && (
         <div
           data-testid="message-user-name"
-          style={{ margin: '10px 60px 0', height: 7, fontSize: 11, color: '#666666', overflow: 'visible', whiteSpace: 'nowrap' }}
+          style={{
+            margin: '10px 60px 0',
+            height: 7,
+            fontSize: 11,
+            color: '#666666',
+            overflow: 'visible',
+            whiteSpace: 'nowrap',
+          }}
         >
-          <span style={{ display: 'inline-block', maxWidth: 200, maxHeight: 30 }}>{message.user?.userName ?? ''}</span>
+          <span style={{ display: 'inline-block', maxWidth: 200, maxHeight: 30 }}>
+            {message.user?.userName ?? ''}
+          </span>
         </div>
       )}
       {bubble && (

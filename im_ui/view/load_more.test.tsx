@@ -2,7 +2,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react'
 import { VirtuosoMockContext } from 'react-virtuoso'
 import { laidOutItem, LoadMore } from './load_more'
 
-function list(props: { itemCount: number; onLoadMore?: () => Promise<boolean>; finished?: boolean; reverse?: boolean }) {
+function list(props: {
+  itemCount: number
+  onLoadMore?: () => Promise<boolean>
+  finished?: boolean
+  reverse?: boolean
+}) {
   return (
     <VirtuosoMockContext.Provider value={{ viewportHeight: 2000, itemHeight: 40 }}>
       <div style={{ height: 2000 }}>

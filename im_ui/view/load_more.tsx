@@ -30,7 +30,8 @@ const _buildChineseText: LoadMoreTextBuilder = (status) => {
 /** The failed text alone, a small spinner while more may come, nothing once finished. */
 export class DefaultLoadMoreDelegate extends LoadMoreDelegate {
   buildChild(status: LoadMoreStatus, builder: LoadMoreTextBuilder): ReactNode {
-    if (status === LoadMoreStatus.fail) return <span style={{ fontSize: 14, color: '#999' }}>{builder(status)}</span>
+    if (status === LoadMoreStatus.fail)
+      return <span style={{ fontSize: 14, color: '#999' }}>{builder(status)}</span>
     if (status === LoadMoreStatus.nomore) return <div />
     return <SpinLoading style={{ '--size': '20px' }} />
   }
@@ -62,7 +63,12 @@ export function DefaultLoadMoreView({
 }
 
 /** Position p of the laid-out list, top to bottom, as an index of the wrapped list; -1 the footer. */
-export function laidOutItem(position: number, itemCount: number, withFooter: boolean, reverse: boolean): number {
+export function laidOutItem(
+  position: number,
+  itemCount: number,
+  withFooter: boolean,
+  reverse: boolean,
+): number {
   const total = itemCount + (withFooter ? 1 : 0)
   const index = reverse ? total - 1 - position : position
   return withFooter && index === itemCount ? -1 : index
@@ -109,7 +115,9 @@ export function LoadMore({
   const total = itemCount + (withFooter ? 1 : 0)
   const itemAt = (position: number) => laidOutItem(position, itemCount, withFooter, reverse)
   if (total === 0) return null
-  const footer = <DefaultLoadMoreView state={state} delegate={delegate} builder={LoadMore.buildTextBuilder()} />
+  const footer = (
+    <DefaultLoadMoreView state={state} delegate={delegate} builder={LoadMore.buildTextBuilder()} />
+  )
   const firstItemIndex = reverse ? FIRST_INDEX_BASE - prependedCount - (withFooter ? 1 : 0) : 0
   return (
     <Virtuoso

@@ -8,7 +8,11 @@ import { debugPrint } from '@/app/common/utils/log'
 import type { ImMessage } from '@/im_sdk_plugin/model/im_message'
 import { SendStatus } from '@/im_sdk_plugin/model/message'
 import { imageCodec } from '@/platform/media/current_image_codec'
-import { PLAY_STARTED, voicePlayers, type RegisteredVoicePlayer } from '@/platform/media/voice_player_registry'
+import {
+  PLAY_STARTED,
+  voicePlayers,
+  type RegisteredVoicePlayer,
+} from '@/platform/media/voice_player_registry'
 import { useNavigatorContext } from '@/platform/navigator/route_scope'
 import { useChatEngine } from '../modules/conversation/chat_engine'
 import { MessageGalleryView } from './message_gallery_view'
@@ -40,7 +44,10 @@ function bubbleBox(own: boolean, width?: number): React.CSSProperties {
 
 export function TextMessage({ message, messageAlign }: BubbleProps) {
   return (
-    <div data-testid="text-bubble" style={{ ...bubbleBox(isOwnSide(messageAlign)), fontSize: 16, textAlign: 'left' }}>
+    <div
+      data-testid="text-bubble"
+      style={{ ...bubbleBox(isOwnSide(messageAlign)), fontSize: 16, textAlign: 'left' }}
+    >
       {message.text}
     </div>
   )
@@ -69,7 +76,13 @@ export function ImageMessage({ message }: BubbleProps) {
       }
       style={{ maxWidth: 200, maxHeight: 200, borderRadius: 5, overflow: 'hidden' }}
     >
-      {source && <img src={source} alt="" style={{ maxWidth: 200, maxHeight: 200, objectFit: 'cover', display: 'block' }} />}
+      {source && (
+        <img
+          src={source}
+          alt=""
+          style={{ maxWidth: 200, maxHeight: 200, objectFit: 'cover', display: 'block' }}
+        />
+      )}
     </div>
   )
 }
@@ -110,7 +123,11 @@ export function VideoMessage({ message }: BubbleProps) {
       onClick={open}
       style={{ position: 'relative', maxWidth: 200, maxHeight: 200, borderRadius: 5, overflow: 'hidden' }}
     >
-      <img src={bytes} alt="" style={{ width: size.width, height: size.height, objectFit: 'cover', display: 'block' }} />
+      <img
+        src={bytes}
+        alt=""
+        style={{ width: size.width, height: size.height, objectFit: 'cover', display: 'block' }}
+      />
       <PlayOutline
         color="#FFFFFF"
         fontSize={40}
@@ -126,17 +143,37 @@ export function voiceBubbleWidth(seconds: number): number {
 
 function SpeakerIcon({ mirrored }: { mirrored: boolean }) {
   return (
-    <svg width="20" height="20" viewBox="0 0 20 20" style={{ flex: 'none', transform: mirrored ? 'scaleX(-1)' : undefined }}>
-      <path d="M4 10l2-2m0 4l-2-2M8 5a7 7 0 0 1 0 10M11 3a10 10 0 0 1 0 14" stroke="currentColor" fill="none" strokeWidth="1.6" />
+    <svg
+      width="20"
+      height="20"
+      viewBox="0 0 20 20"
+      style={{ flex: 'none', transform: mirrored ? 'scaleX(-1)' : undefined }}
+    >
+      <path
+        d="M4 10l2-2m0 4l-2-2M8 5a7 7 0 0 1 0 10M11 3a10 10 0 0 1 0 14"
+        stroke="currentColor"
+        fill="none"
+        strokeWidth="1.6"
+      />
     </svg>
   )
 }
 
 function PlayingMark() {
   return (
-    <span data-testid="voice-playing" style={{ display: 'inline-flex', gap: 2, width: 14, height: 11, color: '#333333' }}>
+    <span
+      data-testid="voice-playing"
+      style={{ display: 'inline-flex', gap: 2, width: 14, height: 11, color: '#333333' }}
+    >
       {[0, 1, 2].map((i) => (
-        <span key={i} style={{ width: 3, background: 'currentColor', animation: `im-voice-bar 0.9s ${i * 0.3}s infinite alternate` }} />
+        <span
+          key={i}
+          style={{
+            width: 3,
+            background: 'currentColor',
+            animation: `im-voice-bar 0.9s ${i * 0.3}s infinite alternate`,
+          }}
+        />
       ))}
     </span>
   )
@@ -226,7 +263,8 @@ export function StatusWidget({ message }: { message: ImMessage }) {
   const engine = useChatEngine()
   const [, rebuild] = useState(0)
   let mark: ReactNode = null
-  if (message.status === SendStatus.Sending) mark = <SpinLoading data-testid="status-sending" style={{ '--size': '16px' }} />
+  if (message.status === SendStatus.Sending)
+    mark = <SpinLoading data-testid="status-sending" style={{ '--size': '16px' }} />
   if (message.status === SendStatus.Fail) {
     mark = (
       <CloseCircleFill

@@ -41,7 +41,9 @@ function usePictureBytes(address: string): Loaded {
           received += value.length
           if (total) show({ src: null, progress: Math.min(received / total, 1) })
         }
-        objectUrl = URL.createObjectURL(new Blob(chunks as BlobPart[], { type: response.headers.get('content-type') ?? '' }))
+        objectUrl = URL.createObjectURL(
+          new Blob(chunks as BlobPart[], { type: response.headers.get('content-type') ?? '' }),
+        )
         if (shown) setLoaded({ src: objectUrl, progress: 1 })
       } catch {
         // Not readable from here (another origin without CORS): the picture loads by itself.
@@ -73,7 +75,10 @@ export function MessageGalleryView({ url }: { url?: string }) {
         data-testid="message-gallery-picture"
       >
         <TransformWrapper minScale={1} initialScale={1} doubleClick={{ disabled: true }}>
-          <TransformComponent wrapperStyle={{ width: '100%', height: '100%' }} contentStyle={{ width: '100%', height: '100%' }}>
+          <TransformComponent
+            wrapperStyle={{ width: '100%', height: '100%' }}
+            contentStyle={{ width: '100%', height: '100%' }}
+          >
             {src && (
               <img
                 src={src}

@@ -32,7 +32,15 @@ export function MessageVideoGalleryView({ url }: { url?: string }) {
   return (
     <div data-testid="message-video-gallery" style={{ position: 'fixed', inset: 0, background: '#000' }}>
       {!!value?.duration && (
-        <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <div
+          style={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
           <div style={{ width: '100%', maxHeight: '100%', aspectRatio: String(ratio) }}>
             <VideoPlayerView controller={controller} />
           </div>

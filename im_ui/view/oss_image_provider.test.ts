@@ -1,5 +1,11 @@
 import { storageDomain } from '@/app/modules/widget/oss_image_url'
-import { _getUrlSplit, _header, isRemoteAddress, OSSCacheImageRatio, OSSImageProvider } from './oss_image_provider'
+import {
+  _getUrlSplit,
+  _header,
+  isRemoteAddress,
+  OSSCacheImageRatio,
+  OSSImageProvider,
+} from './oss_image_provider'
 
 const stored = `https://${storageDomain}/im/image/a.jpg`
 

@@ -88,5 +88,7 @@ export function jumpToServiceChat(context: PageContext, profile: ChatProfile | n
   const me = { uid: profile?.uid ?? '', userName: profile?.name, avatarUrl: profile?.avatar }
   const toUser = { uid: serviceChatUid(), userName: '客服', avatarUrl: '' }
   const onTapAvatar = (uid: string) => open(context, 'personal', { uid })
-  void Navigation.pushWithRoute(context, () => Navigation.conversationPage({ me, toUser, group: false, onTapAvatar }))
+  void Navigation.pushWithRoute(context, () =>
+    Navigation.conversationPage({ me, toUser, group: false, onTapAvatar }),
+  )
 }

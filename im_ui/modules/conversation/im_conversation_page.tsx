@@ -42,14 +42,23 @@ export type { InputBarOperations }
 function MessageTime({ time }: { time: number }) {
   return (
     <div style={{ display: 'flex', justifyContent: 'center' }}>
-      <div data-testid="message-time" style={{ width: 100, textAlign: 'center', fontSize: 10, color: '#999999' }}>
+      <div
+        data-testid="message-time"
+        style={{ width: 100, textAlign: 'center', fontSize: 10, color: '#999999' }}
+      >
         {tranFormatTime(time)}
       </div>
     </div>
   )
 }
 
-function ConversationBody({ state, onTapAvatar }: { state: ImConversationPageState; onTapAvatar?: (uid: string) => void }) {
+function ConversationBody({
+  state,
+  onTapAvatar,
+}: {
+  state: ImConversationPageState
+  onTapAvatar?: (uid: string) => void
+}) {
   useChangeNotifier(state)
   const list = useRef<VirtuosoHandle>(null)
   useEffect(() => {
@@ -97,7 +106,13 @@ function ConversationBody({ state, onTapAvatar }: { state: ImConversationPageSta
   )
 }
 
-export function ImConversationPage({ me, toUser, topicType, onTapAvatar, engine: given }: ImConversationPageProps) {
+export function ImConversationPage({
+  me,
+  toUser,
+  topicType,
+  onTapAvatar,
+  engine: given,
+}: ImConversationPageProps) {
   const engine = useChatEngine(given)
   const context = useNavigatorContext()
   const [state] = useState(() => new ImConversationPageState({ me, toUser, topicType }, engine))

@@ -167,7 +167,9 @@ describe('live messages', () => {
     const sender = new ImUser({ uid: 'other' })
     engine.received.add(imMessage(1, { sender: 'peer', target: 'me' }))
     engine.received.add(imMessage(2, { sender: 'me', target: 'peer' }))
-    engine.received.add(imMessage(3, { sender: 'other', target: 'group1', topicType: TopicType.Group, user: sender }))
+    engine.received.add(
+      imMessage(3, { sender: 'other', target: 'group1', topicType: TopicType.Group, user: sender }),
+    )
     await vi.advanceTimersByTimeAsync(0)
     expect(single.messageList).toHaveLength(2)
     expect(single.messageList[0].user).toBe(single.me)

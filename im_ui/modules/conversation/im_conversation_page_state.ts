@@ -122,7 +122,8 @@ export class ImConversationPageState extends ChangeNotifier {
   /** One older page; always answers true. */
   async _onRefresh(): Promise<boolean> {
     if (isEmptyText(this.me.userName) || isEmptyText(this.me.avatarUrl)) void this._updateUser(this.me)
-    if (isEmptyText(this.toUser.userName) || isEmptyText(this.toUser.avatarUrl)) void this._updateUser(this.toUser)
+    if (isEmptyText(this.toUser.userName) || isEmptyText(this.toUser.avatarUrl))
+      void this._updateUser(this.toUser)
     const oldest = this.messageList.at(-1)
     const page =
       (await this.engine.loadHistoryMessages({

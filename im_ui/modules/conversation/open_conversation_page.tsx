@@ -4,7 +4,10 @@ import { Navigation } from '@/app/common/route/navigation'
 import type { ImConversationPageProps } from './im_conversation_page'
 
 /** Pushes the chat page; completes when it has closed. */
-export async function openConversationPage(context: PageContext, props: ImConversationPageProps): Promise<void> {
+export async function openConversationPage(
+  context: PageContext,
+  props: ImConversationPageProps,
+): Promise<void> {
   const { ImConversationPage } = await import('./im_conversation_page')
   await Navigation.pushWithRoute(context, () => <ImConversationPage {...props} />)
 }

@@ -2,7 +2,7 @@
 // last item (the topmost item when reversed), which asks its owner for more while
 // it is built, one load at a time. Only a failed load shows text ("请点击重试").
 import { SpinLoading } from 'antd-mobile'
-import { useEffect, useLayoutEffect, useState, type ReactNode, type Ref } from 'react'
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode, type Ref } from 'react'
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso'
 import { useChangeNotifier } from '@/app/common/model/use_change_notifier'
 import { LoadMoreDelegate, type LoadMoreTextBuilder } from '@/app/modules/widget/load_more_delegate'
@@ -42,14 +42,17 @@ export function DefaultLoadMoreView({
   state,
   delegate,
   builder,
+  active = true,
 }: {
   state: LoadMoreState
   delegate: LoadMoreDelegate
   builder: LoadMoreTextBuilder
+  /** False while the list is still being placed: a build then asks for nothing. */
+  active?: boolean
 }) {
   const { status } = useChangeNotifier(state)
   const delay = Math.max(delegate.loadMoreDelay, MIN_LOAD_MORE_DELAY_MS)
-  useEffect(() => state.footerBuilt(delay), [state, status, delay])
+  useEffect(() => (active ? state.footerBuilt(delay) : undefined), [state, status, delay, active])
   return (
     <div
       data-testid="chat-load-more"
@@ -72,6 +75,11 @@ export function laidOutItem(
   const total = itemCount + (withFooter ? 1 : 0)
   const index = reverse ? total - 1 - position : position
   return withFooter && index === itemCount ? -1 : index
+}
+
+function setRef<T>(ref: Ref<T> | undefined, value: T | null): void {
+  if (typeof ref === 'function') ref(value)
+  else if (ref) ref.current = value
 }
 
 export interface LoadMoreProps {
@@ -105,6 +113,9 @@ export function LoadMore({
   const [ownState] = useState(() => ownerState ?? new LoadMoreState())
   const state = ownerState ?? ownState
   const [delegate] = useState(LoadMore.buildDelegate)
+  // A reversed list opens at its newest item; its footer loads only once it is there.
+  const [placed, setPlaced] = useState(!reverse)
+  const opened = useRef(false)
   useLayoutEffect(() => state.configure(onLoadMore, finished))
   useEffect(() => {
     state.attach()
@@ -113,28 +124,39 @@ export function LoadMore({
 
   const withFooter = onLoadMore !== undefined && itemCount > 0
   const total = itemCount + (withFooter ? 1 : 0)
-  const itemAt = (position: number) => laidOutItem(position, itemCount, withFooter, reverse)
+  // The wrapped list's index of each laid-out position (-1 the footer), handed to the list as its
+  // data so that an item and its index always go together, also while items go in front.
+  const order = Array.from({ length: total }, (_, position) =>
+    laidOutItem(position, itemCount, withFooter, reverse),
+  )
   if (total === 0) return null
   const footer = (
-    <DefaultLoadMoreView state={state} delegate={delegate} builder={LoadMore.buildTextBuilder()} />
+    <DefaultLoadMoreView
+      state={state}
+      delegate={delegate}
+      builder={LoadMore.buildTextBuilder()}
+      active={placed}
+    />
   )
   const firstItemIndex = reverse ? FIRST_INDEX_BASE - prependedCount - (withFooter ? 1 : 0) : 0
   return (
     <Virtuoso
-      ref={listRef}
+      ref={(handle) => {
+        setRef(listRef, handle)
+        if (handle && reverse && !opened.current) {
+          opened.current = true
+          handle.scrollToIndex({ index: 'LAST', align: 'end' })
+        }
+      }}
       style={{ height: '100%' }}
-      totalCount={total}
+      data={order}
       firstItemIndex={firstItemIndex}
-      initialTopMostItemIndex={reverse ? { index: 'LAST', align: 'end' } : 0}
       increaseViewportBy={200}
-      computeItemKey={(absolute) => {
-        const index = itemAt(absolute - firstItemIndex)
-        return index < 0 ? 'load-more-footer' : itemKey(index)
+      atBottomStateChange={(atBottom) => {
+        if (atBottom) setPlaced(true)
       }}
-      itemContent={(absolute) => {
-        const index = itemAt(absolute - firstItemIndex)
-        return index < 0 ? footer : itemContent(index)
-      }}
+      computeItemKey={(_, index) => (index < 0 ? 'load-more-footer' : itemKey(index))}
+      itemContent={(_, index) => (index < 0 ? footer : itemContent(index))}
     />
   )
 }

@@ -1,0 +1,83 @@
+// Test entry: the app's navigator under a home page that opens the chat page as
+// the profile's "私 聊" does, after the chat engine of the stored sign-in has
+// connected. "?peer=" is the partner (or the group with "&group=1"); the home
+// page shows the conversation's unread count.
+import { useEffect, useState } from 'react'
+import { AppChannel } from '@/app/common/channel/app_channel'
+import { Cache } from '@/app/common/utils/cache'
+import { Global } from '@/app/common/utils/global'
+import { startImEngine } from '@/app/modules/im/im_engine_session'
+import { openConversationPage } from '@/im_ui/modules/conversation/open_conversation_page'
+import { IMManagerInstance } from '@/im_sdk_plugin/manager/im_manager'
+import { ImUser } from '@/im_sdk_plugin/model/im_user'
+import { TopicType } from '@/im_sdk_plugin/model/message'
+import { useNavigatorContext } from '@/platform/navigator/route_scope'
+import { mountAppNavigator } from './app_navigator_kit'
+
+const query = new URLSearchParams(window.location.search)
+const peer = query.get('peer') ?? ''
+const group = query.get('group') === '1'
+
+async function startUp(): Promise<string> {
+  const session = startImEngine()
+  Global.chatEngine = session
+  Global.clientId = await AppChannel.getClientId()
+  const model = await Cache.loadLoginInfo()
+  if (!model?.uid || !model.imToken) throw new Error('no stored sign-in')
+  Global.appToken = model.appToken ?? ''
+  Global.imToken = model.imToken
+  AppChannel.loginSuccess(model)
+  Global.loginIM(model)
+  await session.loaded()
+  return model.uid
+}
+
+function HomeEntry() {
+  const context = useNavigatorContext()
+  const [me, setMe] = useState('')
+  const [unread, setUnread] = useState('')
+  const [rows, setRows] = useState('')
+  const [tapped, setTapped] = useState('')
+  useEffect(() => {
+    const engine = IMManagerInstance()
+    const reload = () =>
+      void engine.loadConversationList().then((list) => {
+        setUnread(String(list.find((c) => c.target === peer)?.unreadCount ?? 0))
+        setRows(list.map((c) => `${c.target}:${c.unreadCount}`).join(','))
+      })
+    const subscriptions = [
+      engine.conversationListRefresh.listen(reload),
+      engine.newMessageChanged.listen(reload),
+    ]
+    void startUp().then((uid) => {
+      setMe(uid)
+      reload()
+    })
+    return () => subscriptions.forEach((s) => s.cancel())
+  }, [])
+  return (
+    <main>
+      <p data-testid="me">{me}</p>
+      <p data-testid="unread">{unread}</p>
+      <p data-testid="tapped">{tapped}</p>
+      <p data-testid="conversations">{rows}</p>
+      <button
+        type="button"
+        disabled={!me}
+        onClick={() =>
+          void openConversationPage(context, {
+            me: new ImUser({ uid: me }),
+            toUser: new ImUser({ uid: peer, userName: group ? '聊天演示群' : '对方' }),
+            background: '#FFFFFF',
+            topicType: group ? TopicType.Group : TopicType.Single,
+            onTapAvatar: setTapped,
+          })
+        }
+      >
+        私 聊
+      </button>
+    </main>
+  )
+}
+
+mountAppNavigator(() => <HomeEntry />)

@@ -1,6 +1,6 @@
 import { ConfigProvider } from 'antd-mobile'
 import zhCN from 'antd-mobile/es/locales/zh-CN'
-import { lazy, Suspense, useEffect, useState } from 'react'
+import { useEffect, useState } from 'react'
 import { createRoot } from 'react-dom/client'
 import '@/app/common/utils/antd_render_shim'
 import { AppChannel } from '@/app/common/channel/app_channel'
@@ -17,8 +17,10 @@ import { Global } from '@/app/common/utils/global'
 import { debugPrint, reportFailure, silenceDebugPrinter } from '@/app/common/utils/log'
 import { Screens } from '@/app/common/utils/screens'
 import { HomePage } from '@/app/modules/home/home_page'
+import { installConversationPage } from '@/im_ui/modules/conversation/install_conversation_page'
 import { startImEngine } from '@/app/modules/im/im_engine_session'
 import { HomeProvider } from '@/app/modules/home/home_provider'
+import { homeTabPages, tabPageOnDemand } from '@/app/modules/home/home_page_state'
 import { MyInfoProvider } from '@/app/modules/my/my_info_provider'
 import { NoticesProvider } from '@/app/modules/notice/notices_provider'
 import { SettingPersonalProvider } from '@/app/modules/setting/setting_personal_provider'
@@ -29,18 +31,10 @@ import { PageNavigator } from '@/platform/navigator/page_navigator'
 import { useNavigatorContext } from '@/platform/navigator/route_scope'
 
 Navigation.homePage = () => <HomePage />
+// The square's code loads as the home page builds its first tab, outside the first screen's budget.
+homeTabPages.square = tabPageOnDemand(() => import('@/app/modules/square/square').then((m) => m.Square))
 
-// The chat page and the chat engine load at the first chat opened.
-const ConversationPage = lazy(() =>
-  import('@/im_ui/modules/conversation/conversation_page_slot').then((module) => ({
-    default: module.ConversationPageFromArguments,
-  })),
-)
-Navigation.conversationPage = (args) => (
-  <Suspense fallback={null}>
-    <ConversationPage {...args} />
-  </Suspense>
-)
+installConversationPage()
 
 /** Writes the navigator's pushes and pops to the debug printer. */
 export class BoostNavigatorObserver extends NavigatorObserver {

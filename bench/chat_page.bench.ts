@@ -4,12 +4,10 @@
 // Prints the time to the first 15 rows, per older page (the page's 100 ms wait
 // taken out), the longest task while scrolling (goal: none over 50 ms) and the
 // most message rows in the page at once.
-//
-//   KX_E2E=1 npx vite build && npm run bench chat-page
-import path from 'node:path'
 import { startScratchSandbox } from '../sandbox/service/scratch_sandbox'
 import type { Benchmark } from './lib/benchmark'
 import { cpuSlowdown, launchBrowser, phoneViewport } from './lib/browser'
+import { buildBenchPage } from './lib/build'
 
 const MESSAGES = 5000
 const SHOW_DELAY_MS = 100
@@ -30,12 +28,12 @@ function median(values: number[]): number {
 }
 
 export async function benchChatPage(): Promise<ChatPageFigures> {
-  const sandbox = await startScratchSandbox({ staticDir: path.resolve('dist') })
+  const sandbox = await startScratchSandbox({ staticDir: await buildBenchPage('chat_page') })
   const browser = await launchBrowser()
   try {
     const context = await browser.newContext({ viewport: phoneViewport, isMobile: true })
     const page = await context.newPage()
-    await page.goto(`${sandbox.url}/e2e/entries/?entry=chat_page_bench`)
+    await page.goto(`${sandbox.url}/`)
     await page.waitForFunction(() => window.__chatPageBench !== undefined)
     await page.evaluate((n) => window.__chatPageBench!.fill(n), MESSAGES)
     const devtools = await context.newCDPSession(page)
@@ -94,7 +92,7 @@ async function printFigures(): Promise<void> {
 
 export default {
   name: 'chat-page',
-  description: `the chat page over ${MESSAGES} stored messages, scrolled to the first (needs KX_E2E=1 vite build)`,
+  description: `the chat page over ${MESSAGES} stored messages, scrolled to the first`,
   run: printFigures,
 } satisfies Benchmark
 

@@ -25,6 +25,17 @@ async function openAs(
   await expect(page.getByTestId('me')).not.toBeEmpty()
 }
 
+/** Opens A's profile and its "私 聊" (which does nothing until the profile has loaded). */
+async function chatFromProfile(page: Page): Promise<void> {
+  await page.getByRole('button', { name: '资料' }).click()
+  await expect(async () => {
+    if ((await page.getByTestId('conversation-page').count()) === 0) {
+      await page.getByRole('button', { name: '私 聊' }).click()
+    }
+    await expect(page.getByTestId('conversation-page')).toBeVisible({ timeout: 1000 })
+  }).toPass()
+}
+
 async function sendAsOtherDevice(request: APIRequestContext, baseUrl: string, message: OtherDeviceMessage) {
   const reply = await request.post(`${baseUrl}${CHAT_SEND_PATH}`, { data: message })
   expect(reply.ok()).toBe(true)
@@ -69,7 +80,7 @@ test('B reads 40 texts of A page by page, gets media at the bottom, views them, 
     await sendAsOtherDevice(request, sandbox.url, { from: aUid, to: bUid, text: `A ${i}` })
   await expect(page.getByTestId('unread')).toHaveText('40', { timeout: 20_000 })
 
-  await page.getByRole('button', { name: '私 聊' }).click()
+  await chatFromProfile(page)
   const rows = page.getByTestId('message-row')
   await expect(rows.last()).toHaveText(/A 40/)
   // Opened at the newest: the oldest shown is far above.
@@ -160,7 +171,7 @@ test('B reads 40 texts of A page by page, gets media at the bottom, views them, 
 
   await page.reload()
   await expect(page.getByTestId('me')).toHaveText(bUid)
-  await page.getByRole('button', { name: '私 聊' }).click()
+  await chatFromProfile(page)
   await expect(page.getByTestId('video-bubble')).toBeInViewport()
   await expect(rows.filter({ hasText: 'A 40' })).toHaveCount(1)
 })
@@ -173,7 +184,7 @@ test('a group message shows its sender’s name; the menu opens "设置群聊" a
   const a = await signInAtSandbox(request, sandbox.url, MOBILE_A)
   const b = await signInAtSandbox(request, sandbox.url, MOBILE_B)
   await openAs(page, sandbox.url, loginRecordOf(b), `peer=${GROUP}&group=1`)
-  await page.getByRole('button', { name: '私 聊' }).click()
+  await page.getByRole('button', { name: '打开聊天' }).click()
   await expect(page.getByTestId('conversation-page')).toBeVisible()
   await sendAsOtherDevice(request, sandbox.url, {
     from: String(a.uid),

@@ -1,5 +1,5 @@
-// Test entry: the app's navigator under a home page that opens the chat page as
-// the profile's "私 聊" does, after the chat engine of the stored sign-in has
+// Test entry: the app's navigator under a home page that opens the partner's
+// profile (whose "私 聊" opens the chat) or a group's chat page directly, after the chat engine of the stored sign-in has
 // connected. "?peer=" is the partner (or the group with "&group=1"); the home
 // page shows the conversation's unread count.
 import { useEffect, useState } from 'react'
@@ -12,6 +12,8 @@ import { IMManagerInstance } from '@/im_sdk_plugin/manager/im_manager'
 import { ImUser } from '@/im_sdk_plugin/model/im_user'
 import { TopicType } from '@/im_sdk_plugin/model/message'
 import { useNavigatorContext } from '@/platform/navigator/route_scope'
+import { installConversationPage } from '@/im_ui/modules/conversation/install_conversation_page'
+import { Navigation } from '@/app/common/route/navigation'
 import { mountAppNavigator } from './app_navigator_kit'
 
 const query = new URLSearchParams(window.location.search)
@@ -26,6 +28,8 @@ async function startUp(): Promise<string> {
   if (!model?.uid || !model.imToken) throw new Error('no stored sign-in')
   Global.appToken = model.appToken ?? ''
   Global.imToken = model.imToken
+  // The signed-in user as the app's profile model holds it, which the profile page reads.
+  Global.myInfoProvider = { userInfo: { uid: model.uid }, logout: () => undefined }
   AppChannel.loginSuccess(model)
   Global.loginIM(model)
   await session.loaded()
@@ -64,6 +68,13 @@ function HomeEntry() {
       <button
         type="button"
         disabled={!me}
+        onClick={() => void Navigation.pushFlutter(context, 'personal', { arguments: { uid: peer } })}
+      >
+        资料
+      </button>
+      <button
+        type="button"
+        disabled={!me}
         onClick={() =>
           void openConversationPage(context, {
             me: new ImUser({ uid: me }),
@@ -74,10 +85,11 @@ function HomeEntry() {
           })
         }
       >
-        私 聊
+        打开聊天
       </button>
     </main>
   )
 }
 
+installConversationPage()
 mountAppNavigator(() => <HomeEntry />)

@@ -162,10 +162,15 @@ export interface ActivityDetailArguments {
 }
 
 // "video" (a player to reuse) is not handed to the page, so it is not read.
-export const readActivityDetailArguments: ArgumentReader<ActivityDetailArguments> = byKey((map) => ({
-  model: map.instanceOr('model', PostsListModel, null),
-  id: map.textOr('id', null),
-}))
+// An "id" that is no whole decimal number is refused.
+export const readActivityDetailArguments: ArgumentReader<ActivityDetailArguments> = (args) => {
+  const read = byKey((map) => ({
+    model: map.instanceOr('model', PostsListModel, null),
+    id: map.textOr('id', null),
+  }))(args)
+  if (read && read.id !== null && !/^\d+$/.test(read.id)) return null
+  return read
+}
 
 /** "browser" and "h5Browser". */
 export const readBrowserArguments: ArgumentReader<{ url: string }> = byKey((map) => ({

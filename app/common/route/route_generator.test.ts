@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react'
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { PersonalCenter } from '@/app/modules/personal/personal_center'
 import { silenceDebugPrinter } from '../utils/log'
 import { Navigation } from './navigation'
 import { generateRoute } from './route_generator'
@@ -7,22 +8,13 @@ import { generateRoute } from './route_generator'
 // The table's names whose pages have not joined it yet; they open nothing until they do.
 const namesWithoutPage = [
   'publish',
-  'square',
-  'personal',
   'circleJoinInfo',
   'circleCreate',
   'circleDetail',
-  'activityDetail',
   'circleQRCode',
   'createGroup',
   'editorImage',
-  'notices',
-  'myQRCode',
-  'attention',
-  'fans',
   'scan',
-  'collection',
-  'personalCenter',
 ]
 
 const unknownNames = [
@@ -86,6 +78,25 @@ describe('generateRoute', () => {
     const route = await generateRoute({ name: 'report', arguments: { id: '3', name: 'x', type: 1 } })
     const page = route?.build() as ReactElement<object>
     expect(page.props).toEqual({ id: '3', name: 'x', type: 1 })
+  })
+
+  it('opens the square and a post page; a post id that is no whole number opens nothing', async () => {
+    expect((await generateRoute({ name: 'square' }))?.kind).toBe('page')
+    const post = await generateRoute({ name: 'activityDetail', arguments: { id: '12' } })
+    expect((post?.build() as ReactElement<object>).props).toEqual({ model: null, id: '12' })
+    silenceDebugPrinter()
+    await expect(generateRoute({ name: 'activityDetail', arguments: { id: '12abc' } })).resolves.toBeNull()
+  })
+
+  it.each([
+    { name: 'personal', args: 'u2', props: { uid: 'u2', type: 0 } },
+    { name: 'personal', args: { uid: 'me', type: 1 }, props: { uid: 'me', type: 1 } },
+    { name: 'personal', args: { uid: 'me' }, props: { uid: 'me', type: 0 } },
+    { name: 'personalCenter', args: { uid: 'u3', type: 1 }, props: { uid: 'u3', type: 1 } },
+  ])('opens the profile page for $name with $args', async ({ name, args, props }) => {
+    const page = (await generateRoute({ name, arguments: args }))?.build() as ReactElement<object>
+    expect(page.type).toBe(PersonalCenter)
+    expect(page.props).toEqual(props)
   })
 
   it('opens nothing, with a debug line, when the code of the page fails to load', async () => {

@@ -1,4 +1,4 @@
-// Benchmark page (bench/chat_page.bench.ts): fills one conversation of the
+// The page of bench/chat_page.bench.ts: fills one conversation of the
 // user's chat file with n messages (text, every 20th a picture, every 20th a
 // voice), then opens the chat page on the message store and notes when its
 // first rows show and when each older page has been shown.
@@ -13,7 +13,7 @@ import { MessageStorage } from '@/im_sdk_plugin/message/message_storage'
 import type { ImMessage } from '@/im_sdk_plugin/model/im_message'
 import { ImUser } from '@/im_sdk_plugin/model/im_user'
 import { MessageType, TopicType } from '@/im_sdk_plugin/model/message'
-import { installOfflineChatLinks } from './chat_store_kit'
+import { installOfflineChatLinks } from '../../e2e/entries/chat_store_kit'
 
 const ME = 'bench'
 const PEER = 'peer'

@@ -3,10 +3,7 @@
 // connected. "?peer=" is the partner (or the group with "&group=1"); the home
 // page shows the conversation's unread count.
 import { useEffect, useState } from 'react'
-import { AppChannel } from '@/app/common/channel/app_channel'
-import { Cache } from '@/app/common/utils/cache'
 import { Global } from '@/app/common/utils/global'
-import { startImEngine } from '@/app/modules/im/im_engine_session'
 import { openConversationPage } from '@/im_ui/modules/conversation/open_conversation_page'
 import { IMManagerInstance } from '@/im_sdk_plugin/manager/im_manager'
 import { ImUser } from '@/im_sdk_plugin/model/im_user'
@@ -15,26 +12,11 @@ import { useNavigatorContext } from '@/platform/navigator/route_scope'
 import { installConversationPage } from '@/im_ui/modules/conversation/install_conversation_page'
 import { Navigation } from '@/app/common/route/navigation'
 import { mountAppNavigator } from './app_navigator_kit'
+import { startChatFromStoredSignIn } from './chat_sign_in_kit'
 
 const query = new URLSearchParams(window.location.search)
 const peer = query.get('peer') ?? ''
 const group = query.get('group') === '1'
-
-async function startUp(): Promise<string> {
-  const session = startImEngine()
-  Global.chatEngine = session
-  Global.clientId = await AppChannel.getClientId()
-  const model = await Cache.loadLoginInfo()
-  if (!model?.uid || !model.imToken) throw new Error('no stored sign-in')
-  Global.appToken = model.appToken ?? ''
-  Global.imToken = model.imToken
-  // The signed-in user as the app's profile model holds it, which the profile page reads.
-  Global.myInfoProvider = { userInfo: { uid: model.uid }, logout: () => undefined }
-  AppChannel.loginSuccess(model)
-  Global.loginIM(model)
-  await session.loaded()
-  return model.uid
-}
 
 function HomeEntry() {
   const context = useNavigatorContext()
@@ -53,7 +35,9 @@ function HomeEntry() {
       engine.conversationListRefresh.listen(reload),
       engine.newMessageChanged.listen(reload),
     ]
-    void startUp().then((uid) => {
+    void startChatFromStoredSignIn().then((uid) => {
+      // The signed-in user as the app's profile model holds it, which the profile page reads.
+      Global.myInfoProvider = { userInfo: { uid }, logout: () => undefined }
       setMe(uid)
       reload()
     })

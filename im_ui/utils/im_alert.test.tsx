@@ -4,25 +4,12 @@ import { Dialog } from 'antd-mobile'
 import { pageRoute } from '@/platform/navigator/navigator_route'
 import { NavigatorState } from '@/platform/navigator/navigator_state'
 import { untilClickable } from '@/test/clickable'
+import { recordCloses } from '@/test/dialog_test_kit'
 import { ImAlert } from './im_alert'
 
 const user = userEvent.setup()
 const button = async (name: string) => untilClickable(await screen.findByRole('button', { name }))
 const dialogGone = () => waitFor(() => expect(screen.queryByRole('dialog')).toBeNull())
-
-function recordCloses(events: string[]): void {
-  const show = Dialog.show
-  vi.spyOn(Dialog, 'show').mockImplementation((props) => {
-    const handler = show(props)
-    return {
-      ...handler,
-      close: () => {
-        events.push('close')
-        return handler.close()
-      },
-    }
-  })
-}
 
 afterEach(() => {
   vi.restoreAllMocks()

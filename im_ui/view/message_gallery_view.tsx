@@ -2,11 +2,11 @@
 // closes. A remote picture is fetched as a stream so that its bytes show as
 // progress; with no announced length the indicator just spins.
 import { ProgressCircle, SpinLoading } from 'antd-mobile'
-import { LeftOutline } from 'antd-mobile-icons'
 import { useEffect, useState } from 'react'
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch'
 import { Navigation } from '@/app/common/route/navigation'
 import { useNavigatorContext } from '@/platform/navigator/route_scope'
+import { ViewerBackButton } from './viewer_back_button'
 import { isRemoteAddress, OSSCacheImageRatio, OSSImageProvider } from './oss_image_provider'
 
 interface Loaded {
@@ -100,14 +100,7 @@ export function MessageGalleryView({ url }: { url?: string }) {
           </div>
         )}
       </div>
-      <LeftOutline
-        role="button"
-        aria-label="返回"
-        color="#FFFFFF"
-        fontSize={22}
-        onClick={close}
-        style={{ position: 'absolute', left: 15, top: 20 }}
-      />
+      <ViewerBackButton top={20} />
     </div>
   )
 }

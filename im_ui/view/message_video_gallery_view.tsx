@@ -1,15 +1,12 @@
 // The chat's video viewer: plays at once, once, without controls; closing stops
 // the playback and releases the player.
-import { LeftOutline } from 'antd-mobile-icons'
 import { useEffect, useState } from 'react'
-import { Navigation } from '@/app/common/route/navigation'
 import { debugPrint, reportFailure } from '@/app/common/utils/log'
 import { createNetworkVideoController, type VideoController } from '@/platform/media/video_controller'
 import { useVideoValue, VideoPlayerView } from '@/platform/media/video_player_view'
-import { useNavigatorContext } from '@/platform/navigator/route_scope'
+import { ViewerBackButton } from './viewer_back_button'
 
 export function MessageVideoGalleryView({ url }: { url?: string }) {
-  const context = useNavigatorContext()
   const [controller] = useState<VideoController>(() => {
     debugPrint(`MessageVideoGalleryView ${url}`)
     // Remote URLs and local files (object URLs) play through the same element.
@@ -46,14 +43,7 @@ export function MessageVideoGalleryView({ url }: { url?: string }) {
           </div>
         </div>
       )}
-      <LeftOutline
-        role="button"
-        aria-label="返回"
-        color="#FFFFFF"
-        fontSize={22}
-        onClick={() => void Navigation.pop({ context })}
-        style={{ position: 'absolute', left: 15, top: 15 }}
-      />
+      <ViewerBackButton top={15} />
     </div>
   )
 }

@@ -1,22 +1,13 @@
 // The chat screens' storage picture source: a resize query for storage URLs
 // (mini by default), none for other hosts, and the "Referer" the host sends.
 import { Config } from '@/app/common/config/config'
-import { isStorageUrl, OSSCacheImageRatio, withQuery } from '@/app/modules/widget/oss_image_url'
+import { isStorageUrl, OSSCacheImageRatio, resizeQuery, withQuery } from '@/app/modules/widget/oss_image_url'
 
 export { OSSCacheImageRatio }
 
-const RESIZE_WIDTH: Record<OSSCacheImageRatio, number | null> = {
-  [OSSCacheImageRatio.none]: null,
-  [OSSCacheImageRatio.mini]: 140,
-  [OSSCacheImageRatio.small]: 500,
-  [OSSCacheImageRatio.middle]: 1000,
-  [OSSCacheImageRatio.big]: 3000,
-}
-
 /** The resize query of a size class; none for `none`. */
 export function _getUrlSplit(ratio: OSSCacheImageRatio): string | undefined {
-  const width = RESIZE_WIDTH[ratio]
-  return width === null ? undefined : `?x-oss-process=image/resize,w_${width}`
+  return resizeQuery(ratio) || undefined
 }
 
 let header: Readonly<Record<string, string>> | undefined

@@ -144,7 +144,13 @@ const cases: [string, ArgumentReader<unknown>, unknown, unknown][] = [
   ['publish: a circle', readPublishArguments, circle, { circle }],
   ['publish: a plain map is no circle', readPublishArguments, { momentId: 1 }, { circle: null }],
   ['publish: without arguments', readPublishArguments, undefined, { circle: null }],
-  ['editorImage: a local file', readEditorImageArguments, picture, { file: picture }],
+  ['editorImage: a picked file', readEditorImageArguments, picture, { file: picture }],
+  [
+    'editorImage: a file of the store',
+    readEditorImageArguments,
+    { path: '/tmp/a.png' },
+    { file: { path: '/tmp/a.png' } },
+  ],
   ['editorImage: a path text is refused', readEditorImageArguments, '/tmp/a.png', null],
   [
     'mapLocation: a place with a title',

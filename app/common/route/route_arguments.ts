@@ -11,6 +11,7 @@ import { PostsListModel } from '@/app/server/model/posts_list_model'
 import { ReportType } from '@/app/server/model/report_type'
 import { TagsUpdateType } from '@/app/server/model/tag_model'
 import { UserAgreementType } from '@/app/server/model/user_agreement_type'
+import { isLocalFile, type LocalFile } from '@/platform/file_store/local_file'
 import { isJsonObject } from '../model/json_reader'
 
 /** The first tab of a user's profile page. */
@@ -189,8 +190,9 @@ export const readSettingTagsArguments: ArgumentReader<SettingTagsArguments> = by
   tagMapList: map.listOr('tagMapList', null),
 }))
 
-export const readEditorImageArguments: ArgumentReader<{ file: Blob }> = (args) =>
-  args instanceof Blob ? { file: args } : null
+/** The picture to crop: a file of the store or a picked file. */
+export const readEditorImageArguments: ArgumentReader<{ file: LocalFile | Blob }> = (args) =>
+  args instanceof Blob || isLocalFile(args) ? { file: args } : null
 
 export interface MapLocationArguments {
   latLng: Record<string, unknown>

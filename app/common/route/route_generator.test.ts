@@ -13,8 +13,6 @@ const namesWithoutPage = [
   'circleDetail',
   'circleQRCode',
   'createGroup',
-  'editorImage',
-  'scan',
 ]
 
 const unknownNames = [
@@ -58,6 +56,8 @@ describe('generateRoute', () => {
     ['searchFriend', undefined],
     ['nearList', undefined],
     ['blackList', undefined],
+    ['scan', undefined],
+    ['editorImage', { path: '/tmp/a.jpg' }],
     ['mapLocation', { LatLng: { latitude: 30.25, longitude: 120.15 }, title: '西湖' }],
   ])('opens the page of %s in an ordinary page route', async (name, args) => {
     expect((await generateRoute({ name, arguments: args }))?.kind).toBe('page')

@@ -1,6 +1,7 @@
-import type { APIRequestContext, BrowserContext, Page } from '@playwright/test'
+import type { APIRequestContext, Page } from '@playwright/test'
 import { loginRecordOf } from './login_record'
 import { expect, seedPreferences, signInAtSandbox, test } from './sandbox_fixture'
+import { touchDrag } from './touch_kit'
 
 interface User {
   uid: string
@@ -67,29 +68,16 @@ function pushRoute(page: Page, name: string, args?: unknown): Promise<void> {
 }
 
 /** A right-to-left touch swipe across the element, through the DevTools protocol. */
-async function swipeLeft(context: BrowserContext, page: Page, selector: string): Promise<void> {
+async function swipeLeft(page: Page, selector: string): Promise<void> {
   // A row can be dragged once its page has slid in.
   await expect(page.locator('.kx-phase-entering')).toHaveCount(0)
   const box = await page.locator(selector).boundingBox()
   if (!box) throw new Error(`no box for ${selector}`)
-  const cdp = await context.newCDPSession(page)
   const y = box.y + box.height / 2
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
-    })
-  await touch('touchStart', box.x + box.width - 10)
-  for (let step = 1; step <= 10; step++) await touch('touchMove', box.x + box.width - 10 - step * 28)
-  await touch('touchEnd', box.x + 20)
+  await touchDrag(page, { x: box.x + box.width - 10, y }, { x: box.x + box.width - 290, y })
 }
 
-test('search, friends under their letters, block and unblock', async ({
-  page,
-  context,
-  sandbox,
-  request,
-}) => {
+test('search, friends under their letters, block and unblock', async ({ page, sandbox, request }) => {
   const a = await newUser(request, sandbox.url, '13612340001', '阿甲')
   const b = await newUser(request, sandbox.url, '13612340002', '鲁班七号')
   const c = await newUser(request, sandbox.url, '13612340003', '小丙')
@@ -129,7 +117,7 @@ test('search, friends under their letters, block and unblock', async ({
   await pushRoute(page, 'blackList')
   await expect(page.getByTestId('black-list-row')).toHaveText(['鲁鲁班七号'])
   const unblocked = page.waitForResponse((r) => r.url().endsWith('/user/editDef'))
-  await swipeLeft(context, page, '[data-testid="swipe-row"]')
+  await swipeLeft(page, '[data-testid="swipe-row"]')
   await unblocked
   await expect(page.getByTestId('black-list-row')).toHaveCount(0)
   expect(await api(request, sandbox.url, '/user/fetchDef', { defUid: b.uid }, a)).toEqual({ del: false })

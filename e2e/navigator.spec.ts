@@ -1,18 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, test } from './sandbox_fixture'
-
-type Point = { x: number; y: number }
-
-// A one-finger drag, as a phone sends it.
-async function touchDrag(page: Page, from: Point, to: Point, steps = 10): Promise<void> {
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] })
-  for (let i = 1; i <= steps; i += 1) {
-    const point = { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps }
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] })
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-}
+import { touchDrag } from './touch_kit'
 
 function routeLayers(page: Page) {
   return page.locator('.kx-route')

@@ -105,18 +105,26 @@ test.describe('first start', () => {
     sandbox,
   }) => {
     let refuse = true
-    await page.route('**/agreement/fetchByAgreementType', (route) =>
-      refuse ? route.abort('connectionfailed') : route.continue(),
-    )
+    let refused = 0
+    await page.route('**/agreement/fetchByAgreementType', (route) => {
+      if (!refuse) return route.continue()
+      refused += 1
+      return route.abort('connectionfailed')
+    })
     await page.goto(`${sandbox.url}/?platform=ios`)
     const overlay = page.getByTestId('agreement-overlay')
     await expect(overlay).toBeVisible()
     await expect(overlay.getByText('加载中…')).toBeVisible()
     await expect(page.getByRole('button', { name: '同意并继续' })).toBeDisabled()
 
+    // A tap retries once the first load has failed; one that comes before the page has taken the
+    // failure in finds nothing to retry, so it is repeated until the text has loaded.
+    await expect.poll(() => refused).toBeGreaterThan(0)
     refuse = false
-    await overlay.getByText('加载中…').click()
-    await expect(overlay.getByText('加载中…')).toHaveCount(0)
+    await expect(async () => {
+      await overlay.getByText('加载中…').click({ timeout: 1000 })
+      await expect(overlay.getByText('加载中…')).toHaveCount(0, { timeout: 1000 })
+    }).toPass()
     await expect(page.getByRole('button', { name: '同意并继续' })).toBeEnabled()
     await page.getByRole('button', { name: '同意并继续' }).click()
     await expect(overlay).toHaveCount(0)

@@ -12,6 +12,12 @@ const DRAIN_DELAY_MS = 50
 export class MessageReceive {
   messageQueue: MessageModel[] = []
   isDraining = false
+  private arrivals: {
+    message: MessageModel
+    resolve(stored: boolean): void
+    reject(error: unknown): void
+  }[] = []
+  private writing = false
   private timer: ReturnType<typeof setTimeout> | undefined
 
   constructor(
@@ -30,7 +36,7 @@ export class MessageReceive {
     if (!this.session.alive) return false
     message.topic = MessageCompose.getTopic(message.sender, message.target, message.topicType)
     MessageCompose.filterField(message)
-    const stored = await MessageStorage.insertReceivedMessage(message)
+    const stored = await this.store(message)
     if (!this.session.alive) return stored
     if (!stored) {
       print(`已有该条消息 ${message.content.text}, msgId:${message.msgId}  mid:${message.mid}`)
@@ -43,6 +49,29 @@ export class MessageReceive {
     return true
   }
 
+  // Group commit: a message is written at once when no write is under way; those that
+  // arrive meanwhile are written together, in arrival order, in the next transaction.
+  private store(message: MessageModel): Promise<boolean> {
+    return new Promise((resolve, reject) => {
+      this.arrivals.push({ message, resolve, reject })
+      if (!this.writing) void this.writeArrivals()
+    })
+  }
+
+  private async writeArrivals(): Promise<void> {
+    this.writing = true
+    while (this.arrivals.length > 0) {
+      const batch = this.arrivals.splice(0)
+      try {
+        const stored = await MessageStorage.insertReceivedMessages(batch.map((arrival) => arrival.message))
+        batch.forEach((arrival, i) => arrival.resolve(stored[i]))
+      } catch (error) {
+        for (const arrival of batch) arrival.reject(error)
+      }
+    }
+    this.writing = false
+  }
+
   _addLastMessage(message: MessageModel): void {
     this.messageQueue.push(message)
     if (this.isDraining) return
@@ -53,12 +82,15 @@ export class MessageReceive {
   private async drain(): Promise<void> {
     try {
       while (this.messageQueue.length > 0 && this.session.alive) {
-        const message = this.messageQueue.shift()!
-        try {
-          await ConversationStorage.updateLastMessage(message, true)
-        } catch (error) {
-          print(`会话更新失败 msgId:${message.msgId} ${String(error)}`)
-        }
+        const batch = this.messageQueue.splice(0)
+        await ConversationStorage.updateLastMessages(batch, true).catch(async () => {
+          // One failing update fails the transaction: the others go on one by one.
+          for (const message of batch) {
+            await ConversationStorage.updateLastMessage(message, true).catch((error: unknown) =>
+              print(`会话更新失败 msgId:${message.msgId} ${String(error)}`),
+            )
+          }
+        })
       }
     } finally {
       this.isDraining = false

@@ -57,7 +57,9 @@ describe('signed headers', () => {
   it('fails before sending without a connected user, or with a value that is no text', async () => {
     await expect(HttpBaseParams.baseHeader({ formParams: { page: 1 } })).rejects.toThrow('not text')
     setSigningIdentity(() => ({ uid: undefined, token: '', clientId: undefined }))
-    await expect(HttpBaseParams.baseHeader({ formParams: { uid: 'u2' } })).rejects.toThrow('no connected user')
+    await expect(HttpBaseParams.baseHeader({ formParams: { uid: 'u2' } })).rejects.toThrow(
+      'no connected user',
+    )
   })
 })
 

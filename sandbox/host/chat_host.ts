@@ -5,7 +5,7 @@
 // `window.__simulatedHost.switches`.
 import { PlatformException } from '@/platform/channel/channel_transport'
 import { readLocalFile } from '@/platform/file_store/local_file'
-import type { SimulatedHost } from './simulated_host'
+import type { HostAnswer, SimulatedHost } from './simulated_host'
 
 export const imChannel = 'com.corvane-inc.kx/im_sdk_plugin'
 export const imEventChannel = 'com.corvane-inc.kx/plugin_event'
@@ -120,7 +120,17 @@ async function uploadChatFile(args: Record<string, unknown>, link: ChatLink): Pr
   return { code: 200, msg: '上传成功', data: paths[0] }
 }
 
-export function registerChatAnswers(host: SimulatedHost): ChatHostSwitches {
+export interface ChatHostAnswers {
+  answers: Record<string, HostAnswer>
+  switches: ChatHostSwitches
+}
+
+/** The chat channel's answers, by method, and the switches that steer them. */
+export function chatHostAnswers(host: SimulatedHost): ChatHostAnswers {
+  const answers: Record<string, HostAnswer> = {}
+  const answer = (method: string, reply: HostAnswer) => {
+    answers[method] = reply
+  }
   let address = { ipAddress: '', longLinkPort: 8000 }
   const pending = { failUpload: 0, dropUpload: 0, doubleDelivery: 0 }
   const link = new ChatLink(async (message) => {
@@ -131,7 +141,7 @@ export function registerChatAnswers(host: SimulatedHost): ChatHostSwitches {
     }
   })
 
-  host.answer(imChannel, 'init', (args) => {
+  answer('init', (args) => {
     const map = mapOf(args)
     address = {
       ipAddress: typeof map.ipAddress === 'string' ? map.ipAddress : '',
@@ -139,24 +149,24 @@ export function registerChatAnswers(host: SimulatedHost): ChatHostSwitches {
     }
     return null
   })
-  host.answer(imChannel, 'connect', async (args) => {
+  answer('connect', async (args) => {
     const map = mapOf(args)
     const uid = typeof map.uid === 'string' ? map.uid : ''
     const token = typeof map.token === 'string' ? map.token : ''
     const signedIn = await link.open(`ws://${address.ipAddress}:${address.longLinkPort}`, uid, token)
     return signedIn ? 'connected' : null
   })
-  host.answer(imChannel, 'disconnect', () => {
+  answer('disconnect', () => {
     link.close()
     return null
   })
-  host.answer(imChannel, 'sendMessage', async (args) => {
+  answer('sendMessage', async (args) => {
     const answer = await link.signedInRequest({ type: 'send', message: mapOf(args) })
     return answer.code === 200
       ? { code: 200, msg: '发送成功', data: answer.mid }
       : { code: answer.code ?? 500, msg: answer.msg ?? '发送失败' }
   })
-  host.answer(imChannel, 'uploadFile', async (args) => {
+  answer('uploadFile', async (args) => {
     if (pending.dropUpload > 0) {
       pending.dropUpload--
       throw new PlatformException('no-answer', 'The upload gave no answer')
@@ -167,15 +177,18 @@ export function registerChatAnswers(host: SimulatedHost): ChatHostSwitches {
     }
     return uploadChatFile(mapOf(args), link).catch((error: unknown) => ({ code: 500, msg: String(error) }))
   })
-  host.answer(imChannel, 'groupInfo', async (args) => {
+  answer('groupInfo', async (args) => {
     const answer = await link.signedInRequest({ type: 'groupInfo', gidArray: mapOf(args).gidArray })
     return { code: answer.code ?? 500, msg: '', data: answer.data ?? null }
   })
-  host.answer(imChannel, 'notification', () => null)
+  answer('notification', () => null)
 
   return {
-    failNextUpload: () => void pending.failUpload++,
-    dropNextUpload: () => void pending.dropUpload++,
-    doubleNextDelivery: () => void pending.doubleDelivery++,
+    answers,
+    switches: {
+      failNextUpload: () => void pending.failUpload++,
+      dropNextUpload: () => void pending.dropUpload++,
+      doubleNextDelivery: () => void pending.doubleDelivery++,
+    },
   }
 }

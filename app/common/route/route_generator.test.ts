@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react'
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { PersonalCenter } from '@/app/modules/personal/personal_center'
 import { silenceDebugPrinter } from '../utils/log'
 import { Navigation } from './navigation'
 import { generateRoute } from './route_generator'
@@ -8,7 +9,6 @@ import { generateRoute } from './route_generator'
 const namesWithoutPage = [
   'publish',
   'square',
-  'personal',
   'circleJoinInfo',
   'circleCreate',
   'circleDetail',
@@ -16,13 +16,7 @@ const namesWithoutPage = [
   'circleQRCode',
   'createGroup',
   'editorImage',
-  'notices',
-  'myQRCode',
-  'attention',
-  'fans',
   'scan',
-  'collection',
-  'personalCenter',
 ]
 
 const unknownNames = [
@@ -86,6 +80,17 @@ describe('generateRoute', () => {
     const route = await generateRoute({ name: 'report', arguments: { id: '3', name: 'x', type: 1 } })
     const page = route?.build() as ReactElement<object>
     expect(page.props).toEqual({ id: '3', name: 'x', type: 1 })
+  })
+
+  it.each([
+    { name: 'personal', args: 'u2', props: { uid: 'u2', type: 0 } },
+    { name: 'personal', args: { uid: 'me', type: 1 }, props: { uid: 'me', type: 1 } },
+    { name: 'personal', args: { uid: 'me' }, props: { uid: 'me', type: 0 } },
+    { name: 'personalCenter', args: { uid: 'u3', type: 1 }, props: { uid: 'u3', type: 1 } },
+  ])('opens the profile page for $name with $args', async ({ name, args, props }) => {
+    const page = (await generateRoute({ name, arguments: args }))?.build() as ReactElement<object>
+    expect(page.type).toBe(PersonalCenter)
+    expect(page.props).toEqual(props)
   })
 
   it('opens nothing, with a debug line, when the code of the page fails to load', async () => {

@@ -27,7 +27,12 @@ export const homeTabPages: {
   circlesCenter: TabPageBuilder | null
   conversation: TabPageBuilder | null
   my: TabPageBuilder | null
-} = { square: null, circlesCenter: null, conversation: null, my: null }
+} = {
+  square: null,
+  circlesCenter: null,
+  conversation: null,
+  my: tabPageOnDemand(() => import('@/app/modules/my/my').then((m) => m.My)),
+}
 
 /** A tab page whose code is loaded when it is first built; the tab stays empty while it loads. */
 export function tabPageOnDemand(load: () => Promise<ComponentType>): TabPageBuilder {

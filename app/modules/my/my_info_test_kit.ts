@@ -1,7 +1,7 @@
 // For tests of pages and models that read the signed-in user: a real
 // `MyInfoProvider` holding the given profile, registered in `Global`, whose
 // start-up requests answer nothing.
-import { vi } from 'vitest'
+import { afterEach, beforeEach, vi } from 'vitest'
 import { Global } from '@/app/common/utils/global'
 import { UserInfoModel } from '@/app/server/model/user_info_model'
 import { SystemServer } from '@/app/server/system_server'
@@ -16,4 +16,25 @@ export function signedInMyInfo(fields: ConstructorParameters<typeof UserInfoMode
   me.userInfo = new UserInfoModel(fields)
   Global.updateMyInfoProvider(me)
   return me
+}
+
+/** The same for every test of the file, disposed after each; `current()` is the running test's model. */
+export function signedInMyInfoForEachTest(fields: ConstructorParameters<typeof UserInfoModel>[0]): {
+  current: () => MyInfoProvider
+} {
+  let me: MyInfoProvider | null = null
+  beforeEach(() => {
+    me = signedInMyInfo(fields)
+  })
+  afterEach(() => {
+    me?.dispose()
+    me = null
+    Global.myInfoProvider = null
+  })
+  return {
+    current: () => {
+      if (!me) throw new Error('no signed-in user outside a test')
+      return me
+    },
+  }
 }

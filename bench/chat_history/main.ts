@@ -1,11 +1,11 @@
-// Benchmark page (bench/chat_history.bench.ts): fills a user's chat file with
+// The page of bench/chat_history.bench.ts: fills a user's chat file with
 // one conversation of n messages followed by newer messages of other
 // conversations, then times first history pages through the message store.
 import { SqlManager } from '@/im_sdk_plugin/db/sql_manager'
 import { MessageCompose } from '@/im_sdk_plugin/message/message_compose'
 import { MessageStorage } from '@/im_sdk_plugin/message/message_storage'
 import { MessageType, TopicType } from '@/im_sdk_plugin/model/message'
-import { installOfflineChatLinks } from './chat_store_kit'
+import { installOfflineChatLinks } from '../../e2e/entries/chat_store_kit'
 
 let uid = ''
 installOfflineChatLinks(() => uid)
@@ -46,8 +46,10 @@ async function firstPages(topic: string, runs: number): Promise<{ times: number[
   return { times, length }
 }
 
-async function reopen(): Promise<void> {
+/** Opens the user's file afresh, as a connect does. */
+async function reopen(user: string): Promise<void> {
   await MessageStorage.close()
+  uid = user
   await MessageStorage.init()
 }
 

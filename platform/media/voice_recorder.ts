@@ -206,7 +206,8 @@ export class MediaRecorderVoiceRecorder implements VoiceRecorder {
 
   stopRecord(): void {
     void this.stop().then((recording) => {
-      if (recording) this.responses.add({ msg: 'onStop', path: recording.path, audioTimeLength: recording.seconds })
+      if (recording)
+        this.responses.add({ msg: 'onStop', path: recording.path, audioTimeLength: recording.seconds })
     })
   }
 

@@ -82,11 +82,11 @@ function VoiceOverlay({ model }: { model: VoiceWidgetModel }) {
 export function VoiceWidget({ startRecord, stopRecord, height = 35, recorder }: VoiceWidgetProps) {
   const [model] = useState(
     () =>
-      new VoiceWidgetModel(recorder ?? new MediaRecorderVoiceRecorder(), { startRecord, stopRecord }, (shown) =>
+      new VoiceWidgetModel(recorder ?? new MediaRecorderVoiceRecorder(), (shown) =>
         mountOverlay(<VoiceOverlay model={shown} />),
       ),
   )
-  model.callbacks = { startRecord, stopRecord }
+  useEffect(() => model.setCallbacks({ startRecord, stopRecord }))
   useChangeNotifier(model)
   const press = useRef<Press | null>(null)
 

@@ -49,14 +49,19 @@ export class VoiceWidgetModel extends ChangeNotifier {
   levelImage = VOICE_LEVEL_IMAGES[0]
   private removeOverlay: (() => void) | null = null
   private subscriptions: { cancel(): void }[] = []
+  private callbacks: VoiceWidgetCallbacks = { stopRecord: () => undefined }
 
   constructor(
     private readonly recorder: VoiceRecorder,
-    public callbacks: VoiceWidgetCallbacks,
     /** Shows the level meter; the returned function removes it. */
     private readonly showOverlay: (model: VoiceWidgetModel) => () => void,
   ) {
     super()
+  }
+
+  /** The owner's callbacks of its latest render. */
+  setCallbacks(callbacks: VoiceWidgetCallbacks): void {
+    this.callbacks = callbacks
   }
 
   get overlayShown(): boolean {

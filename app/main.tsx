@@ -17,6 +17,7 @@ import { Global } from '@/app/common/utils/global'
 import { debugPrint, reportFailure, silenceDebugPrinter } from '@/app/common/utils/log'
 import { Screens } from '@/app/common/utils/screens'
 import { HomePage } from '@/app/modules/home/home_page'
+import { homeTabPages, tabPageOnDemand } from '@/app/modules/home/home_page_state'
 import { startImEngine } from '@/app/modules/im/im_engine_session'
 import { HomeProvider } from '@/app/modules/home/home_provider'
 import { MyInfoProvider } from '@/app/modules/my/my_info_provider'
@@ -29,6 +30,9 @@ import { PageNavigator } from '@/platform/navigator/page_navigator'
 import { useNavigatorContext } from '@/platform/navigator/route_scope'
 
 Navigation.homePage = () => <HomePage />
+homeTabPages.conversation = tabPageOnDemand(() =>
+  import('@/app/modules/conversation/conversation').then((m) => m.Conversation),
+)
 
 // The chat page and the chat engine load at the first chat opened.
 const ConversationPage = lazy(() =>

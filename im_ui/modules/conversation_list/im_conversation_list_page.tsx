@@ -88,7 +88,7 @@ function ConversationRow({ conversation }: { conversation: ImConversation }) {
   )
 }
 
-async function openChat(
+export async function openChat(
   state: ImConversationListState,
   engine: ConversationListEngine,
   context: PageContext,

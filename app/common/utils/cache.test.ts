@@ -284,6 +284,8 @@ describe.each([
     }
     return {
       temporaryDirectory: () => store.temporaryDirectory(),
+      documentsDirectory: () => store.documentsDirectory(),
+      readFile: (p) => store.readFile(p),
       writeFile: (p, b) => store.writeFile(p, b),
       list: async (entry) => (refuse(entry), store.list(entry)),
       length: async (entry) => (refuse(entry), store.length(entry)),

@@ -4,6 +4,7 @@ import { AudioOutline } from 'antd-mobile-icons'
 import { useEffect, useRef, useState, type PointerEvent } from 'react'
 import { useChangeNotifier } from '@/app/common/model/use_change_notifier'
 import { mountOverlay } from '@/app/common/utils/overlay_root'
+import { RecordTool } from '@/app/common/utils/record_tool'
 import { MediaRecorderVoiceRecorder, type VoiceRecorder } from '@/platform/media/voice_recorder'
 import { VOICE_LEVEL_IMAGES, VoiceWidgetModel } from './voice_widget_model'
 
@@ -106,6 +107,9 @@ export function VoiceWidget({ startRecord, stopRecord, height = 35, recorder }: 
     const timer = setTimeout(() => {
       if (!press.current) return
       press.current.long = true
+      // Recording ends whatever voice is playing.
+      const player = new RecordTool()
+      if (player.recover) player.stop()
       model.onLongPressStart(press.current.y)
     }, LONG_PRESS_MS)
     press.current = { pointerId, x, y, long: false, timer }

@@ -18,7 +18,7 @@ import { createNetworkVideoController } from '@/platform/media/video_controller'
 import type { VoiceRecorder } from '@/platform/media/voice_recorder'
 import { ImagePicker } from '@/platform/photo_picker/image_picker'
 import { checkConversationPermission } from '../../utils/check_conversation_permission'
-import { ChatCamera } from './chat_camera'
+import { takeChatPhoto } from './chat_camera'
 import {
   ImInputBarState,
   MORE_PANEL_HEIGHT,
@@ -42,7 +42,7 @@ function appServices(context: ReturnType<typeof useNavigatorContext>): InputBarS
     checkConversationPermission,
     pickImage: async () => pickedPath(await ImagePicker.pickImage({ source: 'gallery' })),
     pickVideo: async () => pickedPath(await ImagePicker.pickVideo({ source: 'gallery' })),
-    takePhoto: (maxSeconds) => ChatCamera.takePhoto(context, maxSeconds),
+    takePhoto: (maxSeconds) => takeChatPhoto(context, maxSeconds),
     openVideo: (path) => createNetworkVideoController(path),
   }
 }

@@ -232,7 +232,13 @@ describe('media sends', () => {
     const { bar, sent, events } = setUp()
     await bar._openExpandedIcon('视频')
     expect(sent).toEqual([
-      { target: 'u2', topicType: TopicType.Single, file: 'blob:video', type: MessageType.Video, duration: 15 },
+      {
+        target: 'u2',
+        topicType: TopicType.Single,
+        file: 'blob:video',
+        type: MessageType.Video,
+        duration: 15,
+      },
     ])
     expect(events).toContain('player disposed')
   })

@@ -9,18 +9,16 @@ import {
   test,
   type LoginRecord,
 } from './sandbox_fixture'
-import { chromiumPath } from '../scripts/chromium_path'
+import config from '../playwright.config'
 import { touchDrag } from './touch_kit'
 
 // The microphone is chromium's fake one, granted without asking.
+const launchOptions = config.use?.launchOptions ?? {}
 test.use({
   launchOptions: {
-    executablePath: chromiumPath(),
+    ...launchOptions,
     args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
+      ...(launchOptions.args ?? []),
       '--use-fake-device-for-media-stream',
       '--use-fake-ui-for-media-stream',
     ],

@@ -33,6 +33,9 @@ import { useNavigatorContext } from '@/platform/navigator/route_scope'
 Navigation.homePage = () => <HomePage />
 // The square's code loads as the home page builds its first tab, outside the first screen's budget.
 homeTabPages.square = tabPageOnDemand(() => import('@/app/modules/square/square').then((m) => m.Square))
+homeTabPages.conversation = tabPageOnDemand(() =>
+  import('@/app/modules/conversation/conversation').then((m) => m.Conversation),
+)
 
 installConversationPage()
 

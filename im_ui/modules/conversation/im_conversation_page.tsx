@@ -18,6 +18,7 @@ import { LoadMore } from '../../view/load_more'
 import { ChatEngineScope, useChatEngine, type ChatEngine } from './chat_engine'
 import { ImConversationGroupSetting } from './im_conversation_group_setting'
 import { ImConversationPageState, type InputBarOperations } from './im_conversation_page_state'
+import { ImInputBar } from './im_input_bar'
 
 export interface ImConversationPageProps {
   me: ImUser
@@ -29,13 +30,10 @@ export interface ImConversationPageProps {
   engine?: ChatEngine
 }
 
-/**
- * Where the input bar joins: it gets the page state and fills in `inputBar`. Until it is
- * registered the page's foot shows nothing.
- */
+/** Where the input bar joins: it gets the page state and fills in `inputBar`. */
 export const ConversationInputBarSlot: {
   render: (state: ImConversationPageState) => ReactNode
-} = { render: () => null }
+} = { render: (state) => <ImInputBar page={state} /> }
 
 export type { InputBarOperations }
 

@@ -182,6 +182,9 @@ for (const [platform, query, landing] of [
       // drops, so more than that are dropped.
       if (dropped) await armFault(request, sandbox.url, { path: '/login/signout', mode: 'drop', count: 10 })
       await openRoute(page, sandbox.url, 'setting', query)
+      // The start-up requests answer first: one still under way when the token ends would come
+      // back with 625 and sign out a second time.
+      await page.waitForLoadState('networkidle')
       await row(page, '退出登录').click()
       await dialogButton(page, '是否退出当前帐号', '确定')
       await expect.poll(async () => (await hostCalls(page, 'logout')).length).toBe(1)

@@ -1,5 +1,6 @@
 import type { SandboxModule } from '../context'
 import { circlesModule } from './circles'
+import { compressVideoModule } from './compress_video'
 import { faultSwitchModule } from './fault_switch'
 import { healthModule } from './health'
 import { loginModule } from './login'
@@ -34,5 +35,6 @@ export const sandboxModules: SandboxModule[] = [
   testRowsModule,
   placesModule,
   resolverModule,
+  compressVideoModule,
   webPagesModule,
 ]

@@ -1,4 +1,11 @@
-import { TEMPORARY_DIRECTORY, joinPath, splitPath, type FileEntry, type FileStore } from './file_store'
+import {
+  DOCUMENTS_DIRECTORY,
+  TEMPORARY_DIRECTORY,
+  joinPath,
+  splitPath,
+  type FileEntry,
+  type FileStore,
+} from './file_store'
 
 type MemoryNode = { kind: 'file'; bytes: Uint8Array } | { kind: 'directory' }
 
@@ -8,6 +15,10 @@ export class MemoryFileStore implements FileStore {
 
   async temporaryDirectory(): Promise<FileEntry> {
     return { path: TEMPORARY_DIRECTORY, kind: 'directory' }
+  }
+
+  async documentsDirectory(): Promise<FileEntry> {
+    return { path: DOCUMENTS_DIRECTORY, kind: 'directory' }
   }
 
   async list(directory: FileEntry): Promise<FileEntry[]> {
@@ -32,19 +43,34 @@ export class MemoryFileStore implements FileStore {
     this.nodes.delete(entry.path)
   }
 
+  async readFile(path: string): Promise<Uint8Array> {
+    const node = this.nodes.get(path)
+    if (node?.kind !== 'file') throw new Error(`No such file: ${path}`)
+    return node.bytes.slice()
+  }
+
+  async createDirectory(path: string): Promise<FileEntry> {
+    return { path: this.makeFolders(splitPath(path).segments), kind: 'directory' }
+  }
+
   async writeFile(path: string, bytes: Uint8Array): Promise<FileEntry> {
     const { segments } = splitPath(path)
+    const folder = this.makeFolders(segments.slice(0, -1))
+    const file = joinPath(folder, segments.at(-1) ?? '')
+    if (this.nodes.get(file)?.kind === 'directory') throw new Error(`Not a file: ${file}`)
+    this.nodes.set(file, { kind: 'file', bytes: bytes.slice() })
+    return { path: file, kind: 'file' }
+  }
+
+  private makeFolders(segments: string[]): string {
     let folder = '/'
-    for (const segment of segments.slice(0, -1)) {
+    for (const segment of segments) {
       folder = joinPath(folder, segment)
       const node = this.nodes.get(folder)
       if (node?.kind === 'file') throw new Error(`Not a folder: ${folder}`)
       if (!node) this.nodes.set(folder, { kind: 'directory' })
     }
-    const file = joinPath(folder, segments.at(-1) ?? '')
-    if (this.nodes.get(file)?.kind === 'directory') throw new Error(`Not a file: ${file}`)
-    this.nodes.set(file, { kind: 'file', bytes: bytes.slice() })
-    return { path: file, kind: 'file' }
+    return folder
   }
 
   private children(folder: string): FileEntry[] {

@@ -1,4 +1,5 @@
 import { registerAppBridgeAnswers } from './app_bridge_host'
+import { registerCompressAnswers } from './compress_host'
 import { registerEpayAnswers } from './epay_host'
 import type { SimulatedHost } from './simulated_host'
 
@@ -6,4 +7,5 @@ import type { SimulatedHost } from './simulated_host'
 export function registerHostAnswers(host: SimulatedHost): void {
   registerAppBridgeAnswers(host)
   registerEpayAnswers(host)
+  registerCompressAnswers(host)
 }

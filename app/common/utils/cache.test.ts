@@ -284,6 +284,9 @@ describe.each([
     }
     return {
       temporaryDirectory: () => store.temporaryDirectory(),
+      documentsDirectory: () => store.documentsDirectory(),
+      readFile: (p) => store.readFile(p),
+      createDirectory: (p) => store.createDirectory(p),
       writeFile: (p, b) => store.writeFile(p, b),
       list: async (entry) => (refuse(entry), store.list(entry)),
       length: async (entry) => (refuse(entry), store.length(entry)),

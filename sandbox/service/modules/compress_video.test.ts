@@ -87,7 +87,7 @@ describe('the sandbox video compressor', () => {
     expect(Math.abs(cut.duration - 1)).toBeLessThanOrEqual(0.1)
   }, 60_000)
 
-  it.each([
+  it.each<Record<string, string>>([
     { startTime: '-1', duration: '2', frameRate: '25' },
     { startTime: '1.5', duration: '2', frameRate: '25' },
     { startTime: '1', duration: 'two', frameRate: '25' },

@@ -49,9 +49,10 @@ async function compressVideo(args: unknown): Promise<Record<string, unknown> | n
   form.append('startTime', String(request.startTime))
   form.append('duration', String(request.duration))
   form.append('frameRate', String(request.frameRate))
-  const reply = await fetch(`${window.location.origin}${COMPRESS_PATH}`, { method: 'POST', body: form }).catch(
-    () => null,
-  )
+  const reply = await fetch(`${window.location.origin}${COMPRESS_PATH}`, {
+    method: 'POST',
+    body: form,
+  }).catch(() => null)
   if (!reply?.ok) return null
   const bytes = new Uint8Array(await reply.arrayBuffer())
   const file = await writeLocalFile(joinPath(request.outputPath, clipName()), bytes)

@@ -71,7 +71,11 @@ export function VideoTrimmerView({ trimmer }: VideoTrimmerViewProps) {
         }}
       >
         {state.showProgress && (
-          <div data-testid="trim-progress" className="kx-trim-progress" style={{ background: PROGRESS_TRACK }}>
+          <div
+            data-testid="trim-progress"
+            className="kx-trim-progress"
+            style={{ background: PROGRESS_TRACK }}
+          >
             <div className="kx-trim-progress-bar" />
           </div>
         )}

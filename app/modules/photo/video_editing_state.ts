@@ -45,7 +45,10 @@ export class VideoTrimmerViewState extends ChangeNotifier {
   }
 
   async playControl(): Promise<void> {
-    const playing = await this.trimmer.videPlaybackControl({ startValue: this.startValue, endValue: this.endValue })
+    const playing = await this.trimmer.videPlaybackControl({
+      startValue: this.startValue,
+      endValue: this.endValue,
+    })
     this.playing = playing
     this.notifyListeners()
   }

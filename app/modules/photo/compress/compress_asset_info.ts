@@ -32,7 +32,14 @@ export class CompressAssetInfo {
     if (typeof height !== 'number') throw wrongType('height', height)
     if (!Number.isInteger(fileSize)) throw wrongType('fileSize', fileSize)
     if (!Number.isInteger(type)) throw wrongType('type', type)
-    return new CompressAssetInfo(path, width, height, fileSize as number, readNumberText(json.duration), localFile(path))
+    return new CompressAssetInfo(
+      path,
+      width,
+      height,
+      fileSize as number,
+      readNumberText(json.duration),
+      localFile(path),
+    )
   }
 
   toJson(): Record<string, unknown> {

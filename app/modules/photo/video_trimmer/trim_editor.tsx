@@ -1,6 +1,6 @@
 // The range selector of the trimming page: time labels over a strip of frames,
 // a white frame between two handles, and the scrubber line during playback.
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, type PointerEvent } from 'react'
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react'
 import { useChangeNotifier } from '@/app/common/model/use_change_notifier'
 import { ThumbnailViewer } from './thumbnail_viewer'
 import { TrimEditorPainter } from './trim_editor_painter'
@@ -51,41 +51,63 @@ function StripPainting({ state }: { state: TrimEditorState }) {
   )
 }
 
+/**
+ * Horizontal drags over the editor. Its own listeners stop the events there, so that the page's
+ * swipe-back from the screen's edge does not take a drag of the start handle.
+ */
+function useHorizontalDrag(element: RefObject<HTMLDivElement | null>, state: TrimEditorState): void {
+  useEffect(() => {
+    const box = element.current
+    if (!box) return
+    let drag: { pointerId: number; downX: number; lastX: number; started: boolean } | null = null
+    const localX = (event: PointerEvent) => event.clientX - box.getBoundingClientRect().left
+    const down = (event: PointerEvent) => {
+      event.stopPropagation()
+      box.setPointerCapture?.(event.pointerId)
+      drag = { pointerId: event.pointerId, downX: localX(event), lastX: localX(event), started: false }
+    }
+    const move = (event: PointerEvent) => {
+      if (!drag || drag.pointerId !== event.pointerId) return
+      const x = localX(event)
+      if (!drag.started) {
+        if (Math.abs(x - drag.downX) < DRAG_SLOP) return
+        drag.started = true
+        state.dragStart(drag.downX)
+      }
+      const dx = x - drag.lastX
+      drag.lastX = x
+      void state.dragUpdate(dx)
+    }
+    const up = () => {
+      if (drag?.started) state.dragEnd()
+      drag = null
+    }
+    const stop = (event: Event) => event.stopPropagation()
+    box.addEventListener('pointerdown', down)
+    box.addEventListener('pointermove', move)
+    box.addEventListener('pointerup', up)
+    box.addEventListener('pointercancel', up)
+    box.addEventListener('touchstart', stop, { passive: true })
+    return () => {
+      box.removeEventListener('pointerdown', down)
+      box.removeEventListener('pointermove', move)
+      box.removeEventListener('pointerup', up)
+      box.removeEventListener('pointercancel', up)
+      box.removeEventListener('touchstart', stop)
+    }
+  }, [element, state])
+}
+
 export function TrimEditor(props: TrimEditorProps) {
   const state = useEditorState(props)
-  const drag = useRef<{ downX: number; lastX: number; started: boolean } | null>(null)
+  const box = useRef<HTMLDivElement>(null)
+  useHorizontalDrag(box, state)
   const strip = useMemo(() => state.strip && <ThumbnailViewer strip={state.strip} />, [state.strip])
-  const localX = (event: PointerEvent) => event.clientX - event.currentTarget.getBoundingClientRect().left
-
-  const down = (event: PointerEvent<HTMLDivElement>) => {
-    event.currentTarget.setPointerCapture?.(event.pointerId)
-    drag.current = { downX: localX(event), lastX: localX(event), started: false }
-  }
-  const move = (event: PointerEvent<HTMLDivElement>) => {
-    const current = drag.current
-    if (!current) return
-    const x = localX(event)
-    if (!current.started) {
-      if (Math.abs(x - current.downX) < DRAG_SLOP) return
-      current.started = true
-      state.dragStart(current.downX)
-    }
-    const dx = x - current.lastX
-    current.lastX = x
-    void state.dragUpdate(dx)
-  }
-  const up = () => {
-    if (drag.current?.started) state.dragEnd()
-    drag.current = null
-  }
 
   return (
     <div
+      ref={box}
       data-testid="trim-editor"
-      onPointerDown={down}
-      onPointerMove={move}
-      onPointerUp={up}
-      onPointerCancel={up}
       style={{ width: state.stripWidth, touchAction: 'pan-y', userSelect: 'none' }}
     >
       <div

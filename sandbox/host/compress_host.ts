@@ -17,6 +17,16 @@ interface CompressRequest {
   outputPath: string
 }
 
+/** A path inside the file store: absolute, without "." or ".." segments. */
+function isStorePath(path: string): boolean {
+  try {
+    splitPath(path)
+    return path.startsWith('/')
+  } catch {
+    return false
+  }
+}
+
 function readRequest(args: unknown): CompressRequest {
   const map = (typeof args === 'object' && args !== null ? args : {}) as Record<string, unknown>
   const { startTime, duration, frameRate, filePath, outputPath } = map
@@ -24,10 +34,9 @@ function readRequest(args: unknown): CompressRequest {
   if (!whole(startTime) || !whole(duration) || !whole(frameRate) || frameRate === 0) {
     throw new PlatformException('INVALID_ARGUMENT', 'startTime, duration and frameRate must be whole numbers')
   }
-  if (typeof filePath !== 'string' || typeof outputPath !== 'string' || !outputPath.startsWith('/')) {
+  if (typeof filePath !== 'string' || typeof outputPath !== 'string' || !isStorePath(outputPath)) {
     throw new PlatformException('INVALID_ARGUMENT', 'filePath and outputPath must be paths')
   }
-  splitPath(outputPath) // refuses "." and ".." segments
   return { startTime, duration, frameRate, filePath, outputPath } as CompressRequest
 }
 

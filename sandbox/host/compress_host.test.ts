@@ -2,7 +2,7 @@ import { installChannelTransport } from '@/platform/channel/channel_transport'
 import { MethodChannel } from '@/platform/channel/method_channel'
 import { installFileStore } from '@/platform/file_store/current_file_store'
 import { MemoryFileStore } from '@/platform/file_store/memory_file_store'
-import { registerCompressAnswers } from './compress_host'
+import { answerCompressVideo } from './compress_host'
 import { SimulatedHost } from './simulated_host'
 
 const channel = new MethodChannel('flutter_compress')
@@ -32,7 +32,7 @@ beforeEach(async () => {
   installFileStore(store)
   await store.writeFile('/tmp/a.mp4', new Uint8Array([1, 2, 3]))
   const host = new SimulatedHost('android')
-  registerCompressAnswers(host)
+  host.answer('flutter_compress', 'compressVideo', answerCompressVideo)
   installChannelTransport(host)
 })
 

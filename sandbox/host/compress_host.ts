@@ -5,7 +5,6 @@
 import { PlatformException } from '@/platform/channel/channel_transport'
 import { joinPath, splitPath } from '@/platform/file_store/file_store'
 import { readLocalFile, writeLocalFile } from '@/platform/file_store/local_file'
-import type { SimulatedHost } from './simulated_host'
 
 const COMPRESS_PATH = '/__sandbox/compress-video'
 
@@ -48,7 +47,8 @@ function clipName(): string {
   return `${lastStamp}.mp4`
 }
 
-async function compressVideo(args: unknown): Promise<Record<string, unknown> | null> {
+/** The answer to "compressVideo": the new clip's figures, or none when the compression failed. */
+export async function answerCompressVideo(args: unknown): Promise<Record<string, unknown> | null> {
   const request = readRequest(args)
   const source = await readLocalFile(request.filePath).catch(() => {
     throw new PlatformException('FILE_NOT_FOUND', `cannot read ${request.filePath}`)
@@ -73,8 +73,4 @@ async function compressVideo(args: unknown): Promise<Record<string, unknown> | n
     duration: Number(reply.headers.get('X-Video-Duration')),
     type: 0,
   }
-}
-
-export function registerCompressAnswers(host: SimulatedHost): void {
-  host.answer('flutter_compress', 'compressVideo', (args) => compressVideo(args))
 }

@@ -1,4 +1,5 @@
 import type { SandboxModule } from '../context'
+import { chatModule } from './chat'
 import { circlesModule } from './circles'
 import { compressVideoModule } from './compress_video'
 import { faultSwitchModule } from './fault_switch'
@@ -30,6 +31,7 @@ export const sandboxModules: SandboxModule[] = [
   circlesModule,
   postsModule,
   usersModule,
+  chatModule,
   systemModule,
   walletModule,
   testRowsModule,

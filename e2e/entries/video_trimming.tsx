@@ -6,7 +6,8 @@ import { Navigation } from '@/app/common/route/navigation'
 import { VideoTrimmerView } from '@/app/modules/photo/video_editing'
 import type { VideoTrimmerResult } from '@/app/modules/photo/model/video_trimmer_result'
 import { Trimmer } from '@/app/modules/photo/video_trimmer/video_trimmer'
-import { localFileUrl, writeLocalFile } from '@/platform/file_store/local_file'
+import { fileStore } from '@/platform/file_store/current_file_store'
+import { localFile, localFileUrl } from '@/platform/file_store/local_file'
 import { mountAppNavigator } from './app_navigator_kit'
 
 declare global {
@@ -19,9 +20,8 @@ function TrimmingHome() {
   const [state, setState] = useState('idle')
   const open = async (file: File) => {
     const trimmer = new Trimmer()
-    await trimmer.loadVideo({
-      videoFile: await writeLocalFile('/tmp/source.mp4', new Uint8Array(await file.arrayBuffer())),
-    })
+    await fileStore().writeFile('/tmp/source.mp4', new Uint8Array(await file.arrayBuffer()))
+    await trimmer.loadVideo({ videoFile: localFile('/tmp/source.mp4') })
     setState('open')
     const result = await Navigation.pushWithRoute<VideoTrimmerResult>(null, () => (
       <VideoTrimmerView trimmer={trimmer} />

@@ -29,9 +29,7 @@ export class MemoryFileStore implements FileStore {
   }
 
   async length(file: FileEntry): Promise<number> {
-    const node = this.nodes.get(file.path)
-    if (node?.kind !== 'file') throw new Error(`No such file: ${file.path}`)
-    return node.bytes.byteLength
+    return this.bytes(file.path).byteLength
   }
 
   async delete(entry: FileEntry): Promise<void> {
@@ -44,9 +42,7 @@ export class MemoryFileStore implements FileStore {
   }
 
   async readFile(path: string): Promise<Uint8Array> {
-    const node = this.nodes.get(path)
-    if (node?.kind !== 'file') throw new Error(`No such file: ${path}`)
-    return node.bytes.slice()
+    return this.bytes(path).slice()
   }
 
   async createDirectory(path: string): Promise<FileEntry> {
@@ -60,6 +56,12 @@ export class MemoryFileStore implements FileStore {
     if (this.nodes.get(file)?.kind === 'directory') throw new Error(`Not a file: ${file}`)
     this.nodes.set(file, { kind: 'file', bytes: bytes.slice() })
     return { path: file, kind: 'file' }
+  }
+
+  private bytes(path: string): Uint8Array {
+    const node = this.nodes.get(path)
+    if (node?.kind !== 'file') throw new Error(`No such file: ${path}`)
+    return node.bytes
   }
 
   private makeFolders(segments: string[]): string {

@@ -33,9 +33,7 @@ export class OriginPrivateFileStore implements FileStore {
   }
 
   async length(file: FileEntry): Promise<number> {
-    const { parent, name } = splitPath(file.path)
-    const folder = await this.folder(splitPath(parent).segments, false)
-    return (await (await folder.getFileHandle(name)).getFile()).size
+    return (await this.file(file.path)).size
   }
 
   async delete(entry: FileEntry): Promise<void> {
@@ -46,10 +44,7 @@ export class OriginPrivateFileStore implements FileStore {
   }
 
   async readFile(path: string): Promise<Uint8Array> {
-    const { parent, name } = splitPath(path)
-    const folder = await this.folder(splitPath(parent).segments, false)
-    const file = await (await folder.getFileHandle(name)).getFile()
-    return new Uint8Array(await file.arrayBuffer())
+    return new Uint8Array(await (await this.file(path)).arrayBuffer())
   }
 
   async createDirectory(path: string): Promise<FileEntry> {
@@ -65,6 +60,12 @@ export class OriginPrivateFileStore implements FileStore {
     await writable.write(new Blob([bytes.slice()]))
     await writable.close()
     return { path: joinPath(parent, name), kind: 'file' }
+  }
+
+  private async file(path: string): Promise<File> {
+    const { parent, name } = splitPath(path)
+    const folder = await this.folder(splitPath(parent).segments, false)
+    return (await folder.getFileHandle(name)).getFile()
   }
 
   private async folder(segments: string[], create: boolean): Promise<FileSystemDirectoryHandle> {

@@ -4,7 +4,8 @@
 // its own, so that a new save never overwrites a clip a draft still holds.
 import { PlatformException } from '@/platform/channel/channel_transport'
 import { joinPath, splitPath } from '@/platform/file_store/file_store'
-import { readLocalFile, writeLocalFile } from '@/platform/file_store/local_file'
+import { fileStore } from '@/platform/file_store/current_file_store'
+import { readLocalFile } from '@/platform/file_store/local_file'
 
 const COMPRESS_PATH = '/__sandbox/compress-video'
 
@@ -64,7 +65,7 @@ export async function answerCompressVideo(args: unknown): Promise<Record<string,
   }).catch(() => null)
   if (!reply?.ok) return null
   const bytes = new Uint8Array(await reply.arrayBuffer())
-  const file = await writeLocalFile(joinPath(request.outputPath, clipName()), bytes)
+  const file = await fileStore().writeFile(joinPath(request.outputPath, clipName()), bytes)
   return {
     path: file.path,
     width: Number(reply.headers.get('X-Video-Width')),

@@ -3,7 +3,7 @@
 // recorded file, or a path of the app's file store ("/library/files/7/a.png"),
 // which stays valid across reloads.
 
-import { fileStore } from './current_file_store'
+import { loadFileStore } from './lazy_file_store'
 
 /** A local file, named by its path. */
 export interface LocalFile {
@@ -29,7 +29,7 @@ function isStorePath(path: string): boolean {
 /** Reads the file a local path names: an object URL or a path of the app's file store. */
 export async function readLocalFile(path: string): Promise<Blob> {
   if (isStorePath(path)) {
-    const bytes = await fileStore().readFile(path)
+    const bytes = await (await loadFileStore()).readFile(path)
     return new Blob([bytes.slice()])
   }
   if (!isObjectUrl(path)) throw new Error(`Not a local file path: ${path}`)

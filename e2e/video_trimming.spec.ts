@@ -1,39 +1,16 @@
-import { execFile } from 'node:child_process'
 import fs from 'node:fs/promises'
 import os from 'node:os'
 import path from 'node:path'
-import { promisify } from 'node:util'
+import { makeTestVideo } from '../sandbox/service/modules/test_video_kit'
 import { expect, hostCalls, test } from './sandbox_fixture'
 
-const run = promisify(execFile)
 let folder = ''
 let clip = ''
 
 test.beforeAll(async () => {
   folder = await fs.mkdtemp(path.join(os.tmpdir(), 'kx-trim-e2e-'))
   clip = path.join(folder, 'twelve.mp4')
-  await run('ffmpeg', [
-    '-v',
-    'error',
-    '-f',
-    'lavfi',
-    '-i',
-    'testsrc=duration=12:size=320x240:rate=25',
-    '-f',
-    'lavfi',
-    '-i',
-    'sine=duration=12',
-    '-shortest',
-    '-c:v',
-    'libx264',
-    '-pix_fmt',
-    'yuv420p',
-    '-c:a',
-    'aac',
-    '-movflags',
-    '+faststart',
-    clip,
-  ])
+  await makeTestVideo(clip, 12)
 })
 
 test.afterAll(async () => {

@@ -6,6 +6,7 @@ import path from 'node:path'
 import { promisify } from 'node:util'
 import { startTestSandbox, type TestSandbox } from '../sandbox_test_client'
 import { COMPRESS_VIDEO_PATH } from './compress_video'
+import { makeTestVideo } from './test_video_kit'
 
 const run = promisify(execFile)
 let sandbox: TestSandbox
@@ -16,24 +17,7 @@ beforeAll(async () => {
   sandbox = await startTestSandbox()
   folder = await fs.mkdtemp(path.join(os.tmpdir(), 'kx-compress-test-'))
   const source = path.join(folder, 'six.mp4')
-  await run('ffmpeg', [
-    '-v',
-    'error',
-    '-f',
-    'lavfi',
-    '-i',
-    'testsrc=duration=6:size=320x240:rate=30',
-    '-f',
-    'lavfi',
-    '-i',
-    'sine=duration=6',
-    '-shortest',
-    '-c:v',
-    'libx264',
-    '-pix_fmt',
-    'yuv420p',
-    source,
-  ])
+  await makeTestVideo(source, 6, 30)
   clip = new Uint8Array(await fs.readFile(source))
 }, 60_000)
 

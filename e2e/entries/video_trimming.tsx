@@ -30,7 +30,7 @@ function TrimmingHome() {
       path: result.path,
       duration: result.duration,
       thumbData: Array.from(result.thumbData),
-      url: await localFileUrl(result.path),
+      url: await localFileUrl(localFile(result.path)),
     }
     setState(result ? 'result' : 'none')
   }

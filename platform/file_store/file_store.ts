@@ -21,8 +21,8 @@ export interface FileStore {
   length(file: FileEntry): Promise<number>
   /** Deletes one file or one empty folder; fails for a folder that still has entries. */
   delete(entry: FileEntry): Promise<void>
-  /** A file's whole contents; fails when there is no such file. */
-  readFile(path: string): Promise<Uint8Array>
+  /** A file's content; fails when there is no such file. */
+  readFile(path: string): Promise<Blob>
   /** Makes a folder and every missing parent; an existing folder is left as it is. */
   createDirectory(path: string): Promise<FileEntry>
   /** Writes a file, making its folders as needed. */

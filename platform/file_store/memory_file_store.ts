@@ -41,8 +41,8 @@ export class MemoryFileStore implements FileStore {
     this.nodes.delete(entry.path)
   }
 
-  async readFile(path: string): Promise<Uint8Array> {
-    return this.bytes(path).slice()
+  async readFile(path: string): Promise<Blob> {
+    return new Blob([this.bytes(path).slice()])
   }
 
   async createDirectory(path: string): Promise<FileEntry> {

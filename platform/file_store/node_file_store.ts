@@ -39,8 +39,8 @@ export class NodeFileStore implements FileStore {
     else await fs.unlink(target)
   }
 
-  async readFile(path: string): Promise<Uint8Array> {
-    return new Uint8Array(await fs.readFile(this.real(path)))
+  async readFile(path: string): Promise<Blob> {
+    return new Blob([await fs.readFile(this.real(path))])
   }
 
   async createDirectory(path: string): Promise<FileEntry> {

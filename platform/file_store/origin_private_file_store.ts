@@ -43,8 +43,8 @@ export class OriginPrivateFileStore implements FileStore {
     await folder.removeEntry(name)
   }
 
-  async readFile(path: string): Promise<Uint8Array> {
-    return new Uint8Array(await (await this.file(path)).arrayBuffer())
+  async readFile(path: string): Promise<Blob> {
+    return this.file(path)
   }
 
   async createDirectory(path: string): Promise<FileEntry> {

@@ -51,7 +51,7 @@ describe('the simulated host\'s "compressVideo"', () => {
     expect(first).toMatchObject({ width: 320, height: 240, fileSize: 10, duration: 2, type: 0 })
     expect(first.path).toMatch(/^\/tmp\/video_compress\/\d+\.mp4$/)
     expect(second.path).not.toBe(first.path)
-    expect((await store.readFile(first.path as string)).byteLength).toBe(10)
+    expect((await store.readFile(first.path as string)).size).toBe(10)
     expect(['startTime', 'duration', 'frameRate'].map((name) => fetched[0].get(name))).toEqual([
       '1',
       '2',

@@ -8,15 +8,11 @@ import { generateRoute } from './route_generator'
 // The table's names whose pages have not joined it yet; they open nothing until they do.
 const namesWithoutPage = [
   'publish',
-  'square',
   'circleJoinInfo',
   'circleCreate',
   'circleDetail',
-  'activityDetail',
   'circleQRCode',
   'createGroup',
-  'editorImage',
-  'scan',
 ]
 
 const unknownNames = [
@@ -60,6 +56,8 @@ describe('generateRoute', () => {
     ['searchFriend', undefined],
     ['nearList', undefined],
     ['blackList', undefined],
+    ['scan', undefined],
+    ['editorImage', { path: '/tmp/a.jpg' }],
     ['mapLocation', { LatLng: { latitude: 30.25, longitude: 120.15 }, title: '西湖' }],
   ])('opens the page of %s in an ordinary page route', async (name, args) => {
     expect((await generateRoute({ name, arguments: args }))?.kind).toBe('page')
@@ -80,6 +78,14 @@ describe('generateRoute', () => {
     const route = await generateRoute({ name: 'report', arguments: { id: '3', name: 'x', type: 1 } })
     const page = route?.build() as ReactElement<object>
     expect(page.props).toEqual({ id: '3', name: 'x', type: 1 })
+  })
+
+  it('opens the square and a post page; a post id that is no whole number opens nothing', async () => {
+    expect((await generateRoute({ name: 'square' }))?.kind).toBe('page')
+    const post = await generateRoute({ name: 'activityDetail', arguments: { id: '12' } })
+    expect((post?.build() as ReactElement<object>).props).toEqual({ model: null, id: '12' })
+    silenceDebugPrinter()
+    await expect(generateRoute({ name: 'activityDetail', arguments: { id: '12abc' } })).resolves.toBeNull()
   })
 
   it.each([

@@ -35,7 +35,7 @@ function useFrameUrls(strip: ThumbnailStrip): (string | null)[] | null {
     let live = true
     const made: string[] = []
     void (async () => {
-      const videoUrl = await localFileUrl(strip.videoFile.path)
+      const videoUrl = await localFileUrl(strip.videoFile)
       for await (const frames of generateThumbnail(strip, videoUrl)) {
         if (!live) return
         const last = frames.at(-1)

@@ -41,7 +41,7 @@ export class Trimmer {
     if (!videoFile) return
     // A trimming page that never opened (a failure between loading and opening it) leaves its player open.
     videoPlayerController?.dispose()
-    const player = createNetworkVideoController(await localFileUrl(videoFile.path))
+    const player = createNetworkVideoController(await localFileUrl(videoFile))
     setVideoPlayerController(player)
     await player.initialize()
   }

@@ -15,6 +15,18 @@ const MAX_SOURCE_BYTES = 200 * 1024 * 1024
 const RUN_TIME_LIMIT_MS = 120_000
 const WHOLE_NUMBER = /^\d{1,6}$/
 
+/** ffmpeg's output settings of an MP4 that browsers play: H.264 in yuv420p, AAC, the index first. */
+export const MP4_OUTPUT_ARGS = [
+  '-c:v',
+  'libx264',
+  '-pix_fmt',
+  'yuv420p',
+  '-c:a',
+  'aac',
+  '-movflags',
+  '+faststart',
+]
+
 export interface CompressedVideo {
   bytes: Uint8Array
   width: number
@@ -79,14 +91,7 @@ export async function compressVideo(source: Uint8Array, range: CompressRange): P
       input,
       '-r',
       String(range.frameRate),
-      '-c:v',
-      'libx264',
-      '-pix_fmt',
-      'yuv420p',
-      '-c:a',
-      'aac',
-      '-movflags',
-      '+faststart',
+      ...MP4_OUTPUT_ARGS,
       output,
     ])
     const figures = await probe(output)

@@ -1,6 +1,7 @@
 // Test videos made by ffmpeg's test sources: a moving picture with a tone.
 import { execFile } from 'node:child_process'
 import { promisify } from 'node:util'
+import { MP4_OUTPUT_ARGS } from './compress_video'
 
 const run = promisify(execFile)
 
@@ -18,14 +19,7 @@ export async function makeTestVideo(file: string, seconds: number, frameRate = 2
     '-i',
     `sine=duration=${seconds}`,
     '-shortest',
-    '-c:v',
-    'libx264',
-    '-pix_fmt',
-    'yuv420p',
-    '-c:a',
-    'aac',
-    '-movflags',
-    '+faststart',
+    ...MP4_OUTPUT_ARGS,
     file,
   ])
 }

@@ -7,7 +7,7 @@ import { VideoTrimmerView } from '@/app/modules/photo/video_editing'
 import type { VideoTrimmerResult } from '@/app/modules/photo/model/video_trimmer_result'
 import { Trimmer } from '@/app/modules/photo/video_trimmer/video_trimmer'
 import { fileStore } from '@/platform/file_store/current_file_store'
-import { localFile, localFileUrl } from '@/platform/file_store/local_file'
+import { localFileUrl } from '@/platform/file_store/local_file'
 import { mountAppNavigator } from './app_navigator_kit'
 
 declare global {
@@ -21,7 +21,7 @@ function TrimmingHome() {
   const open = async (file: File) => {
     const trimmer = new Trimmer()
     await fileStore().writeFile('/tmp/source.mp4', new Uint8Array(await file.arrayBuffer()))
-    await trimmer.loadVideo({ videoFile: localFile('/tmp/source.mp4') })
+    await trimmer.loadVideo({ videoFile: { path: '/tmp/source.mp4' } })
     setState('open')
     const result = await Navigation.pushWithRoute<VideoTrimmerResult>(null, () => (
       <VideoTrimmerView trimmer={trimmer} />
@@ -30,7 +30,7 @@ function TrimmingHome() {
       path: result.path,
       duration: result.duration,
       thumbData: Array.from(result.thumbData),
-      url: await localFileUrl(localFile(result.path)),
+      url: await localFileUrl({ path: result.path }),
     }
     setState(result ? 'result' : 'none')
   }

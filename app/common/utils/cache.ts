@@ -8,7 +8,7 @@ import { FriendsListInfo } from '@/app/server/model/friends_list_info'
 import { LoginModel } from '@/app/server/model/login_model'
 import { PostsListModel } from '@/app/server/model/posts_list_model'
 import { UserInfoModel } from '@/app/server/model/user_info_model'
-import { loadFileStore } from '@/platform/file_store/lazy_file_store'
+import { loadFileStore } from '@/platform/file_store/file_store_loader'
 import type { FileEntry } from '@/platform/file_store/file_store'
 import { debugPrint as printDebug, debugPrintUntagged, print } from './log'
 import { debugDump, maskedBody, maskedPhone } from './masked_dump'
@@ -255,11 +255,11 @@ export class Cache {
   /** Bytes under an entry, one entry after the other; an entry that fails counts 0. */
   async _getTotalSizeOfFilesInDir(entry: FileEntry): Promise<number> {
     try {
-      const store = await loadFileStore()
-      if (entry.kind === 'file') return await store.length(entry)
+      if (entry.kind === 'file') return await (await loadFileStore()).length(entry)
       if (entry.kind !== 'directory') return 0
       let total = 0
-      for (const child of await store.list(entry)) total += await this._getTotalSizeOfFilesInDir(child)
+      for (const child of await (await loadFileStore()).list(entry))
+        total += await this._getTotalSizeOfFilesInDir(child)
       return total
     } catch (error) {
       debugPrintUntagged(String(error))
@@ -282,11 +282,10 @@ export class Cache {
   /** Deletes an entry and everything under it; an entry that fails is logged and skipped. */
   async delDir(entry: FileEntry): Promise<void> {
     try {
-      const store = await loadFileStore()
       if (entry.kind === 'directory') {
-        for (const child of await store.list(entry)) await this.delDir(child)
+        for (const child of await (await loadFileStore()).list(entry)) await this.delDir(child)
       }
-      await store.delete(entry)
+      await (await loadFileStore()).delete(entry)
     } catch (error) {
       debugPrintUntagged(String(error))
     }

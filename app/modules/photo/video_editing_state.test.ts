@@ -5,6 +5,11 @@ import { VideoTrimmerResult } from './model/video_trimmer_result'
 import { PROCESSING_TITLE, TRIM_TITLE, VideoTrimmerViewState } from './video_editing_state'
 import type { Trimmer } from './video_trimmer/video_trimmer'
 
+// Object-URL paths stand for themselves here: the tests' files are never read.
+vi.mock('@/platform/file_store/local_file', () => ({
+  localFileUrl: async (file: { path: string }) => file.path,
+}))
+
 const CLIP = 'blob:clip'
 const PICTURE = new Uint8Array([137, 80, 78, 71])
 
@@ -24,6 +29,7 @@ let toasts: string[]
 let thumbnail: ReturnType<typeof vi.spyOn>
 
 beforeEach(() => {
+  URL.revokeObjectURL = vi.fn()
   toasts = []
   vi.spyOn(Toast, 'show').mockImplementation((text) => void toasts.push(text))
   thumbnail = vi.spyOn(ThumbnanilTool, 'thumbnailData').mockResolvedValue(PICTURE)

@@ -4,7 +4,7 @@ import { ChangeNotifier } from '@/app/common/model/change_notifier'
 import { ThumbnanilTool } from '@/app/common/utils/thumbnanil_tool'
 import { debugPrint } from '@/app/common/utils/log'
 import { Toast } from '@/app/common/utils/toast'
-import { localFile, localFileUrl } from '@/platform/file_store/local_file'
+import { localFileUrl } from '@/platform/file_store/local_file'
 import { VideoTrimmerResult } from './model/video_trimmer_result'
 import type { Trimmer } from './video_trimmer/video_trimmer'
 
@@ -72,7 +72,8 @@ export class VideoTrimmerViewState extends ChangeNotifier {
       const path = await this.saveVideo()
       this.busy = false
       if (!path) return this.fail()
-      const thumbnail = await ThumbnanilTool.thumbnailData(await localFileUrl(localFile(path)))
+      const url = await localFileUrl({ path })
+      const thumbnail = await ThumbnanilTool.thumbnailData(url).finally(() => URL.revokeObjectURL(url))
       if (!thumbnail) {
         debugPrint('裁剪视频: 没有缩略图')
         return this.backToEditing()

@@ -1,4 +1,4 @@
-import { localFile, type LocalFile } from '@/platform/file_store/local_file'
+import type { LocalFile } from '@/platform/file_store/local_file'
 
 // A number's text form as the host may send it ("12", "-0.5", "3e2"); anything else reads as none.
 const NUMBER_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/
@@ -32,14 +32,9 @@ export class CompressAssetInfo {
     if (typeof height !== 'number') throw wrongType('height', height)
     if (!Number.isInteger(fileSize)) throw wrongType('fileSize', fileSize)
     if (!Number.isInteger(type)) throw wrongType('type', type)
-    return new CompressAssetInfo(
+    return new CompressAssetInfo(path, width, height, fileSize as number, readNumberText(json.duration), {
       path,
-      width,
-      height,
-      fileSize as number,
-      readNumberText(json.duration),
-      localFile(path),
-    )
+    })
   }
 
   toJson(): Record<string, unknown> {

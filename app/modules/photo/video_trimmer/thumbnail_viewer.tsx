@@ -36,6 +36,7 @@ function useFrameUrls(strip: ThumbnailStrip): (string | null)[] | null {
     const made: string[] = []
     void (async () => {
       const videoUrl = await localFileUrl(strip.videoFile)
+      made.push(videoUrl)
       for await (const frames of generateThumbnail(strip, videoUrl)) {
         if (!live) return
         const last = frames.at(-1)

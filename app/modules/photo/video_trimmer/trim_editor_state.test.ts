@@ -1,10 +1,9 @@
-import { localFile } from '@/platform/file_store/local_file'
 import { FakeVideoController } from '@/platform/media/video_controller_test_kit'
 import { generateThumbnail } from './thumbnail_viewer'
 import { TrimEditorPainter, type PaintCanvas } from './trim_editor_painter'
 import { durationLabel, TrimEditorState } from './trim_editor_state'
 
-const VIDEO = localFile('blob:video')
+const VIDEO = { path: 'blob:video' }
 
 function editor(viewerWidth = 375, length = 70_000) {
   const player = new FakeVideoController({ duration: length }, length)

@@ -1,11 +1,15 @@
 import { installChannelTransport } from '@/platform/channel/channel_transport'
 import { installFileStore } from '@/platform/file_store/current_file_store'
-import { localFile } from '@/platform/file_store/local_file'
 import { MemoryFileStore } from '@/platform/file_store/memory_file_store'
 import { FakeVideoController } from '@/platform/media/video_controller_test_kit'
 import { SimulatedHost } from '@/sandbox/host/simulated_host'
 import { setVideoPlayerController, videoPlayerController } from './trimmer_player'
 import { Trimmer } from './video_trimmer'
+
+// Object-URL paths stand for themselves here: the tests' files are never read.
+vi.mock('@/platform/file_store/local_file', () => ({
+  localFileUrl: async (file: { path: string }) => file.path,
+}))
 
 const players: FakeVideoController[] = []
 vi.mock('@/platform/media/video_controller', () => ({
@@ -29,11 +33,11 @@ beforeEach(async () => {
   host = new SimulatedHost('android')
   host.answer('flutter_compress', 'compressVideo', () => ({ path: CLIP, width: 1, height: 1, fileSize: 300 }))
   installChannelTransport(host)
-  Trimmer.currentVideoFile = localFile('blob:source')
+  Trimmer.currentVideoFile = { path: 'blob:source' }
 })
 
 async function loaded(): Promise<FakeVideoController> {
-  const loading = new Trimmer().loadVideo({ videoFile: localFile('blob:source') })
+  const loading = new Trimmer().loadVideo({ videoFile: { path: 'blob:source' } })
   await vi.waitFor(() => expect(players.at(-1)?.calls).toContain('initialize'))
   const player = players.at(-1)!
   player.finishInit()

@@ -23,6 +23,8 @@ export interface FileStore {
   delete(entry: FileEntry): Promise<void>
   /** A file's content; fails when there is no such file. */
   readFile(path: string): Promise<Blob>
+  /** Makes a folder and every missing parent; an existing folder is left as it is. */
+  createDirectory(path: string): Promise<FileEntry>
   /** Writes a file, making its folders as needed. */
   writeFile(path: string, bytes: Uint8Array): Promise<FileEntry>
 }

@@ -29,9 +29,7 @@ export class MemoryFileStore implements FileStore {
   }
 
   async length(file: FileEntry): Promise<number> {
-    const node = this.nodes.get(file.path)
-    if (node?.kind !== 'file') throw new Error(`No such file: ${file.path}`)
-    return node.bytes.byteLength
+    return this.bytes(file.path).byteLength
   }
 
   async delete(entry: FileEntry): Promise<void> {
@@ -44,24 +42,37 @@ export class MemoryFileStore implements FileStore {
   }
 
   async readFile(path: string): Promise<Blob> {
-    const node = this.nodes.get(path)
-    if (node?.kind !== 'file') throw new Error(`No such file: ${path}`)
-    return new Blob([node.bytes.slice()])
+    return new Blob([this.bytes(path).slice()])
+  }
+
+  async createDirectory(path: string): Promise<FileEntry> {
+    return { path: this.makeFolders(splitPath(path).segments), kind: 'directory' }
   }
 
   async writeFile(path: string, bytes: Uint8Array): Promise<FileEntry> {
     const { segments } = splitPath(path)
+    const folder = this.makeFolders(segments.slice(0, -1))
+    const file = joinPath(folder, segments.at(-1) ?? '')
+    if (this.nodes.get(file)?.kind === 'directory') throw new Error(`Not a file: ${file}`)
+    this.nodes.set(file, { kind: 'file', bytes: bytes.slice() })
+    return { path: file, kind: 'file' }
+  }
+
+  private bytes(path: string): Uint8Array {
+    const node = this.nodes.get(path)
+    if (node?.kind !== 'file') throw new Error(`No such file: ${path}`)
+    return node.bytes
+  }
+
+  private makeFolders(segments: string[]): string {
     let folder = '/'
-    for (const segment of segments.slice(0, -1)) {
+    for (const segment of segments) {
       folder = joinPath(folder, segment)
       const node = this.nodes.get(folder)
       if (node?.kind === 'file') throw new Error(`Not a folder: ${folder}`)
       if (!node) this.nodes.set(folder, { kind: 'directory' })
     }
-    const file = joinPath(folder, segments.at(-1) ?? '')
-    if (this.nodes.get(file)?.kind === 'directory') throw new Error(`Not a file: ${file}`)
-    this.nodes.set(file, { kind: 'file', bytes: bytes.slice() })
-    return { path: file, kind: 'file' }
+    return folder
   }
 
   private children(folder: string): FileEntry[] {

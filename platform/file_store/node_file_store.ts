@@ -43,6 +43,11 @@ export class NodeFileStore implements FileStore {
     return new Blob([await fs.readFile(this.real(path))])
   }
 
+  async createDirectory(path: string): Promise<FileEntry> {
+    await fs.mkdir(this.real(path), { recursive: true })
+    return { path: '/' + splitPath(path).segments.join('/'), kind: 'directory' }
+  }
+
   async writeFile(path: string, bytes: Uint8Array): Promise<FileEntry> {
     const target = this.real(path)
     await fs.mkdir(nodePath.dirname(target), { recursive: true })

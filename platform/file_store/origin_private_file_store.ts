@@ -33,9 +33,7 @@ export class OriginPrivateFileStore implements FileStore {
   }
 
   async length(file: FileEntry): Promise<number> {
-    const { parent, name } = splitPath(file.path)
-    const folder = await this.folder(splitPath(parent).segments, false)
-    return (await (await folder.getFileHandle(name)).getFile()).size
+    return (await this.file(file.path)).size
   }
 
   async delete(entry: FileEntry): Promise<void> {
@@ -46,9 +44,13 @@ export class OriginPrivateFileStore implements FileStore {
   }
 
   async readFile(path: string): Promise<Blob> {
-    const { parent, name } = splitPath(path)
-    const folder = await this.folder(splitPath(parent).segments, false)
-    return (await folder.getFileHandle(name)).getFile()
+    return this.file(path)
+  }
+
+  async createDirectory(path: string): Promise<FileEntry> {
+    const { segments } = splitPath(path)
+    await this.folder(segments, true)
+    return { path: '/' + segments.join('/'), kind: 'directory' }
   }
 
   async writeFile(path: string, bytes: Uint8Array): Promise<FileEntry> {
@@ -58,6 +60,12 @@ export class OriginPrivateFileStore implements FileStore {
     await writable.write(new Blob([bytes.slice()]))
     await writable.close()
     return { path: joinPath(parent, name), kind: 'file' }
+  }
+
+  private async file(path: string): Promise<File> {
+    const { parent, name } = splitPath(path)
+    const folder = await this.folder(splitPath(parent).segments, false)
+    return (await folder.getFileHandle(name)).getFile()
   }
 
   private async folder(segments: string[], create: boolean): Promise<FileSystemDirectoryHandle> {

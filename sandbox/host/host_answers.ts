@@ -40,4 +40,8 @@ export function registerHostAnswers(host: SimulatedHost): void {
   registerEpayAnswers(host)
   registerChatAnswersOnDemand(host)
   registerLifecycleSwitches(host)
+  // The video compressor, too, loads at its first call.
+  host.answer('flutter_compress', 'compressVideo', async (args) =>
+    (await import('./compress_host')).answerCompressVideo(args),
+  )
 }

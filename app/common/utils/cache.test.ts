@@ -286,6 +286,7 @@ describe.each([
       temporaryDirectory: () => store.temporaryDirectory(),
       documentsDirectory: () => store.documentsDirectory(),
       readFile: (p) => store.readFile(p),
+      createDirectory: (p) => store.createDirectory(p),
       writeFile: (p, b) => store.writeFile(p, b),
       list: async (entry) => (refuse(entry), store.list(entry)),
       length: async (entry) => (refuse(entry), store.length(entry)),

@@ -1,6 +1,7 @@
 import type { SandboxModule } from '../context'
 import { chatModule } from './chat'
 import { circlesModule } from './circles'
+import { compressVideoModule } from './compress_video'
 import { faultSwitchModule } from './fault_switch'
 import { healthModule } from './health'
 import { loginModule } from './login'
@@ -36,5 +37,6 @@ export const sandboxModules: SandboxModule[] = [
   testRowsModule,
   placesModule,
   resolverModule,
+  compressVideoModule,
   webPagesModule,
 ]

@@ -122,10 +122,16 @@ test('the My tab, the own profile and the notices of a like and a reply; a pull-
     square: number
   }
   expect(squareBefore.square).toBeGreaterThan(0)
-  await touchDrag(page, { x: 187, y: 200 }, { x: 187, y: 600 })
-  await expect
-    .poll(async () => JSON.parse((await hostCalls(page, 'updateBadge')).at(-1)!.args as string).square)
-    .toBe(0)
+  // A pull that meets the list while its first page is still loading ends at once, as on a phone;
+  // the user then pulls again.
+  await expect(async () => {
+    await touchDrag(page, { x: 187, y: 200 }, { x: 187, y: 600 })
+    await expect
+      .poll(async () => JSON.parse((await hostCalls(page, 'updateBadge')).at(-1)!.args as string).square, {
+        timeout: 3000,
+      })
+      .toBe(0)
+  }).toPass()
 })
 
 test('following from a profile, the fans list on the other side, and blocking from the more menu', async ({

@@ -17,6 +17,7 @@ import { Global } from '@/app/common/utils/global'
 import { debugPrint, reportFailure, silenceDebugPrinter } from '@/app/common/utils/log'
 import { Screens } from '@/app/common/utils/screens'
 import { HomePage } from '@/app/modules/home/home_page'
+import { startImEngine } from '@/app/modules/im/im_engine_session'
 import { HomeProvider } from '@/app/modules/home/home_provider'
 import { MyInfoProvider } from '@/app/modules/my/my_info_provider'
 import { NoticesProvider } from '@/app/modules/notice/notices_provider'
@@ -134,6 +135,8 @@ export async function initApp(): Promise<void> {
   )
   debugPrint(`安全区 上: ${Screens.topSafeHeight} 下: ${Screens.bottomSafeHeight}`)
   AppChannel.initConfig().catch(reportFailure('initAppConfig'))
+  // Before the root view, so that the host's chat calls are heard from the start.
+  Global.chatEngine = startImEngine()
   Global.initConfig()
   const container = document.getElementById('root')
   if (!container) throw new Error('missing #root')

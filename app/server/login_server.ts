@@ -24,8 +24,8 @@ export class LoginServer {
     const params = {
       mobile,
       smsCode,
-      // No chat engine hands out a push token yet, so the session's is the only one.
-      deviceToken: Global.deviceToken ?? '',
+      // The session's push token, else the one the host reported to the chat engine.
+      deviceToken: Global.deviceToken || Global.chatEngine?.deviceToken?.() || '',
       clientId: Global.clientId,
       platform: Config.isIOS ? '1' : '2',
       channel: 1,

@@ -117,21 +117,28 @@ export class ConversationStorage {
    * missing one-to-one or group conversation is created.
    */
   static async updateLastMessage(m: MessageModel, isReceive: boolean): Promise<void> {
-    const topic = MessageCompose.getTopic(m.sender, m.target, m.topicType)
+    await ConversationStorage.updateLastMessages([m], isReceive)
+  }
+
+  /** `updateLastMessage` of each message, in order; the rows that exist move in one transaction. */
+  static async updateLastMessages(ms: readonly MessageModel[], isReceive: boolean): Promise<void> {
     const db = provider()
-    const time = m.timestamp || DateTool.currentTimeMillis()
-    debugPrint(`updateLastMessage time: ${time}, text: ${m.content.text}`)
-    const moved = await db.addMessage(topic, {
-      msgId: m.msgId,
-      text: m.content.text,
-      time,
-      received: isReceive,
+    const moves = ms.map((m) => {
+      const time = m.timestamp || DateTool.currentTimeMillis()
+      debugPrint(`updateLastMessage time: ${time}, text: ${m.content.text}`)
+      const conversationId = MessageCompose.getTopic(m.sender, m.target, m.topicType)
+      return { conversationId, message: { msgId: m.msgId, text: m.content.text, time, received: isReceive } }
     })
-    if (moved > 0) return
-    const c = await newConversation(m, topic, isReceive)
-    if (!c) return
-    _dataList.unshift(c)
-    await db.insert(c)
+    const moved = await db.addMessages(moves)
+    for (const [i, m] of ms.entries()) {
+      if (moved[i] > 0) continue
+      // A missing conversation is made with its first message; later ones of the batch move it.
+      if (await db.addMessage(moves[i].conversationId, moves[i].message)) continue
+      const c = await newConversation(m, moves[i].conversationId, isReceive)
+      if (!c) continue
+      _dataList.unshift(c)
+      await db.insert(c)
+    }
   }
 
   static async markRead(conversationId: string): Promise<void> {

@@ -1,4 +1,4 @@
-import type { SqlValue } from '@/platform/database/database'
+import type { SqlStatement, SqlValue } from '@/platform/database/database'
 import { ImConversation } from '../model/im_conversation'
 import { DateTool } from '../utils/date_tool'
 import { BaseDbProvider } from './sql_manager'
@@ -30,6 +30,28 @@ export interface ConversationMessage {
 }
 
 /** The conversation table: one row per conversation of the connected user. */
+// The row's unread count up by one (received) or reset, and its last message when not older.
+function addMessageStatement(conversationId: string, message: ConversationMessage): SqlStatement {
+  return {
+    sql: `update ${TABLE} set
+        ${COLUMN_UNREAD} = case when ? then coalesce(${COLUMN_UNREAD}, 0) + 1 else 0 end,
+        ${COLUMN_LAST_TEXT} = case when ${NOT_OLDER} then ? else ${COLUMN_LAST_TEXT} end,
+        ${COLUMN_UPDATE_TIME} = case when ${NOT_OLDER} then ? else ${COLUMN_UPDATE_TIME} end,
+        ${COLUMN_LAST_ID} = case when ${NOT_OLDER} then ? else ${COLUMN_LAST_ID} end
+      where ${COLUMN_ID} = ?`,
+    params: [
+      message.received ? 1 : 0,
+      message.msgId,
+      message.text,
+      message.msgId,
+      message.time,
+      message.msgId,
+      message.msgId,
+      conversationId,
+    ],
+  }
+}
+
 export class ConversationDbProvider extends BaseDbProvider {
   tableName(): string {
     return TABLE
@@ -71,26 +93,19 @@ export class ConversationDbProvider extends BaseDbProvider {
    * follow the message unless the row holds a newer one. Gives the rows changed.
    */
   async addMessage(conversationId: string, message: ConversationMessage): Promise<number> {
-    const db = await this.getDataBase()
-    const { changes } = await db.run(
-      `update ${TABLE} set
-        ${COLUMN_UNREAD} = case when ? then coalesce(${COLUMN_UNREAD}, 0) + 1 else 0 end,
-        ${COLUMN_LAST_TEXT} = case when ${NOT_OLDER} then ? else ${COLUMN_LAST_TEXT} end,
-        ${COLUMN_UPDATE_TIME} = case when ${NOT_OLDER} then ? else ${COLUMN_UPDATE_TIME} end,
-        ${COLUMN_LAST_ID} = case when ${NOT_OLDER} then ? else ${COLUMN_LAST_ID} end
-      where ${COLUMN_ID} = ?`,
-      [
-        message.received ? 1 : 0,
-        message.msgId,
-        message.text,
-        message.msgId,
-        message.time,
-        message.msgId,
-        message.msgId,
-        conversationId,
-      ],
-    )
+    const [changes] = await this.addMessages([{ conversationId, message }])
     return changes
+  }
+
+  /** Moves each conversation by its message, in order, in one transaction; the rows each changed. */
+  async addMessages(
+    moves: readonly { conversationId: string; message: ConversationMessage }[],
+  ): Promise<number[]> {
+    const db = await this.getDataBase()
+    const results = await db.batch(
+      moves.map(({ conversationId, message }) => addMessageStatement(conversationId, message)),
+    )
+    return results.map((result) => result.changes)
   }
 
   async markRead(conversationId: string): Promise<number> {

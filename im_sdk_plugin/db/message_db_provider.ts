@@ -1,4 +1,4 @@
-import type { SqlValue } from '@/platform/database/database'
+import type { SqlStatement, SqlValue } from '@/platform/database/database'
 import { MessageModel } from '../model/message'
 import { BaseDbProvider } from './sql_manager'
 
@@ -39,6 +39,37 @@ const INSERTED_COLUMNS = [
 /** Only a mid above 0 is the chat server's id of a message. */
 export function serverMid(mid: number | undefined): number | undefined {
   return mid !== undefined && mid > 0 ? mid : undefined
+}
+
+// One message's insert; a message with a server mid only when that mid is not stored yet.
+function insertStatement(m: MessageModel): SqlStatement {
+  const mid = serverMid(m.mid)
+  const values: SqlValue[] = [
+    mid ?? null,
+    m.sender,
+    m.target,
+    m.type,
+    m.topic,
+    m.topicType,
+    m.timestamp,
+    m.content.text,
+    fieldsText(m),
+    m.read ? 1 : 0,
+    m.sendStatus,
+    m.receiveStatus,
+  ]
+  const placeholders = values.map(() => '?').join(', ')
+  if (mid === undefined) {
+    return {
+      sql: `insert into ${TABLE} (${INSERTED_COLUMNS}) values (${placeholders}) returning ${COLUMN_MSG_ID}`,
+      params: values,
+    }
+  }
+  return {
+    sql: `insert into ${TABLE} (${INSERTED_COLUMNS}) select ${placeholders}
+      where not exists (select 1 from ${TABLE} where ${COLUMN_MID} = ?) returning ${COLUMN_MSG_ID}`,
+    params: [...values, mid],
+  }
 }
 
 function fieldsText(m: MessageModel): string {
@@ -119,35 +150,15 @@ export class MessageDbProvider extends BaseDbProvider {
    * stored already, even by a store under way.
    */
   async insert(m: MessageModel): Promise<number | undefined> {
+    const [msgId] = await this.insertAll([m])
+    return msgId
+  }
+
+  /** Stores the messages in one transaction, in order: each row's msgId, or none for a stored server mid. */
+  async insertAll(messages: readonly MessageModel[]): Promise<(number | undefined)[]> {
     const db = await this.getDataBase()
-    const mid = serverMid(m.mid)
-    const values: SqlValue[] = [
-      mid ?? null,
-      m.sender,
-      m.target,
-      m.type,
-      m.topic,
-      m.topicType,
-      m.timestamp,
-      m.content.text,
-      fieldsText(m),
-      m.read ? 1 : 0,
-      m.sendStatus,
-      m.receiveStatus,
-    ]
-    const placeholders = values.map(() => '?').join(', ')
-    const [row] =
-      mid === undefined
-        ? await db.query(
-            `insert into ${TABLE} (${INSERTED_COLUMNS}) values (${placeholders}) returning ${COLUMN_MSG_ID}`,
-            values,
-          )
-        : await db.query(
-            `insert into ${TABLE} (${INSERTED_COLUMNS}) select ${placeholders}
-              where not exists (select 1 from ${TABLE} where ${COLUMN_MID} = ?) returning ${COLUMN_MSG_ID}`,
-            [...values, mid],
-          )
-    return row ? Number(row[COLUMN_MSG_ID]) : undefined
+    const results = await db.batch(messages.map(insertStatement))
+    return results.map(({ rows: [row] }) => (row ? Number(row[COLUMN_MSG_ID]) : undefined))
   }
 
   /** The highest msgId, 0 for an empty table. */

@@ -2,7 +2,8 @@ import SparkMD5 from 'spark-md5'
 import { imEngine } from '../manager/im_engine_links'
 import { RECEIVED_DIRECTION, SENT_DIRECTION, type ImMessage } from '../model/im_message'
 import { ImUser } from '../model/im_user'
-import { MessageType, TopicType, type MessageModel } from '../model/message'
+import { DateTool } from '../utils/date_tool'
+import { Content, MessageModel, MessageType, ReceiveStatus, SendStatus, TopicType } from '../model/message'
 import { ImageTool } from '../utils/image_tool'
 
 // The key of a pair of uids: sorted by code unit, each followed by "&" unless
@@ -30,8 +31,66 @@ function wholeSeconds(text: string | undefined): number {
   return Number.isNaN(seconds) ? 0 : seconds
 }
 
-/** Topics of conversations and the shown form of messages. */
+interface Addressing {
+  messageId: number
+  sender?: string
+  target?: string
+  topicType: TopicType
+}
+
+// The record of an own message, its time taken now.
+function ownRecord(to: Addressing, type: MessageType, content: Content): MessageModel {
+  const sender = to.sender ?? ''
+  const target = to.target ?? ''
+  return new MessageModel({
+    msgId: to.messageId,
+    sender,
+    target,
+    topic: MessageCompose.getTopic(sender, target, to.topicType),
+    topicType: to.topicType,
+    type,
+    timestamp: DateTool.currentTimeMillis(),
+    content,
+    read: true,
+    receiveStatus: ReceiveStatus.Success,
+    sendStatus: SendStatus.Sending,
+  })
+}
+
+/** Topics of conversations, the records of own messages and the shown form of messages. */
 export class MessageCompose {
+  static textMessage(to: Addressing & { text: string }): MessageModel {
+    return ownRecord(to, MessageType.Text, new Content(to.text, {}))
+  }
+
+  /** A picture message; its preview is made first, so its time is taken after that. */
+  static async imageMessage(to: Addressing & { imageFile: string }): Promise<MessageModel> {
+    const thumbnail = ImageTool.toBase64(await ImageTool.compressImage(to.imageFile))
+    return ownRecord(to, MessageType.Image, new Content('[图片]', { thumbnail, filePath: to.imageFile }))
+  }
+
+  static async videoMessage(
+    to: Addressing & { videoFile?: string; duration: number },
+  ): Promise<MessageModel> {
+    const path = to.videoFile ?? ''
+    const thumbnail = ImageTool.toBase64(await ImageTool.getThumbnail(path))
+    const fields = { thumbnail, filePath: path, duration: String(to.duration) }
+    return ownRecord(to, MessageType.Video, new Content('[视频]', fields))
+  }
+
+  static async audioMessage(
+    to: Addressing & { audioPath?: string; duration: number },
+  ): Promise<MessageModel> {
+    const fields = { filePath: to.audioPath ?? '', duration: String(to.duration) }
+    return ownRecord(to, MessageType.Audio, new Content('[语音]', fields))
+  }
+
+  /** Writes the uploaded file's URL into the message's fields. */
+  static updateMessageUploadFile(url: string, message: MessageModel): void {
+    message.content.fields ??= {}
+    message.content.fields.url = url
+  }
+
   /** The conversation id: "group/" or "broadcast/" + target, else "single/" + MD5 of the pair. */
   static getTopic(sender: string, target: string, topicType?: TopicType): string {
     if (topicType === TopicType.Group) return `group/${target}`

@@ -63,6 +63,17 @@ export class MessageStorage {
     return MessageStorage.insertMessage(m)
   }
 
+  /** Stores received messages in one transaction, as `insertReceivedMessage` does each; whether each was new. */
+  static async insertReceivedMessages(ms: readonly MessageModel[]): Promise<boolean[]> {
+    for (const m of ms) m.sendStatus = SendStatus.Success
+    const msgIds = await provider().insertAll(ms)
+    return msgIds.map((msgId, i) => {
+      if (msgId === undefined) return false
+      ms[i].msgId = msgId
+      return true
+    })
+  }
+
   /** Writes the message's send outcome into its own row; the caller need not wait (a failure is logged). */
   static updateMessageStatus(m: MessageModel): Promise<void> {
     const update = provider().update(m)

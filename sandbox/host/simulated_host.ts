@@ -22,6 +22,8 @@ export type HostAnswer = (args: unknown, host: SimulatedHost) => unknown
 
 export class SimulatedHost implements ChannelTransport {
   readonly received: HostCall[] = []
+  /** Test switches of the host's answers, by name (each changes the next matching call). */
+  readonly switches: Record<string, () => unknown> = {}
   private readonly startedAt = performance.now()
   private answers = new Map<string, HostAnswer>()
   private moduleHandlers = new Map<string, MethodCallHandler>()

@@ -3,6 +3,7 @@ import path from 'node:path'
 import { parseArgs } from 'node:util'
 import { PortTakenError } from './http_listener'
 import { startSandbox } from './server'
+import { CHAT_HTTP_PORT, CHAT_LINK_PORT } from './chat/chat_server'
 
 const { values } = parseArgs({
   options: {
@@ -27,6 +28,12 @@ const sandbox = await startSandbox({
   quiet: values.quiet,
 }).catch((error: unknown) => {
   if (!(error instanceof PortTakenError)) throw error
+  if (error.port === CHAT_HTTP_PORT || error.port === CHAT_LINK_PORT) {
+    console.error(
+      `Port ${error.port} is taken: it serves ${error.serves}. Move the sandbox to another address with --host.`,
+    )
+    process.exit(1)
+  }
   console.error(
     `Port ${error.port} is taken: it serves ${error.serves}. ` +
       `Move the sandbox with --port N (it uses N, N+1 and N+2; now N is ${port}).`,

@@ -4,6 +4,7 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import type { SandboxOptions } from './context'
+import { PortTakenError } from './http_listener'
 import { startSandbox, type RunningSandbox } from './server'
 
 export interface ScratchSandbox extends RunningSandbox {
@@ -14,17 +15,33 @@ export interface ScratchSandbox extends RunningSandbox {
 /** What a scratch sandbox may differ in: it seeds the test data unless told not to. */
 type ScratchSandboxOptions = Partial<Pick<SandboxOptions, 'forTests' | 'staticDir'>>
 
+// The chat server's ports are fixed: each scratch sandbox takes a loopback address of its own.
+function scratchAddress(): string {
+  const byte = () => 1 + Math.floor(Math.random() * 254)
+  return `127.${byte()}.${byte()}.${byte()}`
+}
+
+const ADDRESS_TRIES = 5
+
 export async function startScratchSandbox(options: ScratchSandboxOptions = {}): Promise<ScratchSandbox> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kx-sandbox-'))
-  const sandbox = await startSandbox({
-    port: 0,
-    host: '127.0.0.1',
-    dataDir,
-    reset: true,
-    forTests: options.forTests ?? true,
-    staticDir: options.staticDir,
-    quiet: true,
-  })
+  const start = () =>
+    startSandbox({
+      port: 0,
+      host: scratchAddress(),
+      dataDir,
+      reset: true,
+      forTests: options.forTests ?? true,
+      staticDir: options.staticDir,
+      quiet: true,
+    })
+  let sandbox: RunningSandbox | undefined
+  for (let attempt = 1; !sandbox; attempt++) {
+    sandbox = await start().catch((error: unknown) => {
+      if (!(error instanceof PortTakenError) || attempt === ADDRESS_TRIES) throw error
+      return undefined
+    })
+  }
   return {
     ...sandbox,
     dataDir,

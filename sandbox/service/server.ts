@@ -7,6 +7,8 @@ import type { SandboxOptions, ServiceContext } from './context'
 import { sandboxModules } from './modules'
 import { serveAppFiles } from './static_files'
 import { startWebListeners } from './modules/web_pages'
+import { startChatServer } from './chat/chat_server'
+import { setChatHub } from './modules/chat'
 
 export interface RunningSandbox {
   /** The service's address, e.g. http://127.0.0.1:40123 */
@@ -81,6 +83,13 @@ export async function startSandbox(options: SandboxOptions): Promise<RunningSand
     throw error
   })
   webOrigin = web.webUrl
+  const chat = await startChatServer(ctx).catch(async (error: unknown) => {
+    await web.close()
+    await closeServer(server)
+    db.close()
+    throw error
+  })
+  setChatHub(ctx, chat.hub)
   return {
     url: origin,
     webUrl: web.webUrl,
@@ -88,6 +97,7 @@ export async function startSandbox(options: SandboxOptions): Promise<RunningSand
     port,
     db,
     close: async () => {
+      await chat.close()
       await web.close()
       await closeServer(server)
       db.close()

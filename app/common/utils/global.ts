@@ -38,6 +38,8 @@ export interface ChatEngineSession {
   initConfig?(settings: ChatEngineSettings): unknown
   connect?(uid: string | null, token: string, options: { clientId: string }): unknown
   setupUserPushConfig?(deviceToken: string): unknown
+  /** The push token the host reported to the engine, if any. */
+  deviceToken?(): string | undefined
   /** Calls `onCount` with the total of unread chat messages after each change; cancel stops it. */
   listenUnreadCount?(onCount: (count: number | null) => void): { cancel(): void }
 }

@@ -1,4 +1,5 @@
 import type { SandboxModule } from '../context'
+import { chatModule } from './chat'
 import { circlesModule } from './circles'
 import { faultSwitchModule } from './fault_switch'
 import { healthModule } from './health'
@@ -29,6 +30,7 @@ export const sandboxModules: SandboxModule[] = [
   circlesModule,
   postsModule,
   usersModule,
+  chatModule,
   systemModule,
   walletModule,
   testRowsModule,

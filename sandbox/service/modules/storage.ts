@@ -7,6 +7,8 @@ import crypto from 'node:crypto'
 import fs from 'node:fs'
 import path from 'node:path'
 import { bodyLimit } from 'hono/body-limit'
+import type { Context } from 'hono'
+import { isLiveChatToken } from '../chat/chat_store'
 import { requireUid, type SandboxModule, type ServiceContext } from '../context'
 import { okEnvelope, refuse } from '../envelope'
 
@@ -37,6 +39,8 @@ const CONTENT_TYPES: Record<string, string> = {
 const OCTET_STREAM = 'application/octet-stream'
 const STORED_NAME = /^[0-9a-f]{32}\.[a-z0-9]{1,4}$/
 const DOCUMENT_NAME = /^[a-z0-9_-]{1,32}$/
+/** The chat's folders, which the host uploads to with the chat token. */
+export const CHAT_DOCUMENTS = ['im/image', 'im/video', 'im/audio']
 
 export interface StoredFileInput {
   bytes: Uint8Array
@@ -58,7 +62,16 @@ function extensionOf(file: StoredFileInput): string {
 }
 
 function documentOf(document: string | undefined): string {
+  if (document && CHAT_DOCUMENTS.includes(document)) return document
   return document && DOCUMENT_NAME.test(document) ? document : 'posts'
+}
+
+// The chat's host signs its uploads with the user's chat token, the others with the API token.
+function requireUploader(c: Context, ctx: ServiceContext): void {
+  const uid = c.req.header('X-IM-UID')
+  const token = c.req.header('X-IM-TOKEN')
+  if (uid && token && isLiveChatToken(ctx.db, uid, token)) return
+  requireUid(c, ctx.db)
 }
 
 /** Stores one file and answers its display URL (origin-less while seeding, before the service listens). */
@@ -115,7 +128,7 @@ export const storageModule: SandboxModule = {
       UPLOAD_PATH,
       // Like real object storage, it takes only uploads signed by a user's session.
       async (c, next) => {
-        requireUid(c, ctx.db)
+        requireUploader(c, ctx)
         await next()
       },
       bodyLimit({ maxSize: MAX_UPLOAD_BYTES, onError: () => refuse('文件过大') }),
@@ -135,8 +148,7 @@ export const storageModule: SandboxModule = {
         return c.json(okEnvelope({ paths }))
       },
     )
-    app.get(`/${STORAGE_DOMAIN}/:document/:name`, (c) => {
-      const { document, name } = c.req.param()
+    const serveStored = (c: Context, document: string, name: string) => {
       const known =
         STORED_NAME.test(name) &&
         ctx.db.prepare('SELECT 1 FROM storage_files WHERE name = ? AND document = ?').get(name, document)
@@ -162,6 +174,12 @@ export const storageModule: SandboxModule = {
         ...headers,
         'Content-Range': `bytes ${range.start}-${range.end}/${bytes.length}`,
       })
-    })
+    }
+    app.get(`/${STORAGE_DOMAIN}/:document/:name`, (c) =>
+      serveStored(c, c.req.param('document'), c.req.param('name')),
+    )
+    app.get(`/${STORAGE_DOMAIN}/im/:kind/:name`, (c) =>
+      serveStored(c, `im/${c.req.param('kind')}`, c.req.param('name')),
+    )
   },
 }

@@ -1,0 +1,155 @@
+// The chat server's long link: a socket signs in with uid and chat token (a later
+// socket of the same uid replaces it); messages get the next server id, the sender
+// is acknowledged with it, and each receiver gets the map with "mid" at once or at
+// its next sign-in, in id order, until its host acknowledges it.
+import type { Server } from 'node:http'
+import { WebSocketServer, type WebSocket } from 'ws'
+import type { SandboxDb } from '../database'
+import { ChatTopicType, groupInfoList, groupMembers, isLiveChatToken, userExists } from './chat_store'
+
+export const REFUSED_CODE = 600
+const NOT_SIGNED_IN_CODE = 680
+
+type Frame = Record<string, unknown>
+
+export interface HubMessage {
+  sender: string
+  target: string
+  topicType: number
+  map: Record<string, unknown>
+}
+
+export class ChatHub {
+  private readonly sockets = new Map<string, WebSocket>()
+  /** The highest server id each socket was sent, so that a message goes out once per sign-in. */
+  private readonly sentUpTo = new WeakMap<WebSocket, number>()
+  private readonly wss: WebSocketServer
+
+  constructor(
+    private readonly db: SandboxDb,
+    server: Server,
+  ) {
+    this.wss = new WebSocketServer({ server })
+    this.wss.on('connection', (socket) => this.serve(socket))
+  }
+
+  private serve(socket: WebSocket): void {
+    let uid: string | undefined
+    socket.on('message', (data) => {
+      let frame: Frame
+      try {
+        frame = JSON.parse(String(data)) as Frame
+      } catch {
+        return
+      }
+      const reply = (answer: Frame) => socket.send(JSON.stringify({ ...answer, seq: frame.seq }))
+      switch (frame.type) {
+        case 'login': {
+          const who = typeof frame.uid === 'string' ? frame.uid : ''
+          const token = typeof frame.token === 'string' ? frame.token : ''
+          if (!isLiveChatToken(this.db, who, token)) return reply({ type: 'login', code: NOT_SIGNED_IN_CODE })
+          uid = who
+          const earlier = this.sockets.get(who)
+          this.sockets.set(who, socket)
+          this.sentUpTo.set(socket, 0)
+          if (earlier && earlier !== socket) earlier.close()
+          reply({ type: 'login', code: 200 })
+          return this.deliverPending(who)
+        }
+        case 'send': {
+          if (!uid) return reply({ type: 'ack', code: NOT_SIGNED_IN_CODE, msg: '未登录' })
+          const map = frame.message as Record<string, unknown> | undefined
+          const outcome = this.accept(uid, map)
+          return reply(
+            typeof outcome === 'number'
+              ? { type: 'ack', code: 200, mid: outcome }
+              : { type: 'ack', ...outcome },
+          )
+        }
+        case 'received':
+          if (uid && typeof frame.mid === 'number') this.acknowledge(uid, frame.mid)
+          return
+        case 'groupInfo': {
+          const gids = Array.isArray(frame.gidArray)
+            ? frame.gidArray.filter((g) => typeof g === 'string')
+            : []
+          return reply({ type: 'groupInfo', code: 200, data: groupInfoList(this.db, gids) })
+        }
+      }
+    })
+    socket.on('close', () => {
+      if (uid && this.sockets.get(uid) === socket) this.sockets.delete(uid)
+    })
+  }
+
+  /** Takes a message from a signed-in socket of `uid`: its server id, or why it was refused. */
+  private accept(
+    uid: string,
+    map: Record<string, unknown> | undefined,
+  ): number | { code: number; msg: string } {
+    if (!map || typeof map !== 'object') return { code: REFUSED_CODE, msg: '消息无法读取' }
+    if (map.sender !== uid) return { code: REFUSED_CODE, msg: '发送者不符' }
+    const target = typeof map.target === 'string' ? map.target : ''
+    const topicType = typeof map.topicType === 'number' ? map.topicType : 0
+    return this.post({ sender: uid, target, topicType, map }) ?? { code: REFUSED_CODE, msg: '没有这个接收者' }
+  }
+
+  /**
+   * Stores a message and hands it to its receivers (a group's other members); none when
+   * the target is no user nor a group of the sender.
+   */
+  post(message: HubMessage): number | undefined {
+    const receivers = this.receiversOf(message)
+    if (!receivers) return undefined
+    const id = this.db.transaction(() => {
+      const row = this.db
+        .prepare(
+          'INSERT INTO chat_messages (sender, target, topic_type, body, created_at) VALUES (?, ?, ?, ?, ?)',
+        )
+        .run(message.sender, message.target, message.topicType, '{}', Date.now())
+      const mid = Number(row.lastInsertRowid)
+      const body = JSON.stringify({ ...message.map, mid })
+      this.db.prepare('UPDATE chat_messages SET body = ? WHERE id = ?').run(body, mid)
+      const deliver = this.db.prepare('INSERT INTO chat_deliveries (message_id, receiver) VALUES (?, ?)')
+      for (const receiver of receivers) deliver.run(mid, receiver)
+      return mid
+    })()
+    for (const receiver of receivers) this.deliverPending(receiver)
+    return id
+  }
+
+  private receiversOf({ sender, target, topicType }: HubMessage): string[] | undefined {
+    if (topicType === ChatTopicType.Single) return userExists(this.db, target) ? [target] : undefined
+    if (topicType === ChatTopicType.Group) {
+      const members = groupMembers(this.db, target)
+      return members.includes(sender) ? members.filter((uid) => uid !== sender) : undefined
+    }
+    return undefined
+  }
+
+  private deliverPending(uid: string): void {
+    const socket = this.sockets.get(uid)
+    if (!socket || socket.readyState !== socket.OPEN) return
+    const rows = this.db
+      .prepare(
+        `SELECT m.id, m.body FROM chat_deliveries d JOIN chat_messages m ON m.id = d.message_id
+         WHERE d.receiver = ? AND d.acked = 0 AND m.id > ? ORDER BY m.id`,
+      )
+      .all(uid, this.sentUpTo.get(socket) ?? 0) as { id: number; body: string }[]
+    for (const row of rows) {
+      socket.send(JSON.stringify({ type: 'deliver', message: JSON.parse(row.body) }))
+      this.sentUpTo.set(socket, row.id)
+    }
+  }
+
+  private acknowledge(uid: string, mid: number): void {
+    this.db
+      .prepare('UPDATE chat_deliveries SET acked = 1 WHERE message_id = ? AND receiver = ?')
+      .run(mid, uid)
+  }
+
+  close(): Promise<void> {
+    for (const socket of this.wss.clients) socket.terminate()
+    return new Promise((resolve) => this.wss.close(() => resolve()))
+  }
+}

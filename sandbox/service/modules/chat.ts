@@ -1,0 +1,90 @@
+// The chat server's tables, its demo group, and the test hook that sends a message
+// as a user's other device.
+import type { SandboxModule, ServiceContext } from '../context'
+import { jsonBody, loopbackOnly } from '../context'
+import { okEnvelope, refuse } from '../envelope'
+import type { ChatHub } from '../chat/chat_hub'
+import { createChatTables, seedDemoGroup } from '../chat/chat_store'
+
+export const CHAT_SEND_PATH = '/__sandbox/chat/send'
+
+const hubs = new WeakMap<ServiceContext, ChatHub>()
+
+/** The running hub of a sandbox, set once its long link listens. */
+export function setChatHub(ctx: ServiceContext, hub: ChatHub): void {
+  hubs.set(ctx, hub)
+}
+
+const MESSAGE_TYPES = { text: 1, image: 2, audio: 3, video: 4 } as const
+const PLACEHOLDERS: Record<string, string> = { image: '[图片]', audio: '[语音]', video: '[视频]' }
+
+/** What the test hook takes: who sends to whom, and a text or a stored file. */
+export interface OtherDeviceMessage {
+  from: string
+  to: string
+  /** 1 a user, 2 a group. */
+  topicType?: number
+  kind?: keyof typeof MESSAGE_TYPES
+  text?: string
+  url?: string
+  thumbnail?: string
+  duration?: number
+}
+
+function text(value: unknown): string | undefined {
+  return typeof value === 'string' ? value : undefined
+}
+
+/** The message map a user's other device would send. */
+export function otherDeviceMap(input: OtherDeviceMessage): Record<string, unknown> {
+  const kind = input.kind ?? 'text'
+  const fields: Record<string, string> = {}
+  if (kind !== 'text') {
+    if (input.url) fields.url = input.url
+    if (input.thumbnail) fields.thumbnail = input.thumbnail
+    if (kind !== 'image') fields.duration = String(input.duration ?? 0)
+  }
+  const now = Date.now()
+  return {
+    sender: input.from,
+    target: input.to,
+    topic: '',
+    topicType: input.topicType ?? 1,
+    type: MESSAGE_TYPES[kind],
+    timestamp: now,
+    sendTime: now,
+    content: { text: kind === 'text' ? (input.text ?? '') : (PLACEHOLDERS[kind] ?? ''), fields },
+  }
+}
+
+export const chatModule: SandboxModule = {
+  name: 'chat',
+  schema: createChatTables,
+  seed(ctx) {
+    seedDemoGroup(ctx.db)
+  },
+  routes(app, ctx) {
+    if (!ctx.options.forTests) return
+    app.post(CHAT_SEND_PATH, loopbackOnly, async (c) => {
+      const body = await jsonBody(c)
+      const kind = text(body.kind) ?? 'text'
+      if (!(kind in MESSAGE_TYPES)) refuse('未知的消息类型')
+      const input: OtherDeviceMessage = {
+        from: text(body.from) ?? '',
+        to: text(body.to) ?? '',
+        topicType: typeof body.topicType === 'number' ? body.topicType : 1,
+        kind: kind as OtherDeviceMessage['kind'],
+        text: text(body.text),
+        url: text(body.url),
+        thumbnail: text(body.thumbnail),
+        duration: typeof body.duration === 'number' ? body.duration : undefined,
+      }
+      const hub = hubs.get(ctx)
+      if (!hub) refuse('聊天服务未启动')
+      const map = otherDeviceMap(input)
+      const mid = hub.post({ sender: input.from, target: input.to, topicType: input.topicType ?? 1, map })
+      if (mid === undefined) refuse('没有这个接收者')
+      return c.json(okEnvelope({ mid }))
+    })
+  },
+}

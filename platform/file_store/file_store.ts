@@ -19,6 +19,8 @@ export interface FileStore {
   length(file: FileEntry): Promise<number>
   /** Deletes one file or one empty folder; fails for a folder that still has entries. */
   delete(entry: FileEntry): Promise<void>
+  /** A file's bytes; fails when there is no such file. */
+  readFile(path: string): Promise<Uint8Array>
   /** Writes a file, making its folders as needed. */
   writeFile(path: string, bytes: Uint8Array): Promise<FileEntry>
 }

@@ -32,6 +32,13 @@ export class MemoryFileStore implements FileStore {
     this.nodes.delete(entry.path)
   }
 
+  async readFile(path: string): Promise<Uint8Array> {
+    const { parent, name } = splitPath(path)
+    const node = this.nodes.get(joinPath(parent, name))
+    if (node?.kind !== 'file') throw new Error(`No such file: ${path}`)
+    return node.bytes.slice()
+  }
+
   async writeFile(path: string, bytes: Uint8Array): Promise<FileEntry> {
     const { segments } = splitPath(path)
     let folder = '/'

@@ -28,6 +28,10 @@ export class NodeFileStore implements FileStore {
     else await fs.unlink(target)
   }
 
+  async readFile(path: string): Promise<Uint8Array> {
+    return new Uint8Array(await fs.readFile(this.real(path)))
+  }
+
   async writeFile(path: string, bytes: Uint8Array): Promise<FileEntry> {
     const target = this.real(path)
     await fs.mkdir(nodePath.dirname(target), { recursive: true })

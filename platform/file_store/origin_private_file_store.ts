@@ -34,6 +34,13 @@ export class OriginPrivateFileStore implements FileStore {
     await folder.removeEntry(name)
   }
 
+  async readFile(path: string): Promise<Uint8Array> {
+    const { parent, name } = splitPath(path)
+    const folder = await this.folder(splitPath(parent).segments, false)
+    const file = await (await folder.getFileHandle(name)).getFile()
+    return new Uint8Array(await file.arrayBuffer())
+  }
+
   async writeFile(path: string, bytes: Uint8Array): Promise<FileEntry> {
     const { parent, name } = splitPath(path)
     const folder = await this.folder(splitPath(parent).segments, true)

@@ -90,7 +90,10 @@ const routeTable = new Map<string, RouteEntry>([
       (module, { id }) => createElement(module.CircleJoinInfo, { circleId: id }),
     ),
   ],
-  ['circleCreate', route(noArguments)],
+  [
+    'circleCreate',
+    route(noArguments, () => import('@/app/modules/circleCreate/circle_create'), 'CircleCreate'),
+  ],
   [
     'circleDetail',
     route(
@@ -111,7 +114,10 @@ const routeTable = new Map<string, RouteEntry>([
     'settingPersonal',
     route(noArguments, () => import('@/app/modules/setting/setting_personal'), 'SettingPersonal'),
   ],
-  ['circleQRCode', route(readCircleIdArguments)],
+  [
+    'circleQRCode',
+    route(readCircleIdArguments, () => import('@/app/modules/circleCreate/circle_qrcode'), 'CircleQRCode'),
+  ],
   [
     'settingTags',
     route(
@@ -121,7 +127,7 @@ const routeTable = new Map<string, RouteEntry>([
         createElement(module.SettingTags, { updateType: type, circleId, tagMapList }),
     ),
   ],
-  ['createGroup', route(noArguments)],
+  ['createGroup', route(noArguments, () => import('@/app/modules/createGroup/create_group'), 'CreateGroup')],
   ['editorImage', route(readEditorImageArguments)],
   [
     'mapLocation',

@@ -285,6 +285,7 @@ describe.each([
     return {
       temporaryDirectory: () => store.temporaryDirectory(),
       writeFile: (p, b) => store.writeFile(p, b),
+      readFile: (p) => store.readFile(p),
       list: async (entry) => (refuse(entry), store.list(entry)),
       length: async (entry) => (refuse(entry), store.length(entry)),
       delete: async (entry) => (refuse(entry), store.delete(entry)),

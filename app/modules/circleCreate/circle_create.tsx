@@ -43,9 +43,8 @@ export function ListCard({ title, onTap, trailing, bottomLine }: ListCardProps) 
 /** "创建圈子": avatar, name, introduction and settings of a new circle. */
 export function CircleCreate() {
   const context = useNavigatorContext()
-  const [model] = useState(() => new CircleCreateProvider())
+  const [model] = useState(() => new CircleCreateProvider(context))
   const [, rebuild] = useReducer((n: number) => n + 1, 0)
-  model.context = context
   return (
     <TitledPage title="创建圈子">
       <ProviderWidget
@@ -53,7 +52,8 @@ export function CircleCreate() {
         builder={(m) => (
           <div
             onClick={(event) => {
-              if (!(event.target instanceof HTMLInputElement || event.target instanceof HTMLTextAreaElement)) blur()
+              if (!(event.target instanceof HTMLInputElement || event.target instanceof HTMLTextAreaElement))
+                blur()
             }}
             style={{
               minHeight: '100%',

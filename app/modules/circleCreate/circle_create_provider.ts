@@ -25,11 +25,10 @@ export class CircleCreateProvider extends CircleSettingsModel {
   name: string | null = null
   introduction = ''
   avatarUrl: string | null = null
-  /** The page, closed after a successful create. */
-  context: PageContext = null
   private uploadSubscription: Subscription | null = null
 
-  constructor() {
+  /** `context` is the page's, closed after a successful create. */
+  constructor(private readonly context: PageContext = null) {
     super()
     this.init()
   }

@@ -80,9 +80,8 @@ function IntroductionField({ model }: { model: CircleEditProvider }) {
 /** "编辑圈子信息": the creator changes a circle's pictures, settings and introduction. */
 export function CircleEdit({ detail }: { detail: CircleDetailModel }) {
   const context = useNavigatorContext()
-  const [model] = useState(() => new CircleEditProvider())
+  const [model] = useState(() => new CircleEditProvider(context))
   const [, rebuild] = useReducer((n: number) => n + 1, 0)
-  model.context = context
   useEffect(() => {
     model.init({ model: detail }).catch(reportFailure('CircleEdit init'))
   }, [model, detail])

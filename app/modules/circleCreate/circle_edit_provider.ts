@@ -39,11 +39,15 @@ export class CircleEditProvider extends CircleSettingsModel {
   coverUrl = ''
   introduction = ''
   readonly introductionController = new TextEditingController()
-  context: PageContext = null
   private record: CircleDetailModel | null = null
   /** The page tags of the uploads still to be answered. */
   private waitingUploads = new Set<string>()
   private uploadSubscription: Subscription | null = null
+
+  /** `context` is the page's, closed after a successful update. */
+  constructor(private readonly context: PageContext = null) {
+    super()
+  }
 
   async init({ model }: { model: CircleDetailModel }): Promise<void> {
     this.record = model
@@ -67,7 +71,9 @@ export class CircleEditProvider extends CircleSettingsModel {
       }
     }
     this.notifyListeners()
-    this.uploadSubscription ??= Global.eventBus.on(EventBusUploadResult, (event) => this.onUploadResult(event))
+    this.uploadSubscription ??= Global.eventBus.on(EventBusUploadResult, (event) =>
+      this.onUploadResult(event),
+    )
   }
 
   showAvatarSheet(context: PageContext, type: CirclePictureType): void {

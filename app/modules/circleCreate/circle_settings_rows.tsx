@@ -150,7 +150,8 @@ export function CircleSettingsRows({
     {
       title: '查找方式',
       text: model.findWayText,
-      onTap: () => choose(context, ['公开', '私密'], (item) => model.selectPublic({ isPublic: item === '公开' })),
+      onTap: () =>
+        choose(context, ['公开', '私密'], (item) => model.selectPublic({ isPublic: item === '公开' })),
     },
     { title: '内容可见', text: model.visibleText, onTap: () => showVisibleSheet(context, model) },
     { title: '是否收费', text: model.displayMoney, onTap: () => showPriceDialog(model) },

@@ -9,10 +9,7 @@ import { generateRoute } from './route_generator'
 const namesWithoutPage = [
   'publish',
   'square',
-  'circleCreate',
   'activityDetail',
-  'circleQRCode',
-  'createGroup',
   'editorImage',
   'scan',
 ]

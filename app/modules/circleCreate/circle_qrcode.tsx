@@ -71,18 +71,25 @@ function Card({ model }: { model: CircleQRCodeProvider }) {
           alignItems: 'center',
         }}
       >
-        <img
-          src={OSSImageProvider(record.hgImgUrl)}
-          alt=""
-          crossOrigin="anonymous"
+        <div
           style={{
             width: 58,
             height: 58,
             borderRadius: 10,
             border: `2px solid ${CVColor.white}`,
-            objectFit: 'cover',
+            overflow: 'hidden',
+            background: CVColor.grayF2F2F2,
           }}
-        />
+        >
+          {record.hgImgUrl && (
+            <img
+              src={OSSImageProvider(record.hgImgUrl)}
+              alt=""
+              crossOrigin="anonymous"
+              style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
+            />
+          )}
+        </div>
         <div style={{ height: 8 }} />
         <div style={{ fontSize: 16, fontWeight: 600, whiteSpace: 'nowrap' }}>{record.name ?? ''}</div>
         <div style={{ height: 6 }} />

@@ -19,6 +19,7 @@ import { Screens } from '@/app/common/utils/screens'
 import { HomePage } from '@/app/modules/home/home_page'
 import { startImEngine } from '@/app/modules/im/im_engine_session'
 import { HomeProvider } from '@/app/modules/home/home_provider'
+import { homeTabPages, tabPageOnDemand } from '@/app/modules/home/home_page_state'
 import { MyInfoProvider } from '@/app/modules/my/my_info_provider'
 import { NoticesProvider } from '@/app/modules/notice/notices_provider'
 import { SettingPersonalProvider } from '@/app/modules/setting/setting_personal_provider'
@@ -29,6 +30,8 @@ import { PageNavigator } from '@/platform/navigator/page_navigator'
 import { useNavigatorContext } from '@/platform/navigator/route_scope'
 
 Navigation.homePage = () => <HomePage />
+// The square's code loads as the home page builds its first tab, outside the first screen's budget.
+homeTabPages.square = tabPageOnDemand(() => import('@/app/modules/square/square').then((m) => m.Square))
 
 /** Writes the navigator's pushes and pops to the debug printer. */
 export class BoostNavigatorObserver extends NavigatorObserver {

@@ -1,43 +1,18 @@
 // Start-up: from navigation to the first screen, for the app and for a bare React + antd-mobile
 // page with a five-tab bar built by the same Vite, in alternating fresh contexts.
-import { LOCAL_STORAGE_PREFIX } from '../platform/preferences/preferences_store'
-import { loginRecordOf } from '../e2e/login_record'
 import { startScratchSandbox } from '../sandbox/service/scratch_sandbox'
 import type { Benchmark } from './lib/benchmark'
 import { cpuSlowdown, launchBrowser, median, phoneViewport, timeToSelector } from './lib/browser'
 import { buildApp, buildBenchPage } from './lib/build'
+import { signedInStorage, type StoredSignIn } from './lib/sign_in'
 
 const runs = Number(process.env.BENCH_RUNS ?? 11)
-const demoMobile = '13800000001'
 
 interface Variant {
   label: string
   url: string
   selector: string
-  storage?: { origin: string; localStorage: { name: string; value: string }[] }
-}
-
-// Signs the demo user in once through the sandbox's own endpoints; answers the login record the
-// app keeps, as its stored preferences.
-async function signedInStorage(baseUrl: string): Promise<NonNullable<Variant['storage']>> {
-  const post = (url: string, body: unknown) =>
-    fetch(`${baseUrl}${url}`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(body),
-    }).then((reply) => reply.json())
-  await post('/login/send_sms', { mobile: demoMobile })
-  const code = await fetch(`${baseUrl}/__sandbox/sms-code?mobile=${demoMobile}`).then((reply) => reply.json())
-  const { data } = await post('/login/mobile/v2', { mobile: demoMobile, smsCode: code.data.smsCode })
-  const record = loginRecordOf(data)
-  const stored = { key_LoginInfo: JSON.stringify(record), key_first_install: true }
-  return {
-    origin: baseUrl,
-    localStorage: Object.entries(stored).map(([key, value]) => ({
-      name: LOCAL_STORAGE_PREFIX + key,
-      value: JSON.stringify(value),
-    })),
-  }
+  storage?: StoredSignIn
 }
 
 const startup: Benchmark = {
@@ -55,9 +30,9 @@ const startup: Benchmark = {
           selector: '[placeholder="请输入手机号"]',
         },
         {
-          label: 'app: home page, first tab (signed in)',
+          label: 'app: home page, square cards (signed in)',
           url: `${app.url}/`,
-          selector: '[role="tab"]',
+          selector: '[data-testid="post-card"]',
           storage: await signedInStorage(app.url),
         },
         { label: 'bare React + antd-mobile, five tabs', url: `${bare.url}/`, selector: '.adm-tab-bar-item' },

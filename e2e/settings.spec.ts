@@ -8,6 +8,7 @@ import {
   smsCode,
   test,
 } from './sandbox_fixture'
+import { gradientPng } from '../sandbox/service/seed/seed_media'
 
 /** Signs `mobile` in at the sandbox and stores the sign-in as an earlier run of the app would have. */
 async function signedIn(page: Page, request: APIRequestContext, baseUrl: string, mobile: string) {
@@ -224,13 +225,18 @@ test('"注销帐号" through both dialogs signs out, and the number then signs i
   expect(JSON.parse(connect.args as string).uid).not.toBe(before.uid)
 })
 
-test('the avatar sheet takes a picture from the camera or the album up to the crop editor', async ({
+test('the avatar sheet: a camera picture cropped and left saves nothing; an album picture cropped is uploaded and saved', async ({
   page,
   sandbox,
   request,
 }) => {
-  const picture = { name: 'me.png', mimeType: 'image/png', buffer: Buffer.from('not decoded here') }
-  await signedIn(page, request, sandbox.url, '13900000006')
+  const picture = {
+    name: 'me.png',
+    mimeType: 'image/png',
+    buffer: gradientPng(300, 200, [255, 0, 0], [0, 0, 255]).bytes,
+  }
+  const { appToken } = await signedIn(page, request, sandbox.url, '13900000006')
+  const before = (await profileAt(request, sandbox.url, appToken)).avatar
   await openRoute(page, sandbox.url, 'settingPersonal')
   for (const [item, capture] of [
     ['相机拍照', 'environment'],
@@ -245,8 +251,20 @@ test('the avatar sheet takes a picture from the camera or the album up to the cr
     expect(await opened.element().getAttribute('capture')).toBe(capture)
     await opened.setFiles(picture)
     await expect(sheet).toHaveCount(0)
+    await expect(page.getByText('图片裁剪')).toBeVisible({ timeout: 20_000 })
+    await expect(page.locator('[data-testid="editor-image"] img')).toBeVisible()
+    if (item === '相机拍照') {
+      const bar = page.locator('.adm-nav-bar', { hasText: '图片裁剪' })
+      await bar.locator('button[aria-label="返回"]').click()
+      await expect(page.getByText('图片裁剪')).toHaveCount(0)
+      expect(await hostCalls(page, 'uploadFile')).toEqual([])
+    } else {
+      await page.getByRole('button', { name: '确定' }).click()
+    }
   }
-  // The crop editor has not joined the route table yet, so nothing is cropped or uploaded.
-  expect(await hostCalls(page, 'uploadFile')).toEqual([])
   await expect(page.getByText('个人信息', { exact: true })).toBeVisible()
+  await expect.poll(async () => (await hostCalls(page, 'uploadFile')).length, { timeout: 20_000 }).toBe(1)
+  await expect
+    .poll(async () => (await profileAt(request, sandbox.url, appToken)).avatar, { timeout: 20_000 })
+    .not.toBe(before)
 })

@@ -1,4 +1,11 @@
-import { TEMPORARY_DIRECTORY, joinPath, splitPath, type FileEntry, type FileStore } from './file_store'
+import {
+  DOCUMENTS_DIRECTORY,
+  TEMPORARY_DIRECTORY,
+  joinPath,
+  splitPath,
+  type FileEntry,
+  type FileStore,
+} from './file_store'
 
 type MemoryNode = { kind: 'file'; bytes: Uint8Array } | { kind: 'directory' }
 
@@ -8,6 +15,10 @@ export class MemoryFileStore implements FileStore {
 
   async temporaryDirectory(): Promise<FileEntry> {
     return { path: TEMPORARY_DIRECTORY, kind: 'directory' }
+  }
+
+  async documentsDirectory(): Promise<FileEntry> {
+    return { path: DOCUMENTS_DIRECTORY, kind: 'directory' }
   }
 
   async list(directory: FileEntry): Promise<FileEntry[]> {
@@ -32,11 +43,10 @@ export class MemoryFileStore implements FileStore {
     this.nodes.delete(entry.path)
   }
 
-  async readFile(path: string): Promise<Uint8Array> {
-    const { parent, name } = splitPath(path)
-    const node = this.nodes.get(joinPath(parent, name))
+  async readFile(path: string): Promise<Blob> {
+    const node = this.nodes.get(path)
     if (node?.kind !== 'file') throw new Error(`No such file: ${path}`)
-    return node.bytes.slice()
+    return new Blob([node.bytes.slice()])
   }
 
   async writeFile(path: string, bytes: Uint8Array): Promise<FileEntry> {

@@ -1,6 +1,13 @@
 import fs from 'node:fs/promises'
 import nodePath from 'node:path'
-import { TEMPORARY_DIRECTORY, joinPath, splitPath, type FileEntry, type FileStore } from './file_store'
+import {
+  DOCUMENTS_DIRECTORY,
+  TEMPORARY_DIRECTORY,
+  joinPath,
+  splitPath,
+  type FileEntry,
+  type FileStore,
+} from './file_store'
 
 /** A file store over a folder of the real file system (Node tests, in a mkdtemp folder). */
 export class NodeFileStore implements FileStore {
@@ -8,6 +15,10 @@ export class NodeFileStore implements FileStore {
 
   async temporaryDirectory(): Promise<FileEntry> {
     return { path: TEMPORARY_DIRECTORY, kind: 'directory' }
+  }
+
+  async documentsDirectory(): Promise<FileEntry> {
+    return { path: DOCUMENTS_DIRECTORY, kind: 'directory' }
   }
 
   async list(directory: FileEntry): Promise<FileEntry[]> {
@@ -28,8 +39,8 @@ export class NodeFileStore implements FileStore {
     else await fs.unlink(target)
   }
 
-  async readFile(path: string): Promise<Uint8Array> {
-    return new Uint8Array(await fs.readFile(this.real(path)))
+  async readFile(path: string): Promise<Blob> {
+    return new Blob([await fs.readFile(this.real(path))])
   }
 
   async writeFile(path: string, bytes: Uint8Array): Promise<FileEntry> {

@@ -1,4 +1,11 @@
-import { TEMPORARY_DIRECTORY, joinPath, splitPath, type FileEntry, type FileStore } from './file_store'
+import {
+  DOCUMENTS_DIRECTORY,
+  TEMPORARY_DIRECTORY,
+  joinPath,
+  splitPath,
+  type FileEntry,
+  type FileStore,
+} from './file_store'
 
 // The DOM library of this TypeScript version does not type the folder handle's
 // async iteration.
@@ -10,6 +17,10 @@ export class OriginPrivateFileStore implements FileStore {
 
   async temporaryDirectory(): Promise<FileEntry> {
     return { path: TEMPORARY_DIRECTORY, kind: 'directory' }
+  }
+
+  async documentsDirectory(): Promise<FileEntry> {
+    return { path: DOCUMENTS_DIRECTORY, kind: 'directory' }
   }
 
   async list(directory: FileEntry): Promise<FileEntry[]> {
@@ -34,11 +45,10 @@ export class OriginPrivateFileStore implements FileStore {
     await folder.removeEntry(name)
   }
 
-  async readFile(path: string): Promise<Uint8Array> {
+  async readFile(path: string): Promise<Blob> {
     const { parent, name } = splitPath(path)
     const folder = await this.folder(splitPath(parent).segments, false)
-    const file = await (await folder.getFileHandle(name)).getFile()
-    return new Uint8Array(await file.arrayBuffer())
+    return (await folder.getFileHandle(name)).getFile()
   }
 
   async writeFile(path: string, bytes: Uint8Array): Promise<FileEntry> {

@@ -12,7 +12,7 @@ const STORE_TYPES: Record<string, string> = { png: 'image/png', jpg: 'image/jpeg
 async function storeFileAt(path: string): Promise<File> {
   const { name } = splitPath(path)
   const type = STORE_TYPES[name.split('.').pop()?.toLowerCase() ?? ''] ?? 'application/octet-stream'
-  return new File([(await fileStore().readFile(path)).slice()], name, { type })
+  return new File([await fileStore().readFile(path)], name, { type })
 }
 
 async function fileAt(path: string): Promise<File> {

@@ -1,10 +1,14 @@
 // A still picture of a video file, drawn from a video element onto a canvas.
 
+import { fitWithin } from './image_codec'
+import { localFileUrl, type LocalFile } from '@/platform/file_store/local_file'
+
 export interface ThumbnailOptions {
   /** The frame's time in milliseconds. */
   timeMs: number
-  /** The largest width in pixels; the height follows the video's aspect ratio. */
-  maxWidth: number
+  /** The largest width and height in pixels (none: no limit); the aspect ratio is kept. */
+  maxWidth?: number
+  maxHeight?: number
   /** 0 to 100; only lossy formats use it. */
   quality: number
   format: 'image/png' | 'image/jpeg' | 'image/webp'
@@ -39,6 +43,19 @@ export function videoThumbnail(path: string, options: ThumbnailOptions): Promise
   })
 }
 
+/** The frame of a video file of the app's file store. */
+export async function localVideoThumbnail(
+  file: LocalFile,
+  options: ThumbnailOptions,
+): Promise<Uint8Array | null> {
+  const url = await localFileUrl(file)
+  try {
+    return await videoThumbnail(url, options)
+  } finally {
+    URL.revokeObjectURL(url)
+  }
+}
+
 function drawFrame(
   video: HTMLVideoElement,
   options: ThumbnailOptions,
@@ -46,10 +63,13 @@ function drawFrame(
   reject: (error: unknown) => void,
 ): void {
   if (!video.videoWidth || !video.videoHeight) return resolve(null)
-  const width = Math.min(options.maxWidth, video.videoWidth)
+  const size = fitWithin(
+    { width: video.videoWidth, height: video.videoHeight },
+    { width: options.maxWidth, height: options.maxHeight },
+  )
   const canvas = document.createElement('canvas')
-  canvas.width = width
-  canvas.height = Math.max(1, Math.round((video.videoHeight * width) / video.videoWidth))
+  canvas.width = size.width
+  canvas.height = size.height
   const context = canvas.getContext('2d')
   if (!context) return resolve(null)
   context.drawImage(video, 0, 0, canvas.width, canvas.height)

@@ -19,6 +19,10 @@ export interface SheetOptions {
   readonly bounce?: boolean
   /** The barrier's colour; a light dimming when none. */
   readonly barrierColor?: string
+  /** Whether a tap on the barrier closes the sheet (default true). */
+  readonly barrierDismissible?: boolean
+  /** Whether dragging the sheet down closes it (default true). */
+  readonly enableDrag?: boolean
 }
 
 /** Something from which the nearest navigator is reached, like a page's own context. */

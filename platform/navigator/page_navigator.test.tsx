@@ -67,6 +67,24 @@ describe('PageNavigator', () => {
     await waitFor(() => expect(screen.queryByText('sheet body')).toBeNull())
   })
 
+  it('keeps a sheet that the barrier may not close when its barrier is tapped', async () => {
+    const navigator = mount()
+    let pushed!: Promise<unknown>
+    act(() => {
+      pushed = navigator.push(
+        modalSheetRoute(() => <ClosesItself value="kept" />, {
+          barrierDismissible: false,
+          enableDrag: false,
+        }),
+      )
+    })
+    const sheet = layerOf(screen.getByText('close with kept'))
+    await waitFor(() => expect(sheet).not.toHaveAttribute('inert'))
+    fireEvent.click(sheet.querySelector('[data-sheet-barrier]') as HTMLElement)
+    fireEvent.click(screen.getByText('close with kept'))
+    await expect(pushed).resolves.toBe('kept')
+  })
+
   it('clears its key when it leaves the tree', () => {
     const key = new NavigatorKey()
     const { unmount } = render(<PageNavigator navigatorKey={key} home={() => null} />)

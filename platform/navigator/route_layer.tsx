@@ -22,7 +22,11 @@ export const RouteLayer = memo(function RouteLayer({ navigator, drawn }: RouteLa
   }
   useDragToDismiss(dragged, {
     axis: route.kind === 'sheet' ? 'y' : 'x',
-    enabled: interactive && route.kind !== 'fullscreenDialog' && navigator.canPop(),
+    enabled:
+      interactive &&
+      route.kind !== 'fullscreenDialog' &&
+      (route.kind !== 'sheet' || route.sheet.enableDrag !== false) &&
+      navigator.canPop(),
     onDragStart: () => navigator.setDragging(route, true),
     onDragCancel: () => navigator.setDragging(route, false),
     onDismiss: dismiss,
@@ -52,7 +56,7 @@ export const RouteLayer = memo(function RouteLayer({ navigator, drawn }: RouteLa
           className="kx-sheet-barrier"
           data-sheet-barrier=""
           style={route.sheet.barrierColor ? { background: route.sheet.barrierColor } : undefined}
-          onClick={dismiss}
+          onClick={route.sheet.barrierDismissible === false ? undefined : dismiss}
         />
         <div ref={dragged} className={`kx-sheet-panel${route.sheet.bounce ? ' kx-sheet-bounce' : ''}`}>
           {content}

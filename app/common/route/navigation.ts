@@ -8,6 +8,8 @@ import {
   type SheetOptions,
 } from '@/platform/navigator/navigator_route'
 import type { NavigatorState } from '@/platform/navigator/navigator_state'
+import type { LocalFile } from '@/platform/file_store/local_file'
+import type { VideoController } from '@/platform/media/video_controller'
 import { Config } from '../config/config'
 import { AppContext } from '../utils/app_context'
 import { Session } from '../utils/session'
@@ -22,7 +24,7 @@ export type PageContext = NavigatorContext | null | undefined
 export interface PhotoViewArguments {
   heroTag: string | null
   /** Local image files (the publish preview); none when URLs are shown. */
-  imageFiles: readonly unknown[] | null
+  imageFiles: readonly LocalFile[] | null
   imageUrls: readonly string[] | null
   index: number
   preloadImageUrls: readonly string[] | null
@@ -30,8 +32,9 @@ export interface PhotoViewArguments {
 
 /** What the video player is given. */
 export interface VideoPlayerArguments {
-  /** An existing player to reuse. */
-  controller: unknown
+  /** A player of the caller's, which the page neither pauses nor releases. */
+  controller: VideoController | null
+  /** A local file's store path (or object URL). */
   videoPath: string | null
   videoUrl: string | null
 }
@@ -151,7 +154,7 @@ export class Navigation {
       preloadImageUrlList = null,
     }: {
       heroTag?: string | null
-      imageFileList?: readonly unknown[] | null
+      imageFileList?: readonly LocalFile[] | null
       preloadImageRatio?: unknown
       preloadImageUrlList?: readonly string[] | null
     } = {},
@@ -174,7 +177,10 @@ export class Navigation {
     _tag: string | null,
     index: number,
     videoUrlList: readonly string[] | null,
-    { controller = null, videoPath = null }: { controller?: unknown; videoPath?: string | null } = {},
+    {
+      controller = null,
+      videoPath = null,
+    }: { controller?: VideoController | null; videoPath?: string | null } = {},
   ): void {
     const args: VideoPlayerArguments = { controller, videoPath, videoUrl: videoUrlList?.[index] ?? null }
     const sheet = framedSheet(() => Navigation.videoPlayerView(args), {

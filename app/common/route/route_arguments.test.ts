@@ -115,6 +115,14 @@ const cases: [string, ArgumentReader<unknown>, unknown, unknown][] = [
   ['report: an id of another kind is refused', readReportArguments, { id: 7, type: 2 }, null],
   ['activityDetail: only an id', readActivityDetailArguments, { id: '12' }, { model: null, id: '12' }],
   [
+    'activityDetail: an id that is no whole number is refused',
+    readActivityDetailArguments,
+    { id: '1e3' },
+    null,
+  ],
+  ['activityDetail: a negative id is refused', readActivityDetailArguments, { id: '-4' }, null],
+  ['activityDetail: an id with a path in it is refused', readActivityDetailArguments, { id: '5/../6' }, null],
+  [
     'activityDetail: a model, and an id of another kind',
     readActivityDetailArguments,
     { model: post, id: 3 },
@@ -143,7 +151,13 @@ const cases: [string, ArgumentReader<unknown>, unknown, unknown][] = [
   ['publish: a circle', readPublishArguments, circle, { circle }],
   ['publish: a plain map is no circle', readPublishArguments, { momentId: 1 }, { circle: null }],
   ['publish: without arguments', readPublishArguments, undefined, { circle: null }],
-  ['editorImage: a local file', readEditorImageArguments, picture, { file: picture }],
+  ['editorImage: a picked file', readEditorImageArguments, picture, { file: picture }],
+  [
+    'editorImage: a file of the store',
+    readEditorImageArguments,
+    { path: '/tmp/a.png' },
+    { file: { path: '/tmp/a.png' } },
+  ],
   ['editorImage: a path text is refused', readEditorImageArguments, '/tmp/a.png', null],
   [
     'mapLocation: a place with a title',

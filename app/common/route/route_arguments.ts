@@ -11,6 +11,7 @@ import { PostsListModel } from '@/app/server/model/posts_list_model'
 import { ReportType } from '@/app/server/model/report_type'
 import { TagsUpdateType } from '@/app/server/model/tag_model'
 import { UserAgreementType } from '@/app/server/model/user_agreement_type'
+import { isLocalFile, type LocalFile } from '@/platform/file_store/local_file'
 import { isJsonObject } from '../model/json_reader'
 
 /** The first tab of a user's profile page. */
@@ -174,10 +175,15 @@ export interface ActivityDetailArguments {
 }
 
 // "video" (a player to reuse) is not handed to the page, so it is not read.
-export const readActivityDetailArguments: ArgumentReader<ActivityDetailArguments> = byKey((map) => ({
-  model: map.instanceOr('model', PostsListModel, null),
-  id: map.textOr('id', null),
-}))
+// An "id" that is no whole decimal number is refused.
+export const readActivityDetailArguments: ArgumentReader<ActivityDetailArguments> = (args) => {
+  const read = byKey((map) => ({
+    model: map.instanceOr('model', PostsListModel, null),
+    id: map.textOr('id', null),
+  }))(args)
+  if (read && read.id !== null && !/^\d+$/.test(read.id)) return null
+  return read
+}
 
 /** "browser" and "h5Browser". */
 export const readBrowserArguments: ArgumentReader<{ url: string }> = byKey((map) => ({
@@ -196,8 +202,9 @@ export const readSettingTagsArguments: ArgumentReader<SettingTagsArguments> = by
   tagMapList: map.listOr('tagMapList', null),
 }))
 
-export const readEditorImageArguments: ArgumentReader<{ file: Blob }> = (args) =>
-  args instanceof Blob ? { file: args } : null
+/** The picture to crop: a file of the store or a picked file. */
+export const readEditorImageArguments: ArgumentReader<{ file: LocalFile | Blob }> = (args) =>
+  args instanceof Blob || isLocalFile(args) ? { file: args } : null
 
 export interface MapLocationArguments {
   latLng: Record<string, unknown>

@@ -8,10 +8,6 @@ import { generateRoute } from './route_generator'
 // The table's names whose pages have not joined it yet; they open nothing until they do.
 const namesWithoutPage = [
   'publish',
-  'square',
-  'activityDetail',
-  'editorImage',
-  'scan',
 ]
 
 const unknownNames = [
@@ -55,6 +51,8 @@ describe('generateRoute', () => {
     ['searchFriend', undefined],
     ['nearList', undefined],
     ['blackList', undefined],
+    ['scan', undefined],
+    ['editorImage', { path: '/tmp/a.jpg' }],
     ['mapLocation', { LatLng: { latitude: 30.25, longitude: 120.15 }, title: '西湖' }],
   ])('opens the page of %s in an ordinary page route', async (name, args) => {
     expect((await generateRoute({ name, arguments: args }))?.kind).toBe('page')
@@ -77,6 +75,14 @@ describe('generateRoute', () => {
     expect(page.props).toEqual({ id: '3', name: 'x', type: 1 })
   })
 
+  it('opens the square and a post page; a post id that is no whole number opens nothing', async () => {
+    expect((await generateRoute({ name: 'square' }))?.kind).toBe('page')
+    const post = await generateRoute({ name: 'activityDetail', arguments: { id: '12' } })
+    expect((post?.build() as ReactElement<object>).props).toEqual({ model: null, id: '12' })
+    silenceDebugPrinter()
+    await expect(generateRoute({ name: 'activityDetail', arguments: { id: '12abc' } })).resolves.toBeNull()
+  })
+
   it.each([
     { name: 'personal', args: 'u2', props: { uid: 'u2', type: 0 } },
     { name: 'personal', args: { uid: 'me', type: 1 }, props: { uid: 'me', type: 1 } },
@@ -86,23 +92,6 @@ describe('generateRoute', () => {
     const page = (await generateRoute({ name, arguments: args }))?.build() as ReactElement<object>
     expect(page.type).toBe(PersonalCenter)
     expect(page.props).toEqual(props)
-  })
-
-  it.each([
-    ['circleDetail', { id: '7' }, { id: '7' }],
-    ['circleJoinInfo', '7', { circleId: '7' }],
-  ])('opens the circle page %s for a whole-number id', async (name, args, props) => {
-    const page = (await generateRoute({ name, arguments: args }))?.build() as ReactElement<object>
-    expect(page.props).toEqual(props)
-  })
-
-  it.each([
-    ['circleDetail', { id: 'javascript:alert(1)' }],
-    ['circleDetail', {}],
-    ['circleJoinInfo', '7 OR 1'],
-  ])('opens nothing for %s with the id %j', async (name, args) => {
-    silenceDebugPrinter()
-    await expect(generateRoute({ name, arguments: args })).resolves.toBeNull()
   })
 
   it('opens nothing, with a debug line, when the code of the page fails to load', async () => {

@@ -284,8 +284,9 @@ describe.each([
     }
     return {
       temporaryDirectory: () => store.temporaryDirectory(),
-      writeFile: (p, b) => store.writeFile(p, b),
+      documentsDirectory: () => store.documentsDirectory(),
       readFile: (p) => store.readFile(p),
+      writeFile: (p, b) => store.writeFile(p, b),
       list: async (entry) => (refuse(entry), store.list(entry)),
       length: async (entry) => (refuse(entry), store.length(entry)),
       delete: async (entry) => (refuse(entry), store.delete(entry)),

@@ -121,9 +121,15 @@ class _Global {
   }
 
   // Measures at once and then at every change of the visible area, for the rest of the run.
-  private _listenerKeyboard(): void {
+  // Where no keyboard shrinks the view, the focus of a text field stands for it (loaded on demand).
+  private async _listenerKeyboard(): Promise<void> {
+    let focusOnly = () => 0
     this._measureKeyboard(readKeyboardInset())
-    listenKeyboardInset((inset) => this._measureKeyboard(inset))
+    listenKeyboardInset((inset) => this._measureKeyboard(inset || focusOnly()))
+    const { readFocusKeyboardInset, listenFocusKeyboardInset } =
+      await import('@/platform/screen/focus_keyboard_inset')
+    focusOnly = readFocusKeyboardInset
+    listenFocusKeyboardInset((inset) => this._measureKeyboard(inset))
   }
 
   /** Takes one reading of the keyboard's inset; a change fires `EventBusKeyboard`. */

@@ -11,9 +11,8 @@ import { reportFailure } from '@/app/common/utils/log'
 import { Toast } from '@/app/common/utils/toast'
 import { CircleServer } from '@/app/server/circle_server'
 import { localFilePath } from '@/platform/file_store/local_file'
-import { cropAvatarPicture } from '@/app/modules/setting/setting_personal_avatar'
 import { CircleSettingsModel, requireCircleTypes } from './circle_settings'
-import { albumPicture, cameraPicture, showPictureSheet } from './picture_source'
+import { albumPicture, cameraPicture, showPictureSheet, squarePicture } from './picture_source'
 
 export const CREATE_AVATAR_TAG = 'circleCreate_avatar'
 export const CIRCLE_DOCUMENT = 'circle'
@@ -58,13 +57,13 @@ export class CircleCreateProvider extends CircleSettingsModel {
     const photo = await cameraPicture()
     if (!photo) return
     this.setAvatar(photo)
-    this.setAvatar(await cropAvatarPicture(context, photo))
+    this.setAvatar(await squarePicture(context, photo))
   }
 
   async _addPhotoAssets(context: PageContext): Promise<void> {
     const picture = await albumPicture(context)
     if (!picture) return
-    this.setAvatar(await cropAvatarPicture(context, picture))
+    this.setAvatar(await squarePicture(context, picture))
   }
 
   updateName(name: string): void {

@@ -1,6 +1,8 @@
 // Where the circle and group pages take a picture from: the camera or one picture of the library.
 import type { PageContext } from '@/app/common/route/navigation'
 import { ActionSheet } from '@/app/common/utils/action_sheet'
+import { cropAvatarPicture } from '@/app/modules/setting/setting_personal_avatar'
+import { fileStore } from '@/platform/file_store/current_file_store'
 import { reportFailure } from '@/app/common/utils/log'
 import { PhotoUtil } from '@/app/common/utils/photo_util'
 import { ImagePicker } from '@/platform/photo_picker/image_picker'
@@ -17,6 +19,12 @@ export function showPictureSheet(context: PageContext, choose: (source: PictureS
     },
     ['相机拍照', '从相册选择', '取消'],
   ).catch(reportFailure('ActionSheet'))
+}
+
+/** The crop editor's square of `picture`; null when the user left the editor. */
+export async function squarePicture(context: PageContext, picture: Blob): Promise<Blob | null> {
+  const cropped = await cropAvatarPicture(context, picture)
+  return cropped ? fileStore().readFile(cropped.path) : null
 }
 
 /** A photo from the camera; null when none was taken. */

@@ -1,4 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react'
+import { installFileStore } from '@/platform/file_store/current_file_store'
+import { MemoryFileStore } from '@/platform/file_store/memory_file_store'
 import { Navigation } from '@/app/common/route/navigation'
 import { generateRoute } from '@/app/common/route/route_generator'
 import { Global } from '@/app/common/utils/global'
@@ -44,11 +46,7 @@ afterEach(() => {
 
 async function renderPage() {
   const route = await generateRoute({ name: 'settingPersonal' })
-  render(
-    <ModelProvider models={[me, provider]}>
-      {route?.build()}
-    </ModelProvider>,
-  )
+  render(<ModelProvider models={[me, provider]}>{route?.build()}</ModelProvider>)
 }
 
 const rowOf = (title: string) => screen.getByRole('button', { name: title })
@@ -132,9 +130,12 @@ describe('the personal-information page', () => {
 
 describe('the avatar sheet', () => {
   const photo = new File(['p'], 'p.jpg', { type: 'image/jpeg' })
-  const cropped = new Blob(['c'], { type: 'image/jpeg' })
+  const cropped = { path: '/tmp/p.jpg' }
 
-  beforeEach(() => {
+  beforeEach(async () => {
+    const store = new MemoryFileStore()
+    await store.writeFile(cropped.path, new Uint8Array([1]))
+    installFileStore(store)
     vi.spyOn(provider, 'updateCameraAsset').mockResolvedValue(true)
   })
 

@@ -5,24 +5,24 @@ import { Navigation, type PageContext } from '@/app/common/route/navigation'
 import { reportFailure } from '@/app/common/utils/log'
 import { PhotoUtil } from '@/app/common/utils/photo_util'
 import { Toast } from '@/app/common/utils/toast'
-import { localFilePath } from '@/platform/file_store/local_file'
+import { isLocalFile, localFileUrl, type LocalFile } from '@/platform/file_store/local_file'
 import { ImagePicker } from '@/platform/photo_picker/image_picker'
 import type { SettingPersonalProvider } from './setting_personal_provider'
 import { updateFailedText } from './profile_field_editor'
 
 export const avatarSheetItems = ['查看', '相机拍照', '从相册选择', '取消'] as const
 
-/** The square-crop editor: the cropped picture, or none when the user leaves it. */
-export async function cropAvatarPicture(context: PageContext, picture: Blob): Promise<Blob | null> {
+/** The square-crop editor: the cropped picture's file, or none when the user leaves it. */
+export async function cropAvatarPicture(context: PageContext, picture: Blob): Promise<LocalFile | null> {
   const cropped = await Navigation.pushFlutter(context, 'editorImage', { arguments: picture })
-  return cropped instanceof Blob ? cropped : null
+  return isLocalFile(cropped) ? cropped : null
 }
 
 async function saveCropped(context: PageContext, provider: SettingPersonalProvider, picture: Blob | null) {
   if (!picture) return
   const cropped = await cropAvatarPicture(context, picture)
   if (!cropped) return
-  if (!(await provider.updateCameraAsset({ path: localFilePath(cropped) }))) Toast.show(updateFailedText)
+  if (!(await provider.updateCameraAsset({ path: await localFileUrl(cropped) }))) Toast.show(updateFailedText)
 }
 
 /** "相机拍照": a photo from the camera, cropped, as the new avatar. */

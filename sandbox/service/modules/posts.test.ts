@@ -14,6 +14,7 @@ const PAGE = { page: { rowNo: 1, rowSize: 10 } }
 const PICTURES = JSON.stringify(['https://img.example.com/a.png', 'https://img.example.com/b.png'])
 
 type Post = Record<string, unknown> & { id: number; comment: string }
+const ids = (list: Post[]) => list.map((p) => p.id)
 
 async function posts(path: string, body: object, token = ''): Promise<Post[]> {
   const answer = await sandbox.post(path, { ...PAGE, ...body }, token)
@@ -115,7 +116,6 @@ describe('publishing', () => {
   it('keeps a post to the audience its visibility names', async () => {
     const own = await publish({ comment: '只给自己看', postVisible: 3 })
     const friends = await publish({ comment: '只给朋友看', postVisible: 2 })
-    const ids = (list: Post[]) => list.map((p) => p.id)
 
     expect(ids(await posts('/posts/open/list', {}))).not.toContain(own.id)
     expect(ids(await posts('/posts/list/uid', { uid: author.uid }, author.token))).toEqual(
@@ -131,6 +131,30 @@ describe('publishing', () => {
     await sandbox.post('/ac/user/edit', { uid: reader.uid, targetUid: author.uid, isAcFlag: 1 }, reader.token)
     expect(ids(await posts('/posts/list/uid', { uid: author.uid }, reader.token))).toContain(friends.id)
     expect(ids(await posts('/posts/person/list', { uid: reader.uid }, reader.token))).toContain(friends.id)
+  })
+
+  it('feeds the follow tab posts of joined circles, an empty page signed out, and 625 to an ended token', async () => {
+    const joiner = await sandbox.signIn('13912340009')
+    const circles = (
+      await sandbox.post('/moments/pg/list', { ...PAGE, momentType: 'ARTS', actionColumn: 'NEW' })
+    ).data as { id: number; name: string }[]
+    const photo = circles.find((c) => c.name === '城市摄影社')!
+    await sandbox.post('/moments/join', { id: photo.id, excuse: '' }, author.token)
+    const inCircle = await publish({ comment: '圈子里的一张照片', momentsId: photo.id })
+    expect(ids(await posts('/posts/person/list', { uid: joiner.uid }, joiner.token))).not.toContain(
+      inCircle.id,
+    )
+    expect((await sandbox.post('/moments/join', { id: photo.id, excuse: '' }, joiner.token)).code).toBe(200)
+    expect(ids(await posts('/posts/person/list', { uid: joiner.uid }, joiner.token))).toContain(inCircle.id)
+
+    expect(await sandbox.post('/posts/person/list', { ...PAGE, uid: '' })).toMatchObject({
+      code: 200,
+      data: [],
+    })
+    await sandbox.post('/login/signout', {}, joiner.token)
+    expect((await sandbox.post('/posts/person/list', { ...PAGE, uid: joiner.uid }, joiner.token)).code).toBe(
+      625,
+    )
   })
 })
 
@@ -319,7 +343,6 @@ describe('rights', () => {
   })
 
   it.each([
-    '/posts/person/list',
     '/posts/add',
     '/posts/delete',
     '/posts/click/heart',

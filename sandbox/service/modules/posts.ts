@@ -574,11 +574,15 @@ export const postsModule: SandboxModule = {
       return answerPosts(c, postsPage(ctx, ON_SQUARE, {}, pageField(await jsonBody(c)), viewer))
     })
 
+    // The follow feed: posts of the people followed and of the circles joined. Signed out
+    // (no token at all) the feed is an empty page; an ended token still gets 625.
     app.post('/posts/person/list', async (c) => {
-      const uid = requireUid(c, db)
       const body = await jsonBody(c)
+      if (!c.req.header('X-AUTH-TOKEN')) return answerPosts(c, { rows: [], hasMore: false })
+      const uid = requireUid(c, db)
       checkOwnUid(body, uid)
-      const where = 'p.uid IN (SELECT target_uid FROM follows WHERE uid = @viewer)'
+      const where = `(p.uid IN (SELECT target_uid FROM follows WHERE uid = @viewer)
+        OR p.moments_id IN (SELECT circle_id FROM circle_members WHERE uid = @viewer))`
       return answerPosts(c, postsPage(ctx, where, {}, pageField(body), uid))
     })
 

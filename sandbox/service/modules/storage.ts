@@ -35,6 +35,8 @@ const CONTENT_TYPES: Record<string, string> = {
   mp3: 'audio/mpeg',
   wav: 'audio/wav',
   amr: 'audio/amr',
+  weba: 'audio/webm',
+  ogg: 'audio/ogg',
 }
 
 const OCTET_STREAM = 'application/octet-stream'

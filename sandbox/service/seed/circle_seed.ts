@@ -258,9 +258,9 @@ const DEMO_CIRCLES: readonly DemoCircle[] = [
 ]
 
 /** The demo users in the order they were made. */
-export function demoUsers(ctx: ServiceContext): string[] {
+export function demoUsers({ db }: Pick<ServiceContext, 'db'>): string[] {
   return (
-    ctx.db.prepare('SELECT uid FROM users ORDER BY created_at, uid LIMIT 6').all() as { uid: string }[]
+    db.prepare('SELECT uid FROM users ORDER BY created_at, uid LIMIT 6').all() as { uid: string }[]
   ).map((row) => row.uid)
 }
 

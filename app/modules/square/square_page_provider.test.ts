@@ -1,0 +1,152 @@
+import {
+  EventBusLogin,
+  EventBusRefresh,
+  EventBusRefreshPage,
+  EventBusUpdateMessage,
+} from '@/app/common/model/event_bus_records'
+import { Cache } from '@/app/common/utils/cache'
+import { Global } from '@/app/common/utils/global'
+import type { PageSize } from '@/app/server/model/page_model'
+import { PostsListModel } from '@/app/server/model/posts_list_model'
+import { PostsServer } from '@/app/server/posts_server'
+import { SquareContentType } from './square_content_type'
+import { refreshTargets, SquarePageProvider } from './square_page_provider'
+
+type Answer = { posts: PostsListModel[]; hasMore: boolean } | 'fail'
+
+const posts = (from: number, n: number) =>
+  Array.from({ length: n }, (_, i) => new PostsListModel({ id: from + i }))
+const ids = (list: PostsListModel[]) => list.map((post) => post.id)
+
+/** The server of the test: each request waits until the test answers it. */
+function fakeServer() {
+  const requests: { rowNo: number; answer: (answer: Answer) => void }[] = []
+  const handler = (page: PageSize, fail: () => void, success: (p: PostsListModel[], more: boolean) => void) =>
+    new Promise<never>(() => {
+      requests.push({
+        rowNo: page.rowNo,
+        answer: (answer) => (answer === 'fail' ? fail() : success(answer.posts, answer.hasMore)),
+      })
+    })
+  vi.spyOn(PostsServer, 'squareList').mockImplementation(handler)
+  vi.spyOn(PostsServer, 'getAttentionPostsList').mockImplementation(handler)
+  return requests
+}
+
+function stored(list: PostsListModel[]) {
+  let give: (list: PostsListModel[]) => void = () => {}
+  vi.spyOn(Cache, 'squarePostsList').mockImplementation(() => new Promise((resolve) => (give = resolve)))
+  const save = vi.spyOn(Cache, 'saveSquarePostsList').mockResolvedValue()
+  return { give: () => give(list), save }
+}
+
+let providers: SquarePageProvider[] = []
+function feed(type = SquareContentType.recommend) {
+  const provider = new SquarePageProvider(type)
+  providers.push(provider)
+  return provider
+}
+
+afterEach(() => {
+  for (const provider of providers) provider.dispose()
+  providers = []
+  vi.restoreAllMocks()
+})
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0))
+
+describe('SquarePageProvider', () => {
+  it.each([
+    { name: 'stored page read before page 1', storedFirst: true, shownBeforeServer: [1, 2, 3, 4, 5, 6, 7] },
+    { name: 'page 1 before the stored page', storedFirst: false, shownBeforeServer: [] },
+  ])('$name: page 1 replaces what shows and is stored', async ({ storedFirst, shownBeforeServer }) => {
+    const requests = fakeServer()
+    const cache = stored(posts(1, 7))
+    const provider = feed()
+    const cached = provider.loadCache()
+    const loaded = provider.loadData()
+    if (storedFirst) {
+      cache.give()
+      await cached
+      expect(ids(provider.dataList)).toEqual(shownBeforeServer)
+      expect(provider.pageSize.hasMorePages).toBe(false)
+    }
+    requests[0].answer({ posts: posts(100, 10), hasMore: true })
+    expect(await loaded).toBe(true)
+    cache.give()
+    await cached
+    expect(ids(provider.dataList)).toEqual(ids(posts(100, 10)))
+    expect(ids(cache.save.mock.calls[0][0] as PostsListModel[])).toEqual(ids(posts(100, 10)))
+    expect(provider.pageSize).toMatchObject({ rowNo: 2, hasMorePages: true })
+  })
+
+  it('page n appends; a failure keeps list and cursor', async () => {
+    const requests = fakeServer()
+    stored([])
+    const provider = feed()
+    void provider.loadData()
+    requests[0].answer({ posts: posts(1, 10), hasMore: true })
+    await flush()
+    const more = provider.getMoreData()
+    expect(requests[1].rowNo).toBe(2)
+    requests[1].answer({ posts: posts(11, 3), hasMore: false })
+    expect(await more).toBe(true)
+    expect(provider.dataList).toHaveLength(13)
+    expect(provider.pageSize).toMatchObject({ rowNo: 3, hasMorePages: false })
+
+    provider.pageSize.hasMorePages = true
+    const failed = provider.getMoreData()
+    requests[2].answer('fail')
+    expect(await failed).toBe(false)
+    expect(provider.dataList).toHaveLength(13)
+    expect(provider.pageSize.rowNo).toBe(3)
+    expect(provider.isLoading).toBe(false)
+  })
+
+  it('pull-to-refresh while loading ends at once; when idle it asks for page 1 and fires the counter reload', async () => {
+    const requests = fakeServer()
+    stored([])
+    const updates = vi.fn()
+    const subscription = Global.eventBus.on(EventBusUpdateMessage, updates)
+    const provider = feed()
+    void provider.loadData()
+    expect(await provider.refresh()).toBe(false)
+    expect(requests).toHaveLength(1)
+    requests[0].answer({ posts: posts(1, 10), hasMore: true })
+    await flush()
+    const refreshed = provider.refresh()
+    expect(requests[1].rowNo).toBe(1)
+    await flush()
+    expect(updates).toHaveBeenCalledTimes(1)
+    requests[1].answer({ posts: posts(50, 2), hasMore: false })
+    expect(await refreshed).toBe(true)
+    expect(ids(provider.dataList)).toEqual([50, 51])
+    subscription.cancel()
+  })
+
+  it('a refresh asked for by an event while a request runs waits and runs after it', async () => {
+    const requests = fakeServer()
+    stored([])
+    const provider = feed()
+    void provider.loadData()
+    Global.eventBus.fire(new EventBusLogin('u1'))
+    await flush()
+    expect(requests).toHaveLength(1)
+    requests[0].answer({ posts: posts(1, 10), hasMore: true })
+    await flush()
+    expect(requests).toHaveLength(2)
+    expect(requests[1].rowNo).toBe(1)
+  })
+
+  it.each([
+    [{ isAll: true }, SquareContentType.recommend, true],
+    [{ isAll: true }, SquareContentType.attention, true],
+    [{ refreshPage: EventBusRefreshPage.squarePage }, SquareContentType.recommend, true],
+    [{ refreshPage: EventBusRefreshPage.squarePage }, SquareContentType.attention, false],
+    [{ refreshPage: EventBusRefreshPage.attentionPage }, SquareContentType.attention, true],
+    [{ refreshPage: EventBusRefreshPage.attentionPage }, SquareContentType.recommend, false],
+    [{ refreshPage: EventBusRefreshPage.personalPage }, SquareContentType.recommend, false],
+  ])('refresh event %o reaches the %s feed: %s', (event, type, reached) => {
+    expect(refreshTargets(new EventBusRefresh(event), type)).toBe(reached)
+  })
+})

@@ -1,0 +1,159 @@
+import { ChangeNotifier } from '@/app/common/model/change_notifier'
+import {
+  EventBusLogin,
+  EventBusRefresh,
+  EventBusRefreshPage,
+  EventBusUpdateMessage,
+} from '@/app/common/model/event_bus_records'
+import { Cache } from '@/app/common/utils/cache'
+import type { Subscription } from '@/app/common/utils/event_bus'
+import { Global } from '@/app/common/utils/global'
+import { reportFailure } from '@/app/common/utils/log'
+import { PageSize } from '@/app/server/model/page_model'
+import type { PostsListModel } from '@/app/server/model/posts_list_model'
+import { PostsServer } from '@/app/server/posts_server'
+import { SquareContentType } from './square_content_type'
+
+const PAGE_ROWS = 10
+
+type PageAnswer = { posts: PostsListModel[]; hasMore: boolean } | null
+
+/** Asks the server for one page of a feed; null when it failed. */
+function requestPage(type: SquareContentType, page: PageSize): Promise<PageAnswer> {
+  return new Promise((resolve) => {
+    const fail = () => resolve(null)
+    const success = (posts: PostsListModel[], hasMore: boolean) => resolve({ posts, hasMore })
+    const sent =
+      type === SquareContentType.attention
+        ? PostsServer.getAttentionPostsList(page, fail, success)
+        : PostsServer.squareList(page, fail, success)
+    // A request that ends without either callback counts as failed.
+    void Promise.resolve(sent).then(fail, fail)
+  })
+}
+
+function storedPage(type: SquareContentType): Promise<PostsListModel[]> {
+  if (type === SquareContentType.recommend) return Cache.squarePostsList()
+  if (type === SquareContentType.attention) return Cache.attentionPostsList()
+  return Promise.resolve([])
+}
+
+function storePage(type: SquareContentType, posts: readonly PostsListModel[]): void {
+  if (type === SquareContentType.recommend)
+    Cache.saveSquarePostsList(posts).catch(reportFailure('saveSquarePostsList'))
+  if (type === SquareContentType.attention)
+    Cache.saveAttentionList(posts).catch(reportFailure('saveAttentionList'))
+}
+
+/** A first cursor: no further pages are known of until the server has answered. */
+function firstCursor(hasMorePages: boolean): PageSize {
+  const page = new PageSize(PAGE_ROWS)
+  page.hasMorePages = hasMorePages
+  return page
+}
+
+/** Whether a refresh event is meant for this feed. */
+export function refreshTargets(event: EventBusRefresh, type: SquareContentType): boolean {
+  if (event.isAll) return true
+  if (event.refreshPage === EventBusRefreshPage.squarePage) return type === SquareContentType.recommend
+  if (event.refreshPage === EventBusRefreshPage.attentionPage) return type === SquareContentType.attention
+  return false
+}
+
+/** The model of one feed of the square: the stored first page, then the server's pages. */
+export class SquarePageProvider extends ChangeNotifier {
+  dataList: PostsListModel[] = []
+  isLoading = false
+  pageSize = firstCursor(false)
+  private subscriptions: Subscription[] = []
+  /** A refresh asked for by an event while a request ran; it runs once that request has ended. */
+  private refreshWaiting = false
+
+  constructor(readonly squareType: SquareContentType) {
+    super()
+    this.initConfig()
+  }
+
+  initConfig(): void {
+    const bus = Global.eventBus
+    this.subscriptions = [
+      bus.on(EventBusRefresh, (event) => {
+        if (refreshTargets(event, this.squareType)) this.refreshWhenIdle()
+      }),
+      bus.on(EventBusLogin, () => this.refreshWhenIdle()),
+    ]
+  }
+
+  /** Shows the stored first page, unless the server's page has come first. */
+  async loadCache(): Promise<void> {
+    const stored = await storedPage(this.squareType)
+    if (this.isDisposed || this.dataList.length > 0 || stored.length === 0) return
+    this.dataList = stored
+    if (stored.length < this.pageSize.rowSize) this.pageSize.hasMorePages = false
+    this.notifyListeners()
+  }
+
+  /** The page of `pageSize`; false when it failed or another request of this feed runs. */
+  async loadData(): Promise<boolean> {
+    if (this.isLoading) return false
+    this.isLoading = true
+    const cursor = this.pageSize
+    const answer = await requestPage(this.squareType, cursor)
+    if (this.isDisposed) return false
+    if (answer === null) this.failAction()
+    else {
+      if (cursor.rowNo === 1) storePage(this.squareType, answer.posts)
+      this.successAction(answer.posts, answer.hasMore)
+    }
+    this.runWaitingRefresh()
+    return answer !== null
+  }
+
+  successAction(posts: PostsListModel[], hasMore = this.pageSize.hasMorePages): void {
+    this.isLoading = false
+    if (this.pageSize.rowNo === 1) this.dataList = []
+    this.pageSize.pageAdd()
+    this.dataList = [...this.dataList, ...posts]
+    this.pageSize.hasMorePages = hasMore
+    this.notifyListeners()
+  }
+
+  failAction(): void {
+    this.isLoading = false
+    this.notifyListeners()
+  }
+
+  /** The next page, for the load-more list. */
+  async getMoreData(): Promise<boolean> {
+    if (this.isLoading) return false
+    const loaded = await this.loadData()
+    this.notifyListeners()
+    return loaded
+  }
+
+  /** Page 1 again (pull-to-refresh); false at once while a request runs. */
+  refresh(): Promise<boolean> {
+    if (this.isLoading) return Promise.resolve(false)
+    this.pageSize = firstCursor(true)
+    Global.eventBus.fire(new EventBusUpdateMessage())
+    return this.loadData()
+  }
+
+  private refreshWhenIdle(): void {
+    if (this.isDisposed) return
+    if (this.isLoading) this.refreshWaiting = true
+    else void this.refresh()
+  }
+
+  private runWaitingRefresh(): void {
+    if (!this.refreshWaiting) return
+    this.refreshWaiting = false
+    void this.refresh()
+  }
+
+  override dispose(): void {
+    for (const subscription of this.subscriptions) subscription.cancel()
+    this.subscriptions = []
+    super.dispose()
+  }
+}

@@ -67,7 +67,7 @@ async function pixelsOf(page: Page, png: Buffer) {
   return { ...decoded, rgba: new Uint8ClampedArray(Buffer.from(decoded.rgba, 'base64')) }
 }
 
-test('the create form checks its fields in order and its settings rows follow the choices', async ({
+test('a new user founds a circle: the checks in order, every setting, the cropped avatar, then "最新" lists it first', async ({
   page,
   request,
   sandbox,
@@ -122,9 +122,20 @@ test('the create form checks its fields in order and its settings rows follow th
   await sheetItem(page, '仅圈子可见')
   await expect(form.getByRole('button', { name: /内容可见/ })).toContainText('仅圈子可见')
 
-  // Without an avatar (the crop editor gives one) the form stops at the avatar.
   await form.getByRole('button', { name: '创建圈子' }).click()
   await expect(toast(page, '请检查圈子头像')).toBeVisible()
+
+  await form.getByRole('button', { name: '圈子头像' }).click()
+  await pickFromAlbum(page, PICTURE)
+  await topPage(page).getByRole('button', { name: '确定' }).click()
+  await expect(form.getByRole('button', { name: '圈子头像' }).locator('img[src^="blob:"]')).toBeVisible()
+
+  await form.getByRole('button', { name: '创建圈子' }).click()
+  await expect(toast(page, '创建圈子成功')).toBeVisible()
+  await expect(page.getByRole('textbox', { name: '圈子名称' })).toHaveCount(0)
+  const circles = page.getByTestId('circles-center')
+  await circles.getByRole('tab', { name: '最新' }).click()
+  await expect(circles.getByTestId('circle-row').first()).toContainText('周末徒步')
 })
 
 test("the creator edits a circle's cover, and anyone shares its card, which holds the circle's short link", async ({

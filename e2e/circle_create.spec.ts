@@ -1,8 +1,8 @@
 import { readFile } from 'node:fs/promises'
 import path from 'node:path'
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
-import jsQR from 'jsqr'
 import { groupInfoList } from '../sandbox/service/chat/chat_store'
+import { qrTextOfPng } from './png_kit'
 import { expect, seedPreferences, signInAtSandbox, test } from './sandbox_fixture'
 
 type SignedIn = { appToken: string; uid: string }
@@ -45,26 +45,6 @@ async function pickFromAlbum(page: Page, file: string) {
   const chooser = page.waitForEvent('filechooser')
   await page.getByRole('menuitem', { name: '从相册选择', exact: true }).click()
   await (await chooser).setFiles(file)
-}
-
-/** The RGBA pixels of PNG bytes, decoded by the page. */
-async function pixelsOf(page: Page, png: Buffer) {
-  const decoded = await page.evaluate(async (base64) => {
-    const image = new Image()
-    image.src = `data:image/png;base64,${base64}`
-    await image.decode()
-    const canvas = document.createElement('canvas')
-    canvas.width = image.naturalWidth
-    canvas.height = image.naturalHeight
-    const context = canvas.getContext('2d')!
-    context.drawImage(image, 0, 0)
-    const data = context.getImageData(0, 0, canvas.width, canvas.height).data
-    let binary = ''
-    for (let i = 0; i < data.length; i += 0x8000)
-      binary += String.fromCharCode(...data.subarray(i, i + 0x8000))
-    return { width: canvas.width, height: canvas.height, rgba: btoa(binary) }
-  }, png.toString('base64'))
-  return { ...decoded, rgba: new Uint8ClampedArray(Buffer.from(decoded.rgba, 'base64')) }
 }
 
 test('a new user founds a circle: the checks in order, every setting, the cropped avatar, then "最新" lists it first', async ({
@@ -196,8 +176,7 @@ test("the creator edits a circle's cover, and anyone shares its card, which hold
   const download = await shared
   expect(download.suggestedFilename()).toBe('夜跑_晨跑.png')
   const png = await readFile(await download.path())
-  const { rgba, width, height } = await pixelsOf(page, png)
-  const link = jsQR(rgba, width, height)?.data ?? ''
+  const link = (await qrTextOfPng(page, png)) ?? ''
   expect(link).toContain('/s/')
   const resolved = await request.get(link, { maxRedirects: 0 })
   expect(resolved.headers().location).toBe(`cvkxapp://moment?id=${id}`)

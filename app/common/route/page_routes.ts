@@ -62,6 +62,9 @@ function route<P, M>(
 }
 
 /** The pages loaded on demand, by route name. */
+// One module holds both pages of a circle: a member's and the join page shown in its place.
+const circleDetailPages = () => import('@/app/modules/circleDetail/circle_detail')
+
 export const pageRoutes = new Map<string, RouteEntry>([
   ['publish', route(readPublishArguments)],
   ['square', route(noArguments, () => import('@/app/modules/square/square'), 'Square')],
@@ -71,26 +74,12 @@ export const pageRoutes = new Map<string, RouteEntry>([
   ],
   ['circle', route(noArguments, () => import('@/app/modules/my/my_circles'), 'MyCircles')],
   ['circles', route(noArguments, () => import('@/app/modules/my/my_circles'), 'MyCircles')],
-  [
-    'circleJoinInfo',
-    route(
-      readCircleJoinInfoArguments,
-      () => import('@/app/modules/circleDetail/circle_join_info'),
-      (module, { id }) => createElement(module.CircleJoinInfo, { circleId: id }),
-    ),
-  ],
+  ['circleJoinInfo', route(readCircleJoinInfoArguments, circleDetailPages, 'CircleJoinInfo')],
   [
     'circleCreate',
     route(noArguments, () => import('@/app/modules/circleCreate/circle_create'), 'CircleCreate'),
   ],
-  [
-    'circleDetail',
-    route(
-      readCircleDetailArguments,
-      () => import('@/app/modules/circleDetail/circle_detail'),
-      'CircleDetail',
-    ),
-  ],
+  ['circleDetail', route(readCircleDetailArguments, circleDetailPages, 'CircleDetail')],
   [
     'activityDetail',
     route(

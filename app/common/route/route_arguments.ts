@@ -149,14 +149,12 @@ export const readPersonalCenterArguments: ArgumentReader<PersonalArguments> = by
   { mustBeMap: true },
 )
 
-/** A circle's ID as the server gives it: a whole number written in decimal digits. */
-function isCircleIdText(text: string): boolean {
-  return /^\d{1,15}$/.test(text)
-}
+/** A circle's ID as the server gives it: a whole number in decimal digits. */
+const circleIdText = /^\d{1,15}$/
 
 /** The argument is the circle ID itself; one that is not a whole number opens nothing. */
 export const readCircleJoinInfoArguments: ArgumentReader<{ id: string }> = (args) =>
-  typeof args === 'string' && isCircleIdText(args) ? { id: args } : null
+  typeof args === 'string' && circleIdText.test(args) ? { id: args } : null
 
 /** "circleQRCode". */
 export const readCircleIdArguments: ArgumentReader<{ id: string }> = byKey((map) => ({
@@ -164,10 +162,8 @@ export const readCircleIdArguments: ArgumentReader<{ id: string }> = byKey((map)
 }))
 
 /** "circleDetail": an ID that is not a whole number (a link, a web page) opens nothing. */
-export const readCircleDetailArguments: ArgumentReader<{ id: string }> = (args) => {
-  const read = readCircleIdArguments(args)
-  return read && isCircleIdText(read.id) ? read : null
-}
+export const readCircleDetailArguments: ArgumentReader<{ id: string }> = (args) =>
+  isJsonObject(args) && typeof args.id === 'string' && circleIdText.test(args.id) ? { id: args.id } : null
 
 export interface ActivityDetailArguments {
   model: PostsListModel | null

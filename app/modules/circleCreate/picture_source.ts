@@ -2,7 +2,8 @@
 import type { PageContext } from '@/app/common/route/navigation'
 import { ActionSheet } from '@/app/common/utils/action_sheet'
 import { cropAvatarPicture } from '@/app/modules/setting/setting_personal_avatar'
-import { fileStore } from '@/platform/file_store/current_file_store'
+import { readLocalFile } from '@/platform/file_store/local_file'
+import { photoLibrary } from '@/platform/photo_library/current_photo_library'
 import { reportFailure } from '@/app/common/utils/log'
 import { PhotoUtil } from '@/app/common/utils/photo_util'
 import { ImagePicker } from '@/platform/photo_picker/image_picker'
@@ -24,7 +25,7 @@ export function showPictureSheet(context: PageContext, choose: (source: PictureS
 /** The crop editor's square of `picture`; null when the user left the editor. */
 export async function squarePicture(context: PageContext, picture: Blob): Promise<Blob | null> {
   const cropped = await cropAvatarPicture(context, picture)
-  return cropped ? fileStore().readFile(cropped.path) : null
+  return cropped ? readLocalFile(cropped.path) : null
 }
 
 /** A photo from the camera; null when none was taken. */
@@ -38,5 +39,5 @@ export function cameraPicture(): Promise<Blob | null> {
  */
 export async function albumPicture(context: PageContext): Promise<Blob | null> {
   const [asset] = await PhotoUtil.pickPhoto(context, 1)
-  return asset ? asset.file() : null
+  return asset ? (await photoLibrary().file(asset)).read() : null
 }

@@ -15,6 +15,8 @@ import { CircleJoinInfo } from './circle_join_info'
 import { CircleHeader } from './circle_join_info_header_delegate'
 import '../circleCreate/circle_edit_entry'
 
+export { CircleJoinInfo }
+
 /** From this scroll offset the publish button becomes the back-to-top button. */
 export const TO_TOP_OFFSET = 800
 const TO_TOP_MS = 300
@@ -31,7 +33,7 @@ export function CircleDetail({ id }: { id: string }) {
       model={model}
       builder={(m) => {
         if (!m.detailModel) return <CircleDetailPlaceholder />
-        if (!m.isMember) return <CircleJoinInfo circleId={id} />
+        if (!m.isMember) return <CircleJoinInfo id={id} />
         return <MemberView model={m} />
       }}
     />

@@ -16,10 +16,10 @@ export function joinPriceText(model: CircleJoinInfoProvider): { text: string; co
 }
 
 /** What a circle is about, for someone who is not a member, with its price and the join button. */
-export function CircleJoinInfo({ circleId }: { circleId: string }) {
+export function CircleJoinInfo({ id }: { id: string }) {
   const [model] = useState(() => {
     const provider = new CircleJoinInfoProvider()
-    provider.init(circleId)
+    provider.init(id)
     return provider
   })
   return (

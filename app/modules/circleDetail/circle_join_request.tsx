@@ -1,5 +1,4 @@
 import { useRef } from 'react'
-import { TextArea } from 'antd-mobile'
 import { EventBusRefresh, EventBusRefreshPage } from '@/app/common/model/event_bus_records'
 import { Navigation, type PageContext } from '@/app/common/route/navigation'
 import { CVColor } from '@/app/common/utils/color_tool'
@@ -7,6 +6,7 @@ import { Global } from '@/app/common/utils/global'
 import { Toast } from '@/app/common/utils/toast'
 import { CircleServer } from '@/app/server/circle_server'
 import { useNavigatorContext } from '@/platform/navigator/route_scope'
+import { MultiLineField } from '../setting/multi_line_field'
 import { TitledPage } from '../setting/titled_page'
 
 /** The most characters an application's reason takes. */
@@ -44,16 +44,16 @@ export function CircleJoinRequest({ circleId }: { circleId: string }) {
   return (
     <TitledPage title="加入圈子">
       <div style={{ padding: 15 }}>
-        <TextArea
+        <MultiLineField
           placeholder="请输入申请加入圈子的理由"
-          autoSize={{ minRows: 1, maxRows: 4 }}
+          rows={1}
+          maxRows={4}
           maxLength={MAX_REASON_LENGTH}
-          enterKeyHint="done"
+          outlined={false}
+          showCount={false}
           onChange={(text) => (reason.current = text)}
-          onKeyDown={(event) => {
-            if (event.key !== 'Enter' || event.nativeEvent.isComposing) return
-            event.preventDefault()
-            reason.current = event.currentTarget.value
+          onDone={(text) => {
+            reason.current = text
             console.log('点击了键盘上的动作')
           }}
         />

@@ -1,10 +1,11 @@
-import { Checkbox, SafeArea } from 'antd-mobile'
+import { SafeArea } from 'antd-mobile'
 import { createElement, useEffect, useState } from 'react'
 import { Navigation } from '@/app/common/route/navigation'
 import { Adapt } from '@/app/common/utils/adapt'
 import { CVColor } from '@/app/common/utils/color_tool'
 import { reportFailure } from '@/app/common/utils/log'
 import { ListView } from '@/app/modules/widget/list_view'
+import { RoundedCheckbox } from '@/app/modules/photo/rounded_checkbox'
 import { AvatarWidget } from '@/app/modules/widget/oss_cache_image'
 import { ProviderWidget } from '@/app/modules/widget/provider_widget'
 import { RefreshListPage } from '@/app/modules/widget/refresh_list_page'
@@ -32,7 +33,7 @@ function MemberRow({ member, onToggle }: { member: UserListModel; onToggle: () =
       <AvatarWidget url={member.portrait} name={member.userName ?? ''} width={40} height={40} fontSize={16} />
       <span style={{ flex: 1, fontSize: 15 }}>{member.userName}</span>
       <span onClick={(event) => event.stopPropagation()}>
-        <Checkbox aria-label={member.userName ?? ''} checked={member.isSelect} onChange={onToggle} />
+        <RoundedCheckbox value={member.isSelect} onChanged={onToggle} />
       </span>
     </div>
   )

@@ -33,7 +33,7 @@ function MemberRow({ member, onToggle }: { member: UserListModel; onToggle: () =
       <AvatarWidget url={member.portrait} name={member.userName ?? ''} width={40} height={40} fontSize={16} />
       <span style={{ flex: 1, fontSize: 15 }}>{member.userName}</span>
       <span onClick={(event) => event.stopPropagation()}>
-        <RoundedCheckbox value={member.isSelect} onChanged={onToggle} />
+        <RoundedCheckbox value={member.isSelect} onChanged={onToggle} activeColor={CVColor.themeColor} />
       </span>
     </div>
   )

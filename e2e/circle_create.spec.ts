@@ -40,11 +40,18 @@ async function sheetItem(page: Page, text: string) {
   await expect(page.getByRole('menu')).toHaveCount(0)
 }
 
-/** "从相册选择" in the picture sheet, answering the file dialog with `file`. */
+/** "从相册选择" in the picture sheet: the photo picker, `file` added to its empty library and chosen. */
 async function pickFromAlbum(page: Page, file: string) {
-  const chooser = page.waitForEvent('filechooser')
   await page.getByRole('menuitem', { name: '从相册选择', exact: true }).click()
-  await (await chooser).setFiles(file)
+  await expect(page.getByText('这里空空如也')).toBeVisible()
+  await page.getByRole('button', { name: '添加', exact: true }).click()
+  const library = page.waitForEvent('filechooser')
+  await page.getByText('添加照片或视频').last().click()
+  await (await library).setFiles(file)
+  const cell = page.locator(`[data-testid="picker-cell"][data-asset="${path.basename(file)}"]`)
+  await cell.getByRole('button', { name: '选择' }).click()
+  await page.getByRole('button', { name: '确认(1/1)' }).click()
+  await expect(page.getByTestId('picker-cell')).toHaveCount(0)
 }
 
 test('a new user founds a circle: the checks in order, every setting, the cropped avatar, then "最新" lists it first', async ({

@@ -7,7 +7,8 @@ import { AssetIcon } from '@/app/modules/widget/asset_icon'
 import { ProviderWidget } from '@/app/modules/widget/provider_widget'
 import { useNavigatorContext } from '@/platform/navigator/route_scope'
 import { CircleCreateProvider } from './circle_create_provider'
-import { CircleSettingsRows, type ListCardProps } from './circle_settings_rows'
+import { CircleSettingsRows } from './circle_settings_rows'
+import { SettingsRow, type ListCardProps } from './settings_row'
 import { LocalPicture } from './local_picture'
 
 const AVATAR_SIZE = 80
@@ -17,27 +18,8 @@ function blur(): void {
 }
 
 /** The create page's settings row: the arrow on every row, a bottom line where asked. */
-export function ListCard({ title, onTap, trailing, bottomLine }: ListCardProps) {
-  return (
-    <div
-      role="button"
-      tabIndex={0}
-      onClick={onTap}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        minHeight: 50,
-        padding: '0 15px',
-        gap: 8,
-        cursor: 'pointer',
-        borderBottom: bottomLine ? `0.5px solid ${CVColor.grayE8E8E8}` : undefined,
-      }}
-    >
-      <span style={{ fontSize: 15, color: CVColor.black, flex: 'none' }}>{title}</span>
-      <div style={{ flex: 1, minWidth: 0 }}>{trailing}</div>
-      <AssetIcon path="res/image/icon_setting_arrow.png" width={16} />
-    </div>
-  )
+export function ListCard(props: ListCardProps) {
+  return <SettingsRow {...props} arrow />
 }
 
 /** "创建圈子": avatar, name, introduction and settings of a new circle. */

@@ -9,34 +9,15 @@ import { ProviderWidget } from '@/app/modules/widget/provider_widget'
 import type { CircleDetailModel } from '@/app/server/model/circle_detail_model'
 import { useNavigatorContext } from '@/platform/navigator/route_scope'
 import { CircleEditProvider, type CirclePictureType } from './circle_edit_provider'
-import { CircleSettingsRows, type ListCardProps } from './circle_settings_rows'
+import { CircleSettingsRows } from './circle_settings_rows'
+import { SettingsRow, type ListCardProps } from './settings_row'
 import { LocalPicture } from './local_picture'
 
 const THUMB = 40
 
 /** The edit page's row: white, a bottom line on every row, the arrow where asked. */
-export function ListCard({ title, onTap, trailing, arrow }: ListCardProps) {
-  return (
-    <div
-      role="button"
-      tabIndex={0}
-      onClick={onTap}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        minHeight: 50,
-        padding: '0 15px',
-        gap: 8,
-        cursor: 'pointer',
-        background: CVColor.white,
-        borderBottom: `0.5px solid ${CVColor.grayE8E8E8}`,
-      }}
-    >
-      <span style={{ fontSize: 15, color: CVColor.black, flex: 'none' }}>{title}</span>
-      <div style={{ flex: 1, minWidth: 0, display: 'flex', justifyContent: 'flex-end' }}>{trailing}</div>
-      {arrow && <AssetIcon path="res/image/icon_setting_arrow.png" width={16} />}
-    </div>
-  )
+export function ListCard(props: ListCardProps) {
+  return <SettingsRow {...props} bottomLine background={CVColor.white} />
 }
 
 function PictureThumb({ file, url, label }: { file: Blob | null; url: string; label: string }) {

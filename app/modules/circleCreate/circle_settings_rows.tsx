@@ -1,5 +1,5 @@
 import { Collapse, Dialog, Input } from 'antd-mobile'
-import { createElement, useState, type ComponentType, type ReactNode } from 'react'
+import { createElement, useState, type ComponentType } from 'react'
 import { Navigation, type PageContext } from '@/app/common/route/navigation'
 import { ActionSheet, actionSubItem } from '@/app/common/utils/action_sheet'
 import { CVColor } from '@/app/common/utils/color_tool'
@@ -7,15 +7,9 @@ import { reportFailure } from '@/app/common/utils/log'
 import { SettingTags } from '@/app/modules/setting/setting_tags'
 import { TagsUpdateType } from '@/app/server/model/tag_model'
 import { circleTypes, priceDigits, type CircleSettingsModel } from './circle_settings'
+import type { ListCardProps } from './settings_row'
 
-/** What each page's row view takes. */
-export interface ListCardProps {
-  title: string
-  onTap: () => void
-  trailing: ReactNode
-  arrow: boolean
-  bottomLine?: boolean
-}
+export type { ListCardProps } from './settings_row'
 
 function choose(context: PageContext, items: readonly string[], select: (text: string) => void): void {
   ActionSheet.show(context ?? null, select, items).catch(reportFailure('ActionSheet'))

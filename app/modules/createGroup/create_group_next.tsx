@@ -6,27 +6,21 @@ import { TitledPage } from '@/app/modules/setting/titled_page'
 import { AssetIcon } from '@/app/modules/widget/asset_icon'
 import { ProviderWidget } from '@/app/modules/widget/provider_widget'
 import { useNavigatorContext } from '@/platform/navigator/route_scope'
+import { SettingsRow } from '../circleCreate/settings_row'
 import { LocalPicture } from '../circleCreate/local_picture'
 import { showPictureSheet } from '../circleCreate/picture_source'
 import { CreateGroupNextState } from './create_group_state'
 
 function ListCard({ title, onTap, trailing }: { title: string; onTap: () => void; trailing: ReactNode }) {
   return (
-    <div
-      onClick={onTap}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 8,
-        minHeight: 50,
-        padding: '0 15px',
-        background: CVColor.white,
-        borderBottom: `0.5px solid ${CVColor.grayE8E8E8}`,
-      }}
-    >
-      <span style={{ fontSize: 15, flex: 'none' }}>{title}</span>
-      <div style={{ flex: 1, display: 'flex', justifyContent: 'flex-end' }}>{trailing}</div>
-    </div>
+    <SettingsRow
+      title={title}
+      onTap={onTap}
+      trailing={trailing}
+      arrow={false}
+      bottomLine
+      background={CVColor.white}
+    />
   )
 }
 

@@ -170,7 +170,7 @@ test('a reader walks the square: feeds, a post page, comments, replies, voice, l
   const rb = (await recorder.boundingBox())!
   await page.mouse.move(rb.x + rb.width / 2, rb.y + rb.height / 2)
   await page.mouse.down()
-  await expect(page.getByTestId('voice-overlay')).toContainText('手指上滑，取消发送')
+  await expect(page.getByTestId('voice-overlay')).toContainText('手指上滑,取消发送')
   await page.waitForTimeout(2000)
   await page.mouse.up()
   const voice = detail.getByTestId('comment-row').getByTestId('voice-card').first()

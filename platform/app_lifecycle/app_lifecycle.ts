@@ -1,7 +1,11 @@
 // The app's lifecycle as the page's visibility tells it: a hidden page is
-// inactive and then paused, a shown one resumed.
+// inactive and then paused, a shown one resumed. A host whose web view stays
+// visible while the app is in the background tells the same through a window
+// event, `HOST_LIFECYCLE_EVENT` with "paused" or "resumed" as its detail.
 
 export type AppLifecycleState = 'resumed' | 'inactive' | 'paused'
+
+export const HOST_LIFECYCLE_EVENT = 'kx-host-lifecycle'
 
 export type AppLifecycleObserver = (state: AppLifecycleState) => void
 
@@ -34,6 +38,9 @@ export class PageVisibilityLifecycle implements AppLifecycle {
   constructor(private readonly page: Document = document) {
     this.current = page.visibilityState === 'hidden' ? 'paused' : 'resumed'
     page.addEventListener('visibilitychange', () => this.onVisibilityChange())
+    page.defaultView?.addEventListener(HOST_LIFECYCLE_EVENT, (event) =>
+      this.onHostSignal((event as CustomEvent<unknown>).detail),
+    )
   }
 
   get state(): AppLifecycleState {
@@ -49,6 +56,15 @@ export class PageVisibilityLifecycle implements AppLifecycle {
       this.change('inactive')
       this.change('paused')
     } else {
+      this.change('resumed')
+    }
+  }
+
+  private onHostSignal(detail: unknown): void {
+    if (detail === 'paused' && this.current !== 'paused') {
+      this.change('inactive')
+      this.change('paused')
+    } else if (detail === 'resumed') {
       this.change('resumed')
     }
   }

@@ -86,8 +86,10 @@ export class NetworkVideoController implements VideoController {
       }
       const loaded = () => {
         done()
-        this.refresh()
-        resolve()
+        void settleDuration(video).then(() => {
+          this.refresh()
+          resolve()
+        })
       }
       const failed = () => {
         done()
@@ -187,6 +189,26 @@ export class NetworkVideoController implements VideoController {
     this.current = next
     for (const listener of [...this.listeners]) listener()
   }
+}
+
+/**
+ * A freshly recorded webm has no duration in its header: the element reports an infinite one
+ * until it has been seeked to the end. Seeks there and back so the duration is known.
+ */
+async function settleDuration(video: HTMLVideoElement): Promise<void> {
+  if (video.duration !== Number.POSITIVE_INFINITY) return
+  await new Promise<void>((resolve) => {
+    const settled = () => {
+      if (video.duration === Number.POSITIVE_INFINITY) return
+      video.removeEventListener('durationchange', settled)
+      video.removeEventListener('error', settled)
+      video.currentTime = 0
+      resolve()
+    }
+    video.addEventListener('durationchange', settled)
+    video.addEventListener('error', settled)
+    video.currentTime = Number.MAX_SAFE_INTEGER
+  })
 }
 
 /** The player of a video at `url`, not yet initialised. */

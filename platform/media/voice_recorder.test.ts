@@ -1,4 +1,4 @@
-import { preferredRecordingType } from './voice_recorder'
+import { levelOf, preferredRecordingType } from './voice_recorder'
 
 describe('the recording type', () => {
   it.each([
@@ -8,5 +8,16 @@ describe('the recording type', () => {
     [[], undefined],
   ] as [string[], string | undefined][])('offered %j: %s', (offered, chosen) => {
     expect(preferredRecordingType((type) => offered.includes(type))).toBe(chosen)
+  })
+})
+
+describe('the input level', () => {
+  it.each([
+    ['silence', [128, 128, 128, 128], 0],
+    ['full swing', [0, 0, 0, 0], 1],
+    ['half swing', [64, 192, 64, 192], 0.5],
+    ['no samples', [], 0],
+  ])('%s', (_name, samples, level) => {
+    expect(levelOf(Uint8Array.from(samples))).toBeCloseTo(level)
   })
 })

@@ -35,3 +35,16 @@ describe('ImagePicker.pickImage', () => {
     expect(await ImagePicker.pickImage({ source: 'camera' })).toBeNull()
   })
 })
+
+describe('ImagePicker.pickVideo', () => {
+  it('from the gallery asks for one video without capture', async () => {
+    const dialog = answerDialog([file('v.mp4', 'video/mp4')])
+    expect((await ImagePicker.pickVideo({ source: 'gallery' }))?.name).toBe('v.mp4')
+    expect(dialog).toEqual({ accept: 'video/*', capture: null })
+  })
+
+  it('gives none for a picture', async () => {
+    answerDialog([file('a.jpg', 'image/jpeg')])
+    expect(await ImagePicker.pickVideo({ source: 'gallery' })).toBeNull()
+  })
+})

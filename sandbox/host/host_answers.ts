@@ -27,9 +27,17 @@ function registerChatAnswersOnDemand(host: SimulatedHost): void {
   }
 }
 
+/** The app's trip to the background and back, as a host tells the module's lifecycle. */
+function registerLifecycleSwitches(host: SimulatedHost): void {
+  const tell = (detail: string) => window.dispatchEvent(new CustomEvent('kx-host-lifecycle', { detail }))
+  host.switches.appToBackground = () => tell('paused')
+  host.switches.appToForeground = () => tell('resumed')
+}
+
 /** Registers the answers of every channel the simulated host serves. */
 export function registerHostAnswers(host: SimulatedHost): void {
   registerAppBridgeAnswers(host)
   registerEpayAnswers(host)
   registerChatAnswersOnDemand(host)
+  registerLifecycleSwitches(host)
 }

@@ -52,6 +52,23 @@ export interface VideoPlayerArguments {
   videoUrl: string | null
 }
 
+/** A party of a chat as the chat page is given it. */
+export interface ChatPartyArguments {
+  uid: string
+  userName?: string
+  avatarUrl?: string
+}
+
+/** What the chat page is given. */
+export interface ConversationPageArguments {
+  me: ChatPartyArguments
+  toUser: ChatPartyArguments
+  /** A group chat; else one-to-one. */
+  group: boolean
+  /** A tapped avatar's uid. */
+  onTapAvatar?: (uid: string) => void
+}
+
 export interface PopOptions {
   context?: PageContext
   /** Whole seconds to wait first. */
@@ -90,6 +107,7 @@ export class Navigation {
     context: PageContext,
     options: PickAssetsOptions,
   ) => Promise<GalleryAsset[] | undefined> = async () => undefined
+  static conversationPage: (args: ConversationPageArguments) => ReactNode = () => null
 
   /** Opens a route by name; completes with the value the opened page returns when it closes. */
   static async pushFlutter<T = unknown>(

@@ -1,16 +1,24 @@
-import { AudioOutline, UndoOutline } from 'antd-mobile-icons'
+// Hold to talk: a long press records, sliding up by more than 100 arms a cancel,
+// lifting the finger stops and hands the clip on unless cancelled.
+import { AudioOutline } from 'antd-mobile-icons'
 import { useEffect, useRef, useState, type PointerEvent } from 'react'
-import { CVColor } from '@/app/common/utils/color_tool'
-import { debugPrint } from '@/app/common/utils/log'
+import { useChangeNotifier } from '@/app/common/model/use_change_notifier'
+import { mountOverlay } from '@/app/common/utils/overlay_root'
 import { RecordTool } from '@/app/common/utils/record_tool'
-import { Toast } from '@/app/common/utils/toast'
-import { voiceRecorder, type VoiceRecorder } from '@/platform/media/voice_recorder'
+import { MediaRecorderVoiceRecorder, type VoiceRecorder } from '@/platform/media/voice_recorder'
+import { VOICE_LEVEL_IMAGES, VoiceWidgetModel } from './voice_widget_model'
 
-/** Sliding the finger up by more than this cancels the recording. */
-export const CANCEL_SLIDE_DISTANCE = 100
+export {
+  CANCEL_SLIDE_DISTANCE,
+  VOICE_HINT_RELEASE,
+  VOICE_HINT_SLIDE,
+  levelImageFor,
+} from './voice_widget_model'
 
-export const VOICE_HINT_SLIDE = '手指上滑，取消发送'
-export const VOICE_HINT_RELEASE = '松开手指，取消发送'
+/** The platform's long-press delay. */
+export const LONG_PRESS_MS = 500
+/** A finger that moves further before the long press is not pressing. */
+const PRESS_SLOP = 10
 
 export interface VoiceWidgetProps {
   /** Called when the recording starts. */
@@ -18,127 +26,142 @@ export interface VoiceWidgetProps {
   /** Called with the recording's file path and length in seconds when released without cancelling. */
   stopRecord: (path: string, seconds: number) => void
   height?: number
-  /** The recorder to use; the app's one by default. */
+  /** The recorder to use; one of its own by default. */
   recorder?: VoiceRecorder
 }
 
-type Phase = 'idle' | 'recording' | 'cancelling'
-
-/** Hold to talk: recording while the finger is down, sent on release, cancelled by sliding up. */
-export function VoiceWidget({
-  startRecord,
-  stopRecord,
-  height = 35,
-  recorder = voiceRecorder(),
-}: VoiceWidgetProps) {
-  const [phase, setPhase] = useState<Phase>('idle')
-  const startY = useRef(0)
-  const holding = useRef(false)
-
-  useEffect(() => () => recorder.cancel(), [recorder])
-
-  const onPointerDown = (event: PointerEvent) => {
-    event.preventDefault()
-    event.currentTarget.setPointerCapture?.(event.pointerId)
-    holding.current = true
-    startY.current = event.clientY
-    setPhase('recording')
-    // Recording ends whatever voice is playing.
-    const player = new RecordTool()
-    if (player.recover) player.stop()
-    recorder.start().then(
-      () => {
-        if (holding.current) startRecord?.()
-      },
-      (error: unknown) => {
-        debugPrint(`VoiceWidget 录音失败: ${error}`)
-        holding.current = false
-        setPhase('idle')
-        Toast.show('无法录音')
-      },
-    )
-  }
-  const onPointerMove = (event: PointerEvent) => {
-    if (!holding.current) return
-    setPhase(startY.current - event.clientY > CANCEL_SLIDE_DISTANCE ? 'cancelling' : 'recording')
-  }
-  const finish = (cancelled: boolean) => {
-    if (!holding.current) return
-    holding.current = false
-    setPhase('idle')
-    if (cancelled) {
-      recorder.cancel()
-      return
-    }
-    void recorder.stop().then((recording) => {
-      if (recording) stopRecord(recording.path, recording.seconds)
-    })
-  }
-
-  return (
-    <>
-      <div
-        role="button"
-        data-testid="voice-widget"
-        onPointerDown={onPointerDown}
-        onPointerMove={onPointerMove}
-        onPointerUp={() => finish(phase === 'cancelling')}
-        onPointerCancel={() => finish(true)}
-        style={{
-          height,
-          borderRadius: height / 2,
-          background: phase === 'idle' ? CVColor.grayLittle : CVColor.grayE8E8E8,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          fontSize: 14,
-          fontWeight: 600,
-          color: CVColor.black,
-          userSelect: 'none',
-          touchAction: 'none',
-        }}
-      >
-        {phase === 'idle' ? '按住 说话' : '松开 结束'}
-      </div>
-      {phase !== 'idle' && <RecordingOverlay cancelling={phase === 'cancelling'} />}
-    </>
-  )
+interface Press {
+  pointerId: number
+  x: number
+  y: number
+  long: boolean
+  timer: ReturnType<typeof setTimeout>
 }
 
-function RecordingOverlay({ cancelling }: { cancelling: boolean }) {
+function VoiceOverlay({ model }: { model: VoiceWidgetModel }) {
+  useChangeNotifier(model)
+  const level = VOICE_LEVEL_IMAGES.indexOf(model.levelImage) + 1
   return (
     <div
       data-testid="voice-overlay"
       style={{
         position: 'fixed',
-        left: '50%',
-        top: '40%',
-        width: 150,
-        height: 150,
-        margin: '-75px 0 0 -75px',
-        borderRadius: 10,
-        background: CVColor.alphaBlack,
-        color: CVColor.white,
+        left: window.innerWidth / 2 - 80,
+        top: window.innerHeight * 0.4,
+        width: 160,
+        height: 160,
+        borderRadius: 20,
+        background: '#77797A',
+        opacity: 0.8,
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
-        justifyContent: 'center',
-        gap: 12,
         zIndex: 1000,
         pointerEvents: 'none',
       }}
     >
-      {cancelling ? <UndoOutline fontSize={48} /> : <AudioOutline fontSize={48} />}
-      <span
-        style={{
-          fontSize: 13,
-          padding: '2px 6px',
-          borderRadius: 4,
-          background: cancelling ? '#C0392B' : 'transparent',
-        }}
+      <div
+        data-testid="voice-level"
+        data-image={model.levelImage}
+        style={{ width: 100, height: 100, marginTop: 10, display: 'flex', alignItems: 'center', gap: 6 }}
       >
-        {cancelling ? VOICE_HINT_RELEASE : VOICE_HINT_SLIDE}
-      </span>
+        <AudioOutline fontSize={56} color="#FFFFFF" />
+        <div style={{ display: 'flex', flexDirection: 'column-reverse', gap: 3 }}>
+          {VOICE_LEVEL_IMAGES.map((image, i) => (
+            <div
+              key={image}
+              style={{ width: 8 + i * 3, height: 4, background: i < level ? '#FFFFFF' : 'transparent' }}
+            />
+          ))}
+        </div>
+      </div>
+      <div style={{ marginTop: 10, color: '#FFFFFF', fontSize: 14 }}>{model.hintText}</div>
+    </div>
+  )
+}
+
+export function VoiceWidget({ startRecord, stopRecord, height = 35, recorder }: VoiceWidgetProps) {
+  const [model] = useState(
+    () =>
+      new VoiceWidgetModel(recorder ?? new MediaRecorderVoiceRecorder(), (shown) =>
+        mountOverlay(<VoiceOverlay model={shown} />),
+      ),
+  )
+  useEffect(() => model.setCallbacks({ startRecord, stopRecord }))
+  useChangeNotifier(model)
+  const press = useRef<Press | null>(null)
+
+  useEffect(() => {
+    model.setUp()
+    return () => {
+      if (press.current) clearTimeout(press.current.timer)
+      model.tearDown()
+    }
+  }, [model])
+
+  const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
+    if (press.current) return
+    event.currentTarget.setPointerCapture?.(event.pointerId)
+    const { clientX: x, clientY: y, pointerId } = event
+    model.onTapDown(x, y)
+    const timer = setTimeout(() => {
+      if (!press.current) return
+      press.current.long = true
+      // Recording ends whatever voice is playing.
+      const player = new RecordTool()
+      if (player.recover) player.stop()
+      model.onLongPressStart(press.current.y)
+    }, LONG_PRESS_MS)
+    press.current = { pointerId, x, y, long: false, timer }
+  }
+
+  const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
+    const current = press.current
+    if (!current || current.pointerId !== event.pointerId) return
+    if (current.long) {
+      model.onLongPressMove(event.clientY)
+    } else if (Math.hypot(event.clientX - current.x, event.clientY - current.y) > PRESS_SLOP) {
+      clearTimeout(current.timer)
+      press.current = null
+    }
+  }
+
+  const onPointerEnd = (event: PointerEvent<HTMLDivElement>, lifted: boolean) => {
+    const current = press.current
+    if (!current || current.pointerId !== event.pointerId) return
+    clearTimeout(current.timer)
+    press.current = null
+    if (current.long) model.onLongPressEnd()
+    else if (lifted) model.onTapUp()
+  }
+
+  return (
+    <div
+      role="button"
+      data-testid="voice-widget"
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={(event) => onPointerEnd(event, true)}
+      onPointerCancel={(event) => onPointerEnd(event, false)}
+      onContextMenu={(event) => event.preventDefault()}
+      style={{
+        height,
+        boxSizing: 'border-box',
+        padding: '2px 0',
+        borderRadius: 4,
+        background: '#FFFFFF',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        fontSize: 14,
+        fontWeight: 700,
+        color: '#999999',
+        userSelect: 'none',
+        WebkitUserSelect: 'none',
+        touchAction: 'none',
+      }}
+    >
+      {model.buttonText}
     </div>
   )
 }

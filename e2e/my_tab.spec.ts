@@ -1,5 +1,4 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
-import jsQR from 'jsqr'
 import { readFile } from 'node:fs/promises'
 import {
   expect,
@@ -10,6 +9,7 @@ import {
   type LoginRecord,
   test,
 } from './sandbox_fixture'
+import { qrTextOfPng } from './png_kit'
 import { touchDrag } from './touch_kit'
 
 const A_MOBILE = '13800000001'
@@ -234,23 +234,7 @@ test("the QR card draws the service's code and a long press saves it as a PNG th
   const png = await readFile(await (await download).path())
   await expect(page.getByText('保存成功')).toBeVisible()
 
-  const pixels = await page.evaluate(async (base64) => {
-    const image = new Image()
-    image.src = `data:image/png;base64,${base64}`
-    await image.decode()
-    const canvas = document.createElement('canvas')
-    canvas.width = image.naturalWidth
-    canvas.height = image.naturalHeight
-    const context = canvas.getContext('2d')!
-    context.drawImage(image, 0, 0)
-    const data = context.getImageData(0, 0, canvas.width, canvas.height).data
-    let binary = ''
-    for (let i = 0; i < data.length; i += 0x8000)
-      binary += String.fromCharCode(...data.subarray(i, i + 0x8000))
-    return { width: canvas.width, height: canvas.height, rgba: btoa(binary) }
-  }, png.toString('base64'))
-  const rgba = new Uint8ClampedArray(Buffer.from(pixels.rgba, 'base64'))
-  expect(jsQR(rgba, pixels.width, pixels.height)?.data).toBe(qrText)
+  expect(await qrTextOfPng(page, png)).toBe(qrText)
 })
 
 test('a post collected through the API shows in "我的收藏" as a card; the own profile shows its posts as cards', async ({

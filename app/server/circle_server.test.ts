@@ -258,9 +258,14 @@ describeFacade('CircleServer', http, [
   },
   {
     name: 'createGroup',
-    call: (fail, success) => CircleServer.createGroup(fail, success),
+    call: (fail, success) =>
+      CircleServer.createGroup(
+        { name: '周末', portrait: 'https://oss/a.png', members: ['u2', 'u3'] },
+        fail,
+        success,
+      ),
     path: '/group/addGroup',
-    body: '{}',
+    body: '{"name":"周末","portrait":"https://oss/a.png","members":["u2","u3"]}',
     success: [],
     fail: SILENT,
   },

@@ -222,7 +222,13 @@ export class CircleServer {
     )
   }
 
-  static createGroup(fail: Fail, success: () => void): Promise<void> {
-    return callbackForm({ url: CircleAPI.createGroup, params: {}, read: Reply.nothing }, fail, success)
+  /** Creates a group chat named `name` with the uploaded `portrait` and the chosen members' uids. */
+  static createGroup(
+    group: { name: string; portrait: string; members: readonly string[] },
+    fail: Fail,
+    success: () => void,
+  ): Promise<void> {
+    const params = { name: group.name, portrait: group.portrait, members: [...group.members] }
+    return callbackForm({ url: CircleAPI.createGroup, params, read: Reply.nothing }, fail, success)
   }
 }

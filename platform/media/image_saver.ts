@@ -28,12 +28,11 @@ export async function saveImageToGallery(
   }
 }
 
-/** Writes the picture into the app's own storage under `name`. */
-export async function saveImageToAppStorage(bytes: Uint8Array, name: string): Promise<boolean> {
+/** Writes the picture into the app's own storage under `name`; the store path it went to, or null. */
+export async function saveImageToAppStorage(bytes: Uint8Array, name: string): Promise<string | null> {
   try {
-    await (await loadFileStore()).writeFile(`${APP_IMAGES_DIRECTORY}/${name}`, bytes)
-    return true
+    return (await (await loadFileStore()).writeFile(`${APP_IMAGES_DIRECTORY}/${name}`, bytes)).path
   } catch {
-    return false
+    return null
   }
 }

@@ -75,7 +75,10 @@ export const pageRoutes = new Map<string, RouteEntry>([
   ['circle', route(noArguments, () => import('@/app/modules/my/my_circles'), 'MyCircles')],
   ['circles', route(noArguments, () => import('@/app/modules/my/my_circles'), 'MyCircles')],
   ['circleJoinInfo', route(readCircleJoinInfoArguments, circleDetailPages, 'CircleJoinInfo')],
-  ['circleCreate', route(noArguments)],
+  [
+    'circleCreate',
+    route(noArguments, () => import('@/app/modules/circleCreate/circle_create'), 'CircleCreate'),
+  ],
   ['circleDetail', route(readCircleDetailArguments, circleDetailPages, 'CircleDetail')],
   [
     'activityDetail',
@@ -96,7 +99,10 @@ export const pageRoutes = new Map<string, RouteEntry>([
     'settingPersonal',
     route(noArguments, () => import('@/app/modules/setting/setting_personal'), 'SettingPersonal'),
   ],
-  ['circleQRCode', route(readCircleIdArguments)],
+  [
+    'circleQRCode',
+    route(readCircleIdArguments, () => import('@/app/modules/circleCreate/circle_qrcode'), 'CircleQRCode'),
+  ],
   [
     'settingTags',
     route(
@@ -106,7 +112,7 @@ export const pageRoutes = new Map<string, RouteEntry>([
         createElement(module.SettingTags, { updateType: type, circleId, tagMapList }),
     ),
   ],
-  ['createGroup', route(noArguments)],
+  ['createGroup', route(noArguments, () => import('@/app/modules/createGroup/create_group'), 'CreateGroup')],
   [
     'editorImage',
     route(readEditorImageArguments, () => import('@/app/modules/photo/editor_image'), 'EditorImage'),

@@ -9,13 +9,22 @@ afterEach(() => vi.restoreAllMocks())
 
 describe('PhotoUtil', () => {
   it.each([
-    ['savePicture', () => PhotoUtil.savePicture(bytes), 'saveImageToGallery'],
-    ['saveImageToSandbox', () => PhotoUtil.saveImageToSandbox(bytes, 'card.png'), 'saveImageToAppStorage'],
-  ] as const)('%s with the permission refused saves nothing and gives false', async (_, save, saverName) => {
+    ['savePicture', () => PhotoUtil.savePicture(bytes), 'saveImageToGallery', false],
+    [
+      'saveImageToSandbox',
+      () => PhotoUtil.saveImageToSandbox(bytes, 'card.png'),
+      'saveImageToAppStorage',
+      null,
+    ],
+  ] as const)('%s with the permission refused saves nothing', async (_, save, saverName, refused) => {
     vi.spyOn(saver, 'requestPhotoLibraryPermission').mockResolvedValue(false)
     const saving = vi.spyOn(saver, saverName)
-    expect(await save()).toBe(false)
+    expect(await save()).toBe(refused)
     expect(saving).not.toHaveBeenCalled()
+  })
+
+  it('saveImageToSandbox gives the store path the picture went to', async () => {
+    expect(await PhotoUtil.saveImageToSandbox(bytes, 'a_b.png')).toBe('/images/a_b.png')
   })
 
   it('savePicture saves a PNG into the album "Lumora" and gives the saver\'s result', async () => {

@@ -26,10 +26,11 @@ export class PhotoUtil {
     return saved
   }
 
-  static async saveImageToSandbox(bytes: Uint8Array, imageName: string): Promise<boolean> {
-    if (!(await PhotoUtil.requestPermission())) return false
+  /** Saves the bytes inside the app's own storage; the file's path there, or null when not saved. */
+  static async saveImageToSandbox(bytes: Uint8Array, imageName: string): Promise<string | null> {
+    if (!(await PhotoUtil.requestPermission())) return null
     const saved = await saveImageToAppStorage(bytes, imageName)
-    print(`saveImageToSandbox: ${saved}`)
+    print(`saveImageToSandbox: ${saved !== null}`)
     return saved
   }
 

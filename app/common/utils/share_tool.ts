@@ -1,6 +1,5 @@
-// Sharing one file through the system share sheet.
+// Sharing one file through the system share sheet, whose code loads at the first share.
 
-import { shareFile } from '@/platform/media/share_sheet'
 import { Config } from '../config/config'
 import { reportFailure } from './log'
 
@@ -14,8 +13,10 @@ export class ShareTool {
 
   /** On iOS completes once the sheet has the file; elsewhere at once. */
   static async shareFile(path: string): Promise<void> {
-    if (Config.isIOS)
-      return shareFile(path, { title: IOS_SHARE_TEXT, text: IOS_SHARE_TEXT }).catch(reportShareFailure)
-    shareFile(path).catch(reportShareFailure)
+    const sharing = import('@/platform/media/share_sheet').then(({ shareFile }) =>
+      Config.isIOS ? shareFile(path, { title: IOS_SHARE_TEXT, text: IOS_SHARE_TEXT }) : shareFile(path),
+    )
+    if (Config.isIOS) return sharing.catch(reportShareFailure)
+    sharing.catch(reportShareFailure)
   }
 }

@@ -13,6 +13,7 @@ import { CircleDetailPlaceholder } from './circle_detail_placeholder'
 import { CircleDetailProvider } from './circle_detail_provider'
 import { CircleJoinInfo } from './circle_join_info'
 import { CircleHeader } from './circle_join_info_header_delegate'
+import '../circleCreate/circle_edit_entry'
 
 export { CircleJoinInfo }
 

@@ -1,5 +1,4 @@
 import { NavBar, SpinLoading } from 'antd-mobile'
-import QRCode from 'qrcode'
 import { useEffect, useRef, useState } from 'react'
 import { ActionSheet } from '@/app/common/utils/action_sheet'
 import { Adapt } from '@/app/common/utils/adapt'
@@ -13,6 +12,7 @@ import { Toast } from '@/app/common/utils/toast'
 import { CVAppBar } from '@/app/modules/widget/cv_app_bar'
 import { CVBackButton } from '@/app/modules/widget/cv_back_button'
 import { useLongPress } from '@/app/modules/widget/long_press'
+import { QrCodeCanvas } from '@/app/modules/widget/qr_code_canvas'
 import { AvatarWidget } from '@/app/modules/widget/oss_cache_image'
 import { ShareQRCodeType } from '@/app/server/model/share_qr_code_type'
 import { SystemServer } from '@/app/server/system_server'
@@ -20,8 +20,6 @@ import { elementSnapshot } from '@/platform/media/element_snapshot'
 import { useNavigatorContext } from '@/platform/navigator/route_scope'
 import { signedInUser } from './my_info_provider'
 import { genderIcon } from './user_relation_list'
-
-const QUIET_ZONE = 10
 
 /** The sides of the card's code area and of the code in it, for a screen `width` wide. */
 export function qrCardSizes(width: number): { area: number; code: number } {
@@ -157,31 +155,4 @@ export function PersonalQRcode() {
       </div>
     </div>
   )
-}
-
-/** The QR code of `text`: black modules on white, level L, a white quiet zone of 10 on every side. */
-function QrCodeCanvas({ text, size }: { text: string; size: number }) {
-  const canvas = useRef<HTMLCanvasElement>(null)
-  useEffect(() => {
-    const element = canvas.current
-    if (!element) return
-    const qr = QRCode.create(text, { errorCorrectionLevel: 'L' })
-    const modules = qr.modules.size
-    const scale = Screens.scale
-    element.width = Math.round(size * scale)
-    element.height = Math.round(size * scale)
-    const ctx = element.getContext('2d')
-    if (!ctx) return
-    ctx.scale(scale, scale)
-    ctx.fillStyle = '#ffffff'
-    ctx.fillRect(0, 0, size, size)
-    const cell = (size - 2 * QUIET_ZONE) / modules
-    ctx.fillStyle = '#000000'
-    for (let row = 0; row < modules; row++)
-      for (let col = 0; col < modules; col++)
-        if (qr.modules.get(row, col))
-          // The overlap of a fraction of a pixel closes the hairline gaps between modules.
-          ctx.fillRect(QUIET_ZONE + col * cell, QUIET_ZONE + row * cell, cell + 0.5, cell + 0.5)
-  }, [text, size])
-  return <canvas ref={canvas} data-testid="qr-code" style={{ width: size, height: size }} />
 }

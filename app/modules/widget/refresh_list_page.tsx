@@ -14,13 +14,15 @@ export interface RefreshListPageProps {
   children: ReactNode
   /** Runs on every scroll step at which the list has reached its end. */
   onScrollEnd?: () => void
+  /** Shown under the list, outside its scroll. */
+  footer?: ReactNode
 }
 
 /**
  * A list page: an app bar with its title and the back button over a pull-to-refresh list on light
  * grey; a tap on the bar brings the list back to the top.
  */
-export function RefreshListPage({ title, onRefresh, children, onScrollEnd }: RefreshListPageProps) {
+export function RefreshListPage({ title, onRefresh, children, onScrollEnd, footer }: RefreshListPageProps) {
   const [controller] = useState(() => new ScrollController())
   // Scroll events do not bubble; the list's own scroller is seen on the way down.
   const onScrollCapture = (event: UIEvent<HTMLDivElement>) => {
@@ -43,6 +45,7 @@ export function RefreshListPage({ title, onRefresh, children, onScrollEnd }: Ref
         >
           <RefreshIndicator onRefresh={onRefresh}>{children}</RefreshIndicator>
         </div>
+        {footer}
       </div>
     </PrimaryScrollController>
   )

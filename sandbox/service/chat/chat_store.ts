@@ -1,5 +1,6 @@
 // The chat server's tables: groups and their members, messages with their server
 // ids, the deliveries still to be acknowledged, and push registrations.
+import crypto from 'node:crypto'
 import type { SandboxDb } from '../database'
 
 export const DEMO_GROUP = {
@@ -56,6 +57,20 @@ export function seedDemoGroup(db: SandboxDb): void {
   for (const uid of known) {
     db.prepare('INSERT OR IGNORE INTO chat_group_members (gid, uid) VALUES (?, ?)').run(DEMO_GROUP.gid, uid)
   }
+}
+
+/** Makes a group owned by `creator` with the given members besides it; answers its gid. */
+export function createGroup(
+  db: SandboxDb,
+  group: { name: string; portrait: string; creator: string; members: readonly string[] },
+): string {
+  const gid = `g${crypto.randomBytes(6).toString('hex')}`
+  db.prepare(
+    'INSERT INTO chat_groups (gid, name, portrait, create_uid, created_at) VALUES (?, ?, ?, ?, ?)',
+  ).run(gid, group.name, group.portrait, group.creator, Date.now())
+  const add = db.prepare('INSERT OR IGNORE INTO chat_group_members (gid, uid) VALUES (?, ?)')
+  for (const uid of [group.creator, ...group.members]) add.run(gid, uid)
+  return gid
 }
 
 /** The live chat token's user: true when `token` is the chat token of a session of `uid` that has not ended. */

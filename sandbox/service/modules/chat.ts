@@ -1,12 +1,16 @@
 // The chat server's tables, its demo group, and the test hook that sends a message
 // as a user's other device.
 import type { SandboxModule, ServiceContext } from '../context'
-import { jsonBody, loopbackOnly } from '../context'
+import { jsonBody, loopbackOnly, requireUid } from '../context'
 import { okEnvelope, refuse } from '../envelope'
 import type { ChatHub } from '../chat/chat_hub'
-import { createChatTables, seedDemoGroup } from '../chat/chat_store'
+import { createChatTables, createGroup, seedDemoGroup, userExists } from '../chat/chat_store'
+import { requiredText } from '../request_fields'
+import { isStoredPicture } from './storage'
 
 export const CHAT_SEND_PATH = '/__sandbox/chat/send'
+const MAX_GROUP_NAME_LENGTH = 12
+const MAX_GROUP_MEMBERS = 500
 
 const hubs = new WeakMap<ServiceContext, ChatHub>()
 
@@ -64,6 +68,19 @@ export const chatModule: SandboxModule = {
     seedDemoGroup(ctx.db)
   },
   routes(app, ctx) {
+    app.post('/group/addGroup', async (c) => {
+      const uid = requireUid(c, ctx.db)
+      const body = await jsonBody(c)
+      const name = requiredText(body, 'name', MAX_GROUP_NAME_LENGTH, '请输入群聊名称')
+      const portrait = typeof body.portrait === 'string' ? body.portrait : ''
+      if (!isStoredPicture(ctx, portrait)) refuse('群聊头像错误')
+      const raw = Array.isArray(body.members) ? body.members : []
+      if (raw.length === 0 || raw.length > MAX_GROUP_MEMBERS) refuse('请选择群聊成员')
+      if (!raw.every((m): m is string => typeof m === 'string' && userExists(ctx.db, m)))
+        refuse('群聊成员错误')
+      const members = [...new Set(raw)].filter((m) => m !== uid)
+      return c.json(okEnvelope({ gid: createGroup(ctx.db, { name, portrait, creator: uid, members }) }))
+    })
     if (!ctx.options.forTests) return
     app.post(CHAT_SEND_PATH, loopbackOnly, async (c) => {
       const body = await jsonBody(c)

@@ -218,6 +218,7 @@ describe('managing', () => {
     ['a price past any real one', { price: 1e308 }, '价格须为0到100000的整数钻石'],
     ['a price that is no whole number of diamonds', { price: 9.5 }, '价格须为0到100000的整数钻石'],
     ['a negative price', { price: -1 }, '参数错误'],
+    ['an introduction over 1000 characters', { momentDesc: '简'.repeat(1001) }, '简介不能超过1000个字'],
   ])('refuses to create a circle with %s', async (_, settings, message) => {
     const answer = await sandbox.post(
       '/moments/add',
@@ -225,6 +226,20 @@ describe('managing', () => {
       creator.token,
     )
     expect(answer).toMatchObject({ code: REQUEST_FAILED_CODE, message })
+  })
+
+  it('takes an introduction of 1000 characters on create and on update', async () => {
+    const long = '简'.repeat(1000)
+    const id = await createCircle({ momentDesc: long })
+    const update = {
+      ...CIRCLE,
+      id: String(id),
+      momentDesc: `${long.slice(1)}介`,
+      findWay: 'OPEN',
+      momentPrice: 0,
+    }
+    expect((await sandbox.post('/moments/update', update, creator.token)).code).toBe(200)
+    expect(await detail(id)).toMatchObject({ momentDesc: `${long.slice(1)}介` })
   })
 
   it('appoints and dismisses administrators by the creator, and removes members by managers only', async () => {

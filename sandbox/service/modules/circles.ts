@@ -88,7 +88,7 @@ const REQUEST_REJECT = 2
 const REQUEST_NONE = 3
 
 const MAX_NAME_LENGTH = 20
-const MAX_DESC_LENGTH = 500
+const MAX_DESC_LENGTH = 1000
 const MAX_EXCUSE_LENGTH = 50
 const FIND_WAYS = ['OPEN', 'PRIVATE']
 const OPEN_WAYS = ['DEFAULT', 'SELECT']
@@ -615,11 +615,6 @@ export const circlesModule: SandboxModule = {
       if (role === ROLE_CREATOR || (role === ROLE_ADMIN && circle.creator_uid !== uid))
         refuse('你没有移除该成员的权限')
       db.prepare('DELETE FROM circle_members WHERE circle_id = ? AND uid = ?').run(circle.id, target)
-      return c.json(okEnvelope())
-    })
-
-    app.post('/group/addGroup', (c) => {
-      requireUid(c, db)
       return c.json(okEnvelope())
     })
   },

@@ -11,6 +11,7 @@ import type { Context } from 'hono'
 import { isLiveChatToken } from '../chat/chat_store'
 import { requireUid, type SandboxModule, type ServiceContext } from '../context'
 import { okEnvelope, refuse } from '../envelope'
+import { storedUrl } from '../media_url'
 
 /** The storage domain, a setting of the sandbox; the module's image helpers test URLs for it. */
 export const STORAGE_DOMAIN = process.env.KX_STORAGE_DOMAIN || 'kx-oss.example.com'
@@ -86,6 +87,19 @@ export function storeFile(ctx: ServiceContext, file: StoredFileInput, document?:
     .prepare('INSERT INTO storage_files (name, document, size, created_at) VALUES (?, ?, ?, ?)')
     .run(name, folder, file.bytes.byteLength, Date.now())
   return `${ctx.origin()}/${STORAGE_DOMAIN}/${folder}/${name}`
+}
+
+/** Whether `url` is the display URL of a picture this storage holds. */
+export function isStoredPicture(ctx: ServiceContext, url: string): boolean {
+  const match = new RegExp(`^/${STORAGE_DOMAIN.replace(/\./g, '\\.')}/(.+)/([^/]+)$`).exec(
+    storedUrl(ctx, url),
+  )
+  if (!match || !STORED_NAME.test(match[2])) return false
+  const ext = match[2].slice(match[2].lastIndexOf('.') + 1)
+  if (!CONTENT_TYPES[ext]?.startsWith('image/')) return false
+  return !!ctx.db
+    .prepare('SELECT 1 FROM storage_files WHERE name = ? AND document = ?')
+    .get(match[2], match[1])
 }
 
 /**

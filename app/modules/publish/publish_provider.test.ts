@@ -349,7 +349,7 @@ describe('publishing', () => {
     upload = vi.spyOn(AppChannel, 'uploadOSSFile').mockResolvedValue(undefined)
     publish = vi.spyOn(PostsServer, 'publish').mockResolvedValue()
   })
-  const report = (fields: Partial<ConstructorParameters<typeof EventBusUploadResult>[0]>) =>
+  const report = (fields: { readonly [key: string]: unknown }) =>
     Global.eventBus.fire(
       new EventBusUploadResult({
         success: true,

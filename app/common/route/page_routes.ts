@@ -62,7 +62,7 @@ function route<P, M>(
 
 /** The pages loaded on demand, by route name. */
 export const pageRoutes = new Map<string, RouteEntry>([
-  ['publish', route(readPublishArguments)],
+  ['publish', route(readPublishArguments, () => import('@/app/modules/publish/publish'), 'Publish')],
   ['square', route(noArguments, () => import('@/app/modules/square/square'), 'Square')],
   [
     'personal',

@@ -14,7 +14,7 @@ import {
 } from '@dnd-kit/core'
 import { NavBar, TextArea } from 'antd-mobile'
 import { PlayOutline } from 'antd-mobile-icons'
-import { useEffect, useState } from 'react'
+import { useEffect, useMemo, useState } from 'react'
 import { useChangeNotifier } from '@/app/common/model/use_change_notifier'
 import { Navigation } from '@/app/common/route/navigation'
 import { Adapt } from '@/app/common/utils/adapt'
@@ -49,7 +49,7 @@ export function Publish({ circle = null }: { circle?: CircleDetailModel | null }
     if (circle) provider.updateCircles(circleOfDetail(circle))
     return provider
   })
-  model.context = context
+  useEffect(() => model.setContext(context), [model, context])
   useChangeNotifier(model)
   useEffect(
     () => () => {
@@ -124,7 +124,10 @@ export function Publish({ circle = null }: { circle?: CircleDetailModel | null }
 export function PublishPage({ model }: { model: PublishProvider }) {
   useChangeNotifier(model)
   return (
-    <div ref={model.scrollController.attach} style={{ flex: 1, overflowY: 'scroll', padding: '0 15px' }}>
+    <div
+      ref={(element) => model.scrollController.attach(element)}
+      style={{ flex: 1, overflowY: 'scroll', padding: '0 15px' }}
+    >
       <TextArea
         placeholder="选择圈子并写下想说的话，配图图片更佳。"
         value={model.text}
@@ -301,13 +304,11 @@ function GridCell({
 }
 
 function useBytesUrl(bytes: Uint8Array | null): string | null {
-  const [url, setUrl] = useState<string | null>(null)
-  useEffect(() => {
-    if (!bytes?.length) return
-    const made = URL.createObjectURL(new Blob([bytes as BlobPart]))
-    setUrl(made)
-    return () => URL.revokeObjectURL(made)
-  }, [bytes])
+  const url = useMemo(
+    () => (bytes?.length ? URL.createObjectURL(new Blob([bytes as BlobPart])) : null),
+    [bytes],
+  )
+  useEffect(() => () => void (url && URL.revokeObjectURL(url)), [url])
   return url
 }
 

@@ -92,6 +92,10 @@ export class PublishProvider extends ChangeNotifier {
     this.uploadSubscription = Global.eventBus.on(EventBusUploadResult, (event) => this.onUploadResult(event))
   }
 
+  setContext(context: PageContext): void {
+    this.context = context
+  }
+
   override dispose(): void {
     this.uploadSubscription?.cancel()
     this.uploadSubscription = null

@@ -75,6 +75,7 @@ export function Publish({ circle = null }: { circle?: CircleDetailModel | null }
           onPressed={() => publishButtonAction(model, hideKeyboard)}
           text={
             <span
+              data-testid="publish-button"
               data-can-publish={model.isCanPublish}
               style={{
                 display: 'inline-block',

@@ -107,7 +107,12 @@ export function PublishSelectRow({
           }}
         />
         <div style={{ minWidth: 0, padding: subtitle === undefined ? 0 : '8px 0' }}>
-          <div style={{ fontSize: 14, fontWeight: 600, color: colour, lineClamp: 2 }}>{title}</div>
+          <div
+            data-testid="select-row-title"
+            style={{ fontSize: 14, fontWeight: 600, color: colour, lineClamp: 2 }}
+          >
+            {title}
+          </div>
           {subtitle !== undefined && (
             <div style={{ fontSize: 12, color: selected ? CVColor.themeColor : CVColor.darkGray }}>
               {subtitle}

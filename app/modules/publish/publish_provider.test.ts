@@ -383,6 +383,20 @@ describe('publishing', () => {
     expect(options).toEqual(kind)
   })
 
+  it('a reordered grid uploads in its new order', async () => {
+    media.picked = [picture('a'), picture('b'), picture('c')]
+    await model.pickPicture(null)
+    await flush()
+    const [first, , third] = model.displayAssets
+    model.updateAsset(exchangeAssets(model.displayAssets, third!, first!))
+    const { fileStore } = await import('@/platform/file_store/current_file_store')
+    const read = vi.spyOn(fileStore(), 'readFile').mockResolvedValue(new File(['x'], 'x'))
+    model.publishAction()
+    await flush()
+    expect(read.mock.calls.map(([path]) => path)).toEqual(['/lib/c', '/lib/a', '/lib/b'])
+    expect(upload).toHaveBeenCalledTimes(1)
+  })
+
   it('a text-only post publishes without an upload', () => {
     model.updateText('')
     model.publishAction()

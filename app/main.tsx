@@ -17,6 +17,7 @@ import { Global } from '@/app/common/utils/global'
 import { debugPrint, reportFailure, silenceDebugPrinter } from '@/app/common/utils/log'
 import { Screens } from '@/app/common/utils/screens'
 import { HomePage } from '@/app/modules/home/home_page'
+import { installConversationPage } from '@/im_ui/modules/conversation/install_conversation_page'
 import { startImEngine } from '@/app/modules/im/im_engine_session'
 import { HomeProvider } from '@/app/modules/home/home_provider'
 import { homeTabPages, tabPageOnDemand } from '@/app/modules/home/home_page_state'
@@ -32,6 +33,8 @@ import { useNavigatorContext } from '@/platform/navigator/route_scope'
 Navigation.homePage = () => <HomePage />
 // The square's code loads as the home page builds its first tab, outside the first screen's budget.
 homeTabPages.square = tabPageOnDemand(() => import('@/app/modules/square/square').then((m) => m.Square))
+
+installConversationPage()
 
 /** Writes the navigator's pushes and pops to the debug printer. */
 export class BoostNavigatorObserver extends NavigatorObserver {

@@ -238,30 +238,38 @@ test('the avatar sheet: a camera picture cropped and left saves nothing; an albu
   const { appToken } = await signedIn(page, request, sandbox.url, '13900000006')
   const before = (await profileAt(request, sandbox.url, appToken)).avatar
   await openRoute(page, sandbox.url, 'settingPersonal')
-  for (const [item, capture] of [
-    ['相机拍照', 'environment'],
-    ['从相册选择', null],
-  ] as const) {
-    await row(page, '头像').click()
-    const sheet = page.getByRole('menu')
-    await expect(sheet.getByRole('menuitem')).toHaveText(['查看', '相机拍照', '从相册选择', '取消'])
-    const chooser = page.waitForEvent('filechooser')
-    await sheet.getByRole('menuitem', { name: item }).click()
-    const opened = await chooser
-    expect(await opened.element().getAttribute('capture')).toBe(capture)
-    await opened.setFiles(picture)
-    await expect(sheet).toHaveCount(0)
-    await expect(page.getByText('图片裁剪')).toBeVisible({ timeout: 20_000 })
-    await expect(page.locator('[data-testid="editor-image"] img')).toBeVisible()
-    if (item === '相机拍照') {
-      const bar = page.locator('.adm-nav-bar', { hasText: '图片裁剪' })
-      await bar.locator('button[aria-label="返回"]').click()
-      await expect(page.getByText('图片裁剪')).toHaveCount(0)
-      expect(await hostCalls(page, 'uploadFile')).toEqual([])
-    } else {
-      await page.getByRole('button', { name: '确定' }).click()
-    }
-  }
+  const sheet = page.getByRole('menu')
+  const cropper = page.locator('[data-testid="editor-image"] img')
+
+  // The camera: the platform's picker with capture, then the crop editor; leaving it saves nothing.
+  await row(page, '头像').click()
+  await expect(sheet.getByRole('menuitem')).toHaveText(['查看', '相机拍照', '从相册选择', '取消'])
+  const chooser = page.waitForEvent('filechooser')
+  await sheet.getByRole('menuitem', { name: '相机拍照' }).click()
+  const opened = await chooser
+  expect(await opened.element().getAttribute('capture')).toBe('environment')
+  await opened.setFiles(picture)
+  await expect(sheet).toHaveCount(0)
+  await expect(page.getByText('图片裁剪')).toBeVisible({ timeout: 20_000 })
+  await expect(cropper).toBeVisible()
+  await page.locator('.adm-nav-bar', { hasText: '图片裁剪' }).locator('button[aria-label="返回"]').click()
+  await expect(page.getByText('图片裁剪')).toHaveCount(0)
+  expect(await hostCalls(page, 'uploadFile')).toEqual([])
+
+  // The album: the photo picker, one picture, then the crop editor's "确定" uploads it.
+  await row(page, '头像').click()
+  await sheet.getByRole('menuitem', { name: '从相册选择' }).click()
+  await expect(page.getByText('这里空空如也')).toBeVisible()
+  await page.getByRole('button', { name: '添加', exact: true }).click()
+  const library = page.waitForEvent('filechooser')
+  await page.getByText('添加照片或视频').last().click()
+  await (await library).setFiles(picture)
+  const cell = page.locator('[data-testid="picker-cell"][data-asset="me.png"]')
+  await cell.getByRole('button', { name: '选择' }).click()
+  await page.getByRole('button', { name: '确认(1/1)' }).click()
+  await expect(page.getByText('图片裁剪')).toBeVisible({ timeout: 20_000 })
+  await expect(cropper).toBeVisible()
+  await page.getByRole('button', { name: '确定' }).click()
   await expect(page.getByText('个人信息', { exact: true })).toBeVisible()
   await expect.poll(async () => (await hostCalls(page, 'uploadFile')).length, { timeout: 20_000 }).toBe(1)
   await expect

@@ -54,11 +54,19 @@ test('a new user on Android signs in, sets up the profile and the tags, lands ho
   await page.getByText('我已阅读并同意').click()
   await page.getByRole('button', { name: '登录' }).click()
 
-  // The first-login profile: a picture through the file dialog, uploaded by the host.
+  // The first-login profile: a picture added to the empty library in the picker, chosen there
+  // and uploaded by the host from its stored file.
   await expect(page.getByText('你好，欢迎来到Lumora')).toBeVisible()
-  const chooser = page.waitForEvent('filechooser')
   await page.getByRole('button', { name: '头像' }).click()
+  await expect(page.getByText('这里空空如也')).toBeVisible()
+  await page.getByRole('button', { name: '添加', exact: true }).click()
+  const chooser = page.waitForEvent('filechooser')
+  await page.getByText('添加照片或视频').last().click()
   await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: picture })
+  const cell = page.locator('[data-testid="picker-cell"][data-asset="me.png"]')
+  await cell.getByRole('button', { name: '选择' }).click()
+  await expect(cell.getByRole('button', { name: '已选 1' })).toBeVisible()
+  await page.getByRole('button', { name: '确认(1/1)' }).click()
   const avatar = page.getByRole('button', { name: '头像' }).locator(`img[src*="${STORAGE_DOMAIN}/user/"]`)
   await expect(avatar).toBeVisible()
   const [upload] = await hostCalls(page, 'uploadFile')
@@ -66,6 +74,7 @@ test('a new user on Android signs in, sets up the profile and the tags, lands ho
     page: 'login_edit_avatar',
     document: 'user',
     type: 'image',
+    paths: [expect.stringMatching(/^\/library\/files\/\d+\/me\.png$/)],
   })
   await page.getByPlaceholder('请输入用户名').fill('新来的小雨')
   await page.getByText('确定').click()

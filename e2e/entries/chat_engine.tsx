@@ -3,16 +3,13 @@
 // from a field and files (picture, video, voice by their type) from a file input, and
 // resends a failed message on a tap.
 import { useEffect, useState, type ChangeEvent } from 'react'
-import { AppChannel } from '@/app/common/channel/app_channel'
-import { Cache } from '@/app/common/utils/cache'
-import { Global } from '@/app/common/utils/global'
-import { startImEngine } from '@/app/modules/im/im_engine_session'
 import { IMManagerInstance } from '@/im_sdk_plugin/manager/im_manager'
 import { MessageCompose } from '@/im_sdk_plugin/message/message_compose'
 import type { ImConversation } from '@/im_sdk_plugin/model/im_conversation'
 import type { ImMessage } from '@/im_sdk_plugin/model/im_message'
 import { MessageType, SendStatus, TopicType } from '@/im_sdk_plugin/model/message'
 import { localFilePath } from '@/platform/file_store/local_file'
+import { startChatFromStoredSignIn } from './chat_sign_in_kit'
 import { mountEntry } from './entry_kit'
 
 const peer = new URLSearchParams(window.location.search).get('peer') ?? ''
@@ -27,21 +24,6 @@ function typeOfFile(file: File): MessageType {
   if (file.type.startsWith('image/')) return MessageType.Image
   if (file.type.startsWith('video/')) return MessageType.Video
   return MessageType.Audio
-}
-
-/** Signs in from the stored login record, as the app's start-up does; the signed-in uid. */
-async function startUp(): Promise<string> {
-  const session = startImEngine()
-  Global.chatEngine = session
-  Global.clientId = await AppChannel.getClientId()
-  const model = await Cache.loadLoginInfo()
-  if (!model?.uid || !model.imToken) throw new Error('no stored sign-in')
-  Global.appToken = model.appToken ?? ''
-  Global.imToken = model.imToken
-  AppChannel.loginSuccess(model)
-  Global.loginIM(model)
-  await session.loaded()
-  return model.uid
 }
 
 function ChatEngineEntry() {
@@ -67,7 +49,7 @@ function ChatEngineEntry() {
       engine.conversationListRefresh.listen(reloadConversations),
       engine.newMessageChanged.listen(reloadConversations),
     ]
-    startUp()
+    startChatFromStoredSignIn()
       .then(async (me) => {
         setUid(me)
         ownTopic = MessageCompose.getTopic(me, peer, TopicType.Single)

@@ -2,7 +2,7 @@
 // gallery" is downloaded, and one saved to the app's own storage goes into the
 // app's file store.
 
-import { fileStore } from '@/platform/file_store/current_file_store'
+import { loadFileStore } from '@/platform/file_store/file_store_loader'
 import { downloadBlob } from './download'
 
 const APP_IMAGES_DIRECTORY = '/images'
@@ -31,7 +31,7 @@ export async function saveImageToGallery(
 /** Writes the picture into the app's own storage under `name`. */
 export async function saveImageToAppStorage(bytes: Uint8Array, name: string): Promise<boolean> {
   try {
-    await fileStore().writeFile(`${APP_IMAGES_DIRECTORY}/${name}`, bytes)
+    await (await loadFileStore()).writeFile(`${APP_IMAGES_DIRECTORY}/${name}`, bytes)
     return true
   } catch {
     return false

@@ -10,9 +10,10 @@ export interface RouteSettings {
 /**
  * How a route enters and leaves: `page` slides in from the right and closes by a swipe from
  * the left edge; `fullscreenDialog` slides up from the bottom and has no swipe; `sheet` is a
- * full-height modal sheet over a barrier, closed by a tap on the barrier or by dragging it down.
+ * full-height modal sheet over a barrier, closed by a tap on the barrier or by dragging it down;
+ * `instant` is an opaque page that shows and leaves at once, without a transition or a swipe.
  */
-export type RouteKind = 'page' | 'fullscreenDialog' | 'sheet'
+export type RouteKind = 'page' | 'fullscreenDialog' | 'sheet' | 'instant'
 
 export interface SheetOptions {
   /** Enters with a small overshoot. */
@@ -113,6 +114,11 @@ export function pageRoute<T = unknown>(
     builder,
     options.settings,
   )
+}
+
+/** An opaque page route that draws no transition: its page shows at once. */
+export function instantPageRoute<T = unknown>(builder: () => ReactNode): NavigatorRoute<T> {
+  return new NavigatorRoute<T>('instant', builder)
 }
 
 /** A full-height modal sheet. */

@@ -25,6 +25,7 @@ export const RouteLayer = memo(function RouteLayer({ navigator, drawn }: RouteLa
     enabled:
       interactive &&
       route.kind !== 'fullscreenDialog' &&
+      route.kind !== 'instant' &&
       (route.kind !== 'sheet' || route.sheet.enableDrag !== false) &&
       navigator.canPop(),
     onDragStart: () => navigator.setDragging(route, true),

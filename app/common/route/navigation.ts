@@ -10,12 +10,25 @@ import {
 import type { NavigatorState } from '@/platform/navigator/navigator_state'
 import type { LocalFile } from '@/platform/file_store/local_file'
 import type { VideoController } from '@/platform/media/video_controller'
+import type { AssetRequestType, GalleryAsset } from '@/platform/photo_library/photo_library'
 import { Config } from '../config/config'
 import { AppContext } from '../utils/app_context'
 import { Session } from '../utils/session'
 import { debugPrint } from '../utils/log'
 import { CVBarBottomSheet } from './cv_bar_bottom_sheet'
 import { EmptyLoginPage } from './empty_login_page'
+
+/** What the photo picker is asked for. */
+export interface PickAssetsOptions {
+  maxAssets: number
+  requestType: AssetRequestType
+  gridCount?: number
+  pathThumbSize?: number
+  /** Accepted for callers; the picker opens with an empty selection. */
+  selectedAssets?: readonly GalleryAsset[] | null
+  /** Accepted for callers; the picker opens in its own route. */
+  isPush?: boolean
+}
 
 /** A page's context, or none. */
 export type PageContext = NavigatorContext | null | undefined
@@ -37,6 +50,23 @@ export interface VideoPlayerArguments {
   /** A local file's store path (or object URL). */
   videoPath: string | null
   videoUrl: string | null
+}
+
+/** A party of a chat as the chat page is given it. */
+export interface ChatPartyArguments {
+  uid: string
+  userName?: string
+  avatarUrl?: string
+}
+
+/** What the chat page is given. */
+export interface ConversationPageArguments {
+  me: ChatPartyArguments
+  toUser: ChatPartyArguments
+  /** A group chat; else one-to-one. */
+  group: boolean
+  /** A tapped avatar's uid. */
+  onTapAvatar?: (uid: string) => void
 }
 
 export interface PopOptions {
@@ -72,6 +102,12 @@ export class Navigation {
   static loginPage: (options: { inSheet: boolean }) => ReactNode = () => createElement(EmptyLoginPage)
   static photoView: (args: PhotoViewArguments) => ReactNode = () => null
   static videoPlayerView: (args: VideoPlayerArguments) => ReactNode = () => null
+  /** The photo picker page: the confirmed assets, or none when it was closed without a choice. */
+  static pickAssets: (
+    context: PageContext,
+    options: PickAssetsOptions,
+  ) => Promise<GalleryAsset[] | undefined> = async () => undefined
+  static conversationPage: (args: ConversationPageArguments) => ReactNode = () => null
 
   /** Opens a route by name; completes with the value the opened page returns when it closes. */
   static async pushFlutter<T = unknown>(

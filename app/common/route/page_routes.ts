@@ -17,6 +17,7 @@ import {
   readActivityDetailArguments,
   readAgreementArguments,
   readBrowserArguments,
+  readCircleDetailArguments,
   readCircleIdArguments,
   readCircleJoinInfoArguments,
   readEditorImageArguments,
@@ -61,6 +62,9 @@ function route<P, M>(
 }
 
 /** The pages loaded on demand, by route name. */
+// One module holds both pages of a circle: a member's and the join page shown in its place.
+const circleDetailPages = () => import('@/app/modules/circleDetail/circle_detail')
+
 export const pageRoutes = new Map<string, RouteEntry>([
   ['publish', route(readPublishArguments, () => import('@/app/modules/publish/publish'), 'Publish')],
   ['square', route(noArguments, () => import('@/app/modules/square/square'), 'Square')],
@@ -70,9 +74,9 @@ export const pageRoutes = new Map<string, RouteEntry>([
   ],
   ['circle', route(noArguments, () => import('@/app/modules/my/my_circles'), 'MyCircles')],
   ['circles', route(noArguments, () => import('@/app/modules/my/my_circles'), 'MyCircles')],
-  ['circleJoinInfo', route(readCircleJoinInfoArguments)],
+  ['circleJoinInfo', route(readCircleJoinInfoArguments, circleDetailPages, 'CircleJoinInfo')],
   ['circleCreate', route(noArguments)],
-  ['circleDetail', route(readCircleIdArguments)],
+  ['circleDetail', route(readCircleDetailArguments, circleDetailPages, 'CircleDetail')],
   [
     'activityDetail',
     route(

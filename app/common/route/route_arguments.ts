@@ -149,13 +149,21 @@ export const readPersonalCenterArguments: ArgumentReader<PersonalArguments> = by
   { mustBeMap: true },
 )
 
-export const readCircleJoinInfoArguments: ArgumentReader<{ id: string }> = (args) =>
-  typeof args === 'string' ? { id: args } : null
+/** A circle's ID as the server gives it: a whole number in decimal digits. */
+const circleIdText = /^\d{1,15}$/
 
-/** "circleDetail" and "circleQRCode". */
+/** The argument is the circle ID itself; one that is not a whole number opens nothing. */
+export const readCircleJoinInfoArguments: ArgumentReader<{ id: string }> = (args) =>
+  typeof args === 'string' && circleIdText.test(args) ? { id: args } : null
+
+/** "circleQRCode". */
 export const readCircleIdArguments: ArgumentReader<{ id: string }> = byKey((map) => ({
   id: map.textOr('id', ''),
 }))
+
+/** "circleDetail": an ID that is not a whole number (a link, a web page) opens nothing. */
+export const readCircleDetailArguments: ArgumentReader<{ id: string }> = (args) =>
+  isJsonObject(args) && typeof args.id === 'string' && circleIdText.test(args.id) ? { id: args.id } : null
 
 export interface ActivityDetailArguments {
   model: PostsListModel | null

@@ -6,14 +6,7 @@ import { Navigation } from './navigation'
 import { generateRoute } from './route_generator'
 
 // The table's names whose pages have not joined it yet; they open nothing until they do.
-const namesWithoutPage = [
-  'publish',
-  'circleJoinInfo',
-  'circleCreate',
-  'circleDetail',
-  'circleQRCode',
-  'createGroup',
-]
+const namesWithoutPage = ['publish', 'circleCreate', 'circleQRCode', 'createGroup']
 
 const unknownNames = [
   'unfreeze',
@@ -97,6 +90,23 @@ describe('generateRoute', () => {
     const page = (await generateRoute({ name, arguments: args }))?.build() as ReactElement<object>
     expect(page.type).toBe(PersonalCenter)
     expect(page.props).toEqual(props)
+  })
+
+  it.each([
+    ['circleDetail', { id: '7' }, { id: '7' }],
+    ['circleJoinInfo', '7', { id: '7' }],
+  ])('opens the circle page %s for a whole-number id', async (name, args, props) => {
+    const page = (await generateRoute({ name, arguments: args }))?.build() as ReactElement<object>
+    expect(page.props).toEqual(props)
+  })
+
+  it.each([
+    ['circleDetail', { id: 'javascript:alert(1)' }],
+    ['circleDetail', {}],
+    ['circleJoinInfo', '7 OR 1'],
+  ])('opens nothing for %s with the id %j', async (name, args) => {
+    silenceDebugPrinter()
+    await expect(generateRoute({ name, arguments: args })).resolves.toBeNull()
   })
 
   it('opens nothing, with a debug line, when the code of the page fails to load', async () => {

@@ -59,6 +59,12 @@ Navigation.videoPlayerView = onDemand(() =>
   import('@/app/modules/photo/video_player_view').then((m) => m.VideoPlayerView),
 )
 
+// The photo picker, loaded with its first use.
+Navigation.pickAssets = async (context, options) => {
+  const { PhotoPicker } = await import('@/app/modules/photo/photo_picker')
+  return PhotoPicker.pickAssets(context, options)
+}
+
 /**
  * An ordinary page route (keeping neither the name nor the arguments) for a name of the table once
  * its page's code has loaded, or none, with a debug line, for a name it cannot open: unknown,

@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event'
 import { Dialog } from 'antd-mobile'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { untilClickable } from '@/test/clickable'
+import { recordCloses } from '@/test/dialog_test_kit'
 import { Alert } from './alert'
 
 const user = userEvent.setup()
@@ -12,21 +13,6 @@ async function button(name: string): Promise<HTMLElement> {
 }
 
 const dialogGone = () => waitFor(() => expect(screen.queryByRole('dialog')).toBeNull())
-
-// Records when the dialog is asked to close, so that the order against the action shows.
-function recordCloses(events: string[]): void {
-  const show = Dialog.show
-  vi.spyOn(Dialog, 'show').mockImplementation((props) => {
-    const handler = show(props)
-    return {
-      ...handler,
-      close: () => {
-        events.push('close')
-        return handler.close()
-      },
-    }
-  })
-}
 
 afterEach(() => {
   vi.restoreAllMocks()

@@ -8,7 +8,7 @@ import { FriendsListInfo } from '@/app/server/model/friends_list_info'
 import { LoginModel } from '@/app/server/model/login_model'
 import { PostsListModel } from '@/app/server/model/posts_list_model'
 import { UserInfoModel } from '@/app/server/model/user_info_model'
-import { fileStore } from '@/platform/file_store/current_file_store'
+import { loadFileStore } from '@/platform/file_store/file_store_loader'
 import type { FileEntry } from '@/platform/file_store/file_store'
 import { debugPrint as printDebug, debugPrintUntagged, print } from './log'
 import { debugDump, maskedBody, maskedPhone } from './masked_dump'
@@ -230,7 +230,7 @@ export class Cache {
   /** The size of the temporary folder as a short text such as 1.50K; none on failure. */
   async loadCacheSize(): Promise<string | null> {
     try {
-      const directory = await fileStore().temporaryDirectory()
+      const directory = await (await loadFileStore()).temporaryDirectory()
       const total = await this._getTotalSizeOfFilesInDir(directory)
       printDebug(`临时目录大小: ${realText(total)}`, { equals: 6 })
       return this._renderSize(total)
@@ -243,7 +243,7 @@ export class Cache {
   /** Empties the temporary folder (removing the folder itself once empty). */
   async clearCache(): Promise<void> {
     try {
-      const directory = await fileStore().temporaryDirectory()
+      const directory = await (await loadFileStore()).temporaryDirectory()
       await this.delDir(directory)
       await this.loadCacheSize()
       Toast.show('清除缓存成功')
@@ -255,10 +255,11 @@ export class Cache {
   /** Bytes under an entry, one entry after the other; an entry that fails counts 0. */
   async _getTotalSizeOfFilesInDir(entry: FileEntry): Promise<number> {
     try {
-      if (entry.kind === 'file') return await fileStore().length(entry)
+      if (entry.kind === 'file') return await (await loadFileStore()).length(entry)
       if (entry.kind !== 'directory') return 0
       let total = 0
-      for (const child of await fileStore().list(entry)) total += await this._getTotalSizeOfFilesInDir(child)
+      for (const child of await (await loadFileStore()).list(entry))
+        total += await this._getTotalSizeOfFilesInDir(child)
       return total
     } catch (error) {
       debugPrintUntagged(String(error))
@@ -282,9 +283,9 @@ export class Cache {
   async delDir(entry: FileEntry): Promise<void> {
     try {
       if (entry.kind === 'directory') {
-        for (const child of await fileStore().list(entry)) await this.delDir(child)
+        for (const child of await (await loadFileStore()).list(entry)) await this.delDir(child)
       }
-      await fileStore().delete(entry)
+      await (await loadFileStore()).delete(entry)
     } catch (error) {
       debugPrintUntagged(String(error))
     }

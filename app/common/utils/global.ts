@@ -258,7 +258,7 @@ class _Global {
   }
 
   jumpToServiceChat(context: PageContext): void {
-    jumpToServiceChat(context)
+    jumpToServiceChat(context, this.myInfoProvider?.userInfo)
   }
 
   /** The name of the value's run-time type, for debug lines. */

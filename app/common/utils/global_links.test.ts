@@ -5,6 +5,7 @@ import { HttpInterceptors } from '@/app/common/net/http_interceptors'
 import type { NavigatorContext } from '@/platform/navigator/navigator_route'
 import type { NavigatorState } from '@/platform/navigator/navigator_state'
 import { installUrlResolver, type ResolvedReply } from '@/platform/url_resolver/url_resolver'
+import { Navigation, type ConversationPageArguments } from '@/app/common/route/navigation'
 import { API } from '@/app/server/API/api'
 import { SystemServer } from '@/app/server/system_server'
 import { Alert } from './alert'
@@ -14,7 +15,6 @@ import { silenceDebugPrinter } from './log'
 import { Toast } from './toast'
 
 const API_ORIGIN = new URL(API.baseUrl).origin
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0))
 
 function fakeContext() {
   const pushes: unknown[][] = []
@@ -235,10 +235,32 @@ describe('the service chat', () => {
     expect(serviceChatUid()).toBe(uid)
   })
 
-  it('opens nothing until the chat page exists', async () => {
+  it('opens the chat page with the signed-in user and "客服"; a tapped avatar opens that profile', async () => {
+    setCurrentEnvironment(Config.testBaseUrl)
     const { context, pushes } = fakeContext()
+    const built: ConversationPageArguments[] = []
+    const slot = vi.spyOn(Navigation, 'conversationPage').mockImplementation((args) => {
+      built.push(args)
+      return null
+    })
+    const pushed = vi.spyOn(Navigation, 'pushWithRoute').mockImplementation((_context, builder) => {
+      builder()
+      return Promise.resolve(undefined)
+    })
+    Global.myInfoProvider = { userInfo: { uid: 'me1', name: '我', avatar: 'a.png' }, logout: () => undefined }
     Global.jumpToServiceChat(context)
-    await settle()
-    expect(pushes).toEqual([])
+    expect(pushed).toHaveBeenCalledWith(context, expect.any(Function))
+    expect(built.map(({ me, toUser, group }) => ({ me, toUser, group }))).toEqual([
+      {
+        me: { uid: 'me1', userName: '我', avatarUrl: 'a.png' },
+        toUser: { uid: '1Z2u1u88', userName: '客服', avatarUrl: '' },
+        group: false,
+      },
+    ])
+    built[0].onTapAvatar?.('1Z2u1u88')
+    expect(pushes).toEqual([['personal', { uid: '1Z2u1u88' }]])
+    slot.mockRestore()
+    pushed.mockRestore()
+    Global.myInfoProvider = null
   })
 })

@@ -76,7 +76,19 @@ export function serviceChatUid(): string {
   return currentEnvironment === Config.productionBaseUrl ? SERVICE_UID_PRODUCTION : SERVICE_UID_TEST
 }
 
-/** Opens the chat with the customer-service account; the chat page joins later. */
-export function jumpToServiceChat(_context: PageContext): void {
-  debugPrint(`jumpToServiceChat: 聊天页面尚未接入, 客服 ${serviceChatUid()}`)
+/** The signed-in user as the profile holds it. */
+export interface ChatProfile {
+  readonly uid: string | null
+  readonly name?: string
+  readonly avatar?: string
+}
+
+/** Opens the one-to-one chat with the customer-service account "客服"; a tapped avatar opens that profile. */
+export function jumpToServiceChat(context: PageContext, profile: ChatProfile | null | undefined): void {
+  const me = { uid: profile?.uid ?? '', userName: profile?.name, avatarUrl: profile?.avatar }
+  const toUser = { uid: serviceChatUid(), userName: '客服', avatarUrl: '' }
+  const onTapAvatar = (uid: string) => open(context, 'personal', { uid })
+  void Navigation.pushWithRoute(context, () =>
+    Navigation.conversationPage({ me, toUser, group: false, onTapAvatar }),
+  )
 }

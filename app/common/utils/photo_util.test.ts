@@ -1,5 +1,5 @@
 import * as saver from '@/platform/media/image_saver'
-import { PhotoPicker } from '@/platform/photo_picker/photo_picker'
+import { Navigation } from '../route/navigation'
 import { PhotoUtil } from './photo_util'
 
 const bytes = new Uint8Array([137, 80, 78, 71])
@@ -25,7 +25,7 @@ describe('PhotoUtil', () => {
   })
 
   it('pickPhoto asks the picker for pictures only, 4 columns, thumbnails of 84 and the given maximum', async () => {
-    const pick = vi.spyOn(PhotoPicker, 'pickAssets').mockResolvedValue([])
+    const pick = vi.spyOn(Navigation, 'pickAssets').mockResolvedValue(undefined)
     expect(await PhotoUtil.pickPhoto(null, 1)).toEqual([])
     expect(pick).toHaveBeenCalledWith(null, {
       gridCount: 4,

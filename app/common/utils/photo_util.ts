@@ -6,7 +6,8 @@ import {
   requestPhotoLibraryPermission,
 } from '@/platform/media/image_saver'
 import type { NavigatorContext } from '@/platform/navigator/navigator_route'
-import { PhotoPicker, type PickedAsset } from '@/platform/photo_picker/photo_picker'
+import type { GalleryAsset } from '@/platform/photo_library/photo_library'
+import { Navigation } from '../route/navigation'
 import { print } from './log'
 
 const GALLERY_ALBUM = 'Lumora'
@@ -33,12 +34,13 @@ export class PhotoUtil {
   }
 
   /** Up to `max` pictures from the library; empty when the user picks none. */
-  static pickPhoto(context: NavigatorContext | null | undefined, max: number): Promise<PickedAsset[]> {
-    return PhotoPicker.pickAssets(context, {
+  static async pickPhoto(context: NavigatorContext | null | undefined, max: number): Promise<GalleryAsset[]> {
+    const picked = await Navigation.pickAssets(context, {
       gridCount: 4,
       maxAssets: max,
       pathThumbSize: 84,
       requestType: 'image',
     })
+    return picked ?? []
   }
 }

@@ -8,7 +8,7 @@ import { PackageInfo } from './package_info'
 
 /** What the session reads of the app-wide profile model. */
 export interface SessionProfile {
-  readonly userInfo: { readonly uid: string | null } | null
+  readonly userInfo: { readonly uid: string | null; readonly name?: string; readonly avatar?: string } | null
   /** Replaces the profile by an empty one. */
   logout(): void
 }

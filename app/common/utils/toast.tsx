@@ -4,7 +4,10 @@ import { mountOverlay } from './overlay_root'
 const openLoadings = new Set<() => void>()
 
 // The toolkit's toast and its animation code load at the first toast, not with the first screen.
-const loadToolkitToast = () => import('antd-mobile/es/components/toast').then((module) => module.default)
+// One load for every toast, so that toasts asked for while it runs still show in the order asked.
+let toolkitToast: Promise<typeof import('antd-mobile/es/components/toast').default> | null = null
+const loadToolkitToast = () =>
+  (toolkitToast ??= import('antd-mobile/es/components/toast').then((module) => module.default))
 
 export interface ShowLoadingOptions {
   /** Shown under the indicator; "请稍候" when none. */

@@ -29,7 +29,9 @@ export const homeTabPages: {
   my: TabPageBuilder | null
 } = {
   square: null,
-  circlesCenter: null,
+  circlesCenter: tabPageOnDemand(() =>
+    import('@/app/modules/circle/circles_center').then((m) => m.CirclesCenter),
+  ),
   conversation: null,
   my: tabPageOnDemand(() => import('@/app/modules/my/my').then((m) => m.My)),
 }

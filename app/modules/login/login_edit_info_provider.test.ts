@@ -7,7 +7,8 @@ import { recordToasts } from '@/app/common/utils/toast_test_kit'
 import { fakeHttp } from '@/app/server/facade_test_kit'
 import { Gender, UserInfoModel } from '@/app/server/model/user_info_model'
 import { installChannelTransport } from '@/platform/channel/channel_transport'
-import type { PickedAsset } from '@/platform/photo_picker/photo_picker'
+import { installPhotoLibrary } from '@/platform/photo_library/current_photo_library'
+import { MemoryPhotoLibrary, memoryAsset } from '@/platform/photo_library/memory_photo_library'
 import { SimulatedHost } from '@/sandbox/host/simulated_host'
 import { MyInfoProvider } from '../my/my_info_provider'
 import { defaultAvatarUrl } from './default_avatar'
@@ -146,12 +147,9 @@ describe('confirm', () => {
 })
 
 describe('the avatar', () => {
-  it('picks one picture and hands it to the host with the tag "login_edit_avatar" into "user"', async () => {
-    const file = new File(['png'], 'a.png', { type: 'image/png' })
-    const asset: PickedAsset = { title: 'a.png', type: 'image', file: () => Promise.resolve(file) }
-    const pick = vi.spyOn(PhotoUtil, 'pickPhoto').mockResolvedValue([asset])
-    URL.createObjectURL ??= () => ''
-    vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:local/1')
+  it('picks one picture and hands its file\'s path to the host with the tag "login_edit_avatar" into "user"', async () => {
+    installPhotoLibrary(new MemoryPhotoLibrary())
+    const pick = vi.spyOn(PhotoUtil, 'pickPhoto').mockResolvedValue([memoryAsset('7', { title: 'a.png' })])
     const model = new LoginEditInfoProvider()
     await model.pickPhoto(context)
     await replies()
@@ -160,7 +158,7 @@ describe('the avatar', () => {
     const [call] = host.callsTo('com.cvim.kx/APPChannel', 'uploadFile')
     expect(JSON.parse(call.args as string)).toEqual({
       page: 'login_edit_avatar',
-      paths: ['blob:local/1'],
+      paths: ['/library/files/7/a.png'],
       document: 'user',
       type: 'image',
       format: '',

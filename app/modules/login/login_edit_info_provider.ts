@@ -9,7 +9,7 @@ import { PhotoUtil } from '@/app/common/utils/photo_util'
 import { Toast } from '@/app/common/utils/toast'
 import { Gender } from '@/app/server/model/user_info_model'
 import { UserServer } from '@/app/server/user_server'
-import { localFilePath } from '@/platform/file_store/local_file'
+import { photoLibrary } from '@/platform/photo_library/current_photo_library'
 import { signedInUser } from '../my/my_info_provider'
 import { defaultAvatarUrl } from './default_avatar'
 
@@ -45,8 +45,8 @@ export class LoginEditInfoProvider extends ChangeNotifier {
   async pickPhoto(context: PageContext): Promise<void> {
     const assets = await PhotoUtil.pickPhoto(context, 1)
     if (assets.length === 0) return
-    const file = await assets[0].file()
-    this.uploadFileAction(localFilePath(file))
+    const file = await photoLibrary().file(assets[0])
+    this.uploadFileAction(file.path)
   }
 
   uploadFileAction(path: string): void {

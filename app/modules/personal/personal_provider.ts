@@ -24,25 +24,6 @@ import { ScrollController } from '@/app/modules/widget/scroll_controller'
 const loginNotifyDelayMs = 2000
 const noop = () => {}
 
-/** One side of a one-to-one chat. */
-export interface ChatUser {
-  uid: string
-  userName: string
-  avatarUrl: string
-}
-
-/** Opens the one-to-one chat page; the chat screens install it, and until then a chat opens nothing. */
-export const personalChat: {
-  open:
-    | ((args: {
-        context: PageContext
-        me: ChatUser
-        toUser: ChatUser
-        onTapAvatar: (uid: string) => void
-      }) => void)
-    | null
-} = { open: null }
-
 /** The state behind one profile page: the user, their posts and replies, and the page's actions. */
 export class PersonalProvider extends ChangeNotifier {
   userInfo = new UserInfoModel()
@@ -226,14 +207,12 @@ export class PersonalProvider extends ChangeNotifier {
     const mine = signedInUser()
     const me = { uid: Global.uid, userName: mine?.name ?? '', avatarUrl: mine?.avatar ?? '' }
     const toUser = { uid: this.userInfo.uid, userName: this.userInfo.name, avatarUrl: this.userInfo.avatar }
-    personalChat.open?.({
-      context,
-      me,
-      toUser,
-      onTapAvatar: (uid) => {
-        Navigation.pushFlutter(context, 'personal', { arguments: { uid } }).catch(reportFailure('personal'))
-      },
-    })
+    const onTapAvatar = (uid: string) => {
+      Navigation.pushFlutter(context, 'personal', { arguments: { uid } }).catch(reportFailure('personal'))
+    }
+    Navigation.pushWithRoute(context, () =>
+      Navigation.conversationPage({ me, toUser, group: false, onTapAvatar }),
+    ).catch(reportFailure('chat'))
   }
 
   initConfig(): void {

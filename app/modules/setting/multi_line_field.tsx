@@ -14,6 +14,12 @@ export interface MultiLineFieldProps {
   defaultValue?: string
   /** Without the outline the field sits borderless in the caller's box. */
   outlined?: boolean
+  /** Without the counter only the limit holds. */
+  showCount?: boolean
+  /** The field grows with its text up to this many lines instead of keeping `rows`. */
+  maxRows?: number
+  /** The keyboard's action key is "done": it ends the input with the text instead of a new line. */
+  onDone?: (text: string) => void
 }
 
 /** A field of several lines, cut at its limit (500 characters unless given), with its counter. */
@@ -25,6 +31,9 @@ export function MultiLineField({
   maxLength = maxTextLength,
   defaultValue,
   outlined = true,
+  showCount = true,
+  maxRows,
+  onDone,
 }: MultiLineFieldProps) {
   return (
     <div
@@ -33,8 +42,18 @@ export function MultiLineField({
       <TextArea
         placeholder={placeholder}
         rows={rows}
+        autoSize={maxRows === undefined ? undefined : { minRows: rows, maxRows }}
         maxLength={maxLength}
-        showCount
+        showCount={showCount}
+        enterKeyHint={onDone ? 'done' : undefined}
+        onKeyDown={
+          onDone &&
+          ((event) => {
+            if (event.key !== 'Enter' || event.nativeEvent.isComposing) return
+            event.preventDefault()
+            onDone(event.currentTarget.value)
+          })
+        }
         defaultValue={defaultValue}
         onChange={onChange}
         style={fontSize === undefined ? undefined : { '--font-size': `${fontSize}px` }}

@@ -9,6 +9,8 @@ import { recordToasts } from '@/app/common/utils/toast_test_kit'
 import { TagModel } from '@/app/server/model/tag_model'
 import { Gender } from '@/app/server/model/user_info_model'
 import { ImagePicker } from '@/platform/photo_picker/image_picker'
+import { installPhotoLibrary } from '@/platform/photo_library/current_photo_library'
+import { MemoryPhotoLibrary, memoryAsset } from '@/platform/photo_library/memory_photo_library'
 import type { MyInfoProvider } from '../my/my_info_provider'
 import { signedInMyInfo } from '../my/my_info_test_kit'
 import { ModelProvider } from '../widget/provider_widget'
@@ -151,17 +153,20 @@ describe('the avatar sheet', () => {
     ['从相册选择', 'album'],
   ])('"%s" crops the picture and saves the cropped one', async (item, source) => {
     const camera = vi.spyOn(ImagePicker, 'pickImage').mockResolvedValue(photo)
-    const album = vi
-      .spyOn(PhotoUtil, 'pickPhoto')
-      .mockResolvedValue([{ title: 'p.jpg', type: 'image', file: () => Promise.resolve(photo) }])
+    const library = new MemoryPhotoLibrary()
+    installPhotoLibrary(library)
+    const album = vi.spyOn(PhotoUtil, 'pickPhoto').mockResolvedValue([memoryAsset('p')])
     vi.mocked(Navigation.pushFlutter).mockResolvedValue(cropped)
     await avatarSheetAction(item, null, provider)
     expect(source === 'camera' ? camera.mock.calls : album.mock.calls).toEqual(
       source === 'camera' ? [[{ source: 'camera' }]] : [[null, 1]],
     )
-    expect(vi.mocked(Navigation.pushFlutter).mock.calls).toEqual([
-      [null, 'editorImage', { arguments: photo }],
-    ])
+    const [[, route, { arguments: picture }]] = vi.mocked(Navigation.pushFlutter).mock.calls as [
+      [unknown, string, { arguments: Blob }],
+    ]
+    expect(route).toBe('editorImage')
+    // The album's picture is the asset's full-size file.
+    expect(source === 'camera' ? picture : await picture.text()).toBe(source === 'camera' ? photo : 'file:p')
     expect(vi.mocked(provider.updateCameraAsset).mock.calls[0][0].path).toMatch(/^blob:/)
   })
 

@@ -7,6 +7,7 @@ import { PhotoUtil } from '@/app/common/utils/photo_util'
 import { Toast } from '@/app/common/utils/toast'
 import { isLocalFile, localFileUrl, type LocalFile } from '@/platform/file_store/local_file'
 import { ImagePicker } from '@/platform/photo_picker/image_picker'
+import { photoLibrary } from '@/platform/photo_library/current_photo_library'
 import type { SettingPersonalProvider } from './setting_personal_provider'
 import { updateFailedText } from './profile_field_editor'
 
@@ -39,7 +40,7 @@ export async function _addPhotoAssets(
   provider: SettingPersonalProvider,
 ): Promise<void> {
   const [asset] = await PhotoUtil.pickPhoto(context, 1)
-  await saveCropped(context, provider, asset ? await asset.file() : null)
+  await saveCropped(context, provider, asset ? await (await photoLibrary().file(asset)).read() : null)
 }
 
 /** The item's action; "取消" and "查看" without an avatar do nothing. */

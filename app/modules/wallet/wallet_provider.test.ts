@@ -34,13 +34,12 @@ describe('WalletProvider', () => {
   it('loads the balances under an overlay that lets taps through, then today’s first bills', async () => {
     http.reply = { code: 200, hasMore: true }
     const model = new WalletProvider()
-    await replies()
+    await vi.waitFor(() => expect(model.billPage.rowNo).toBe(2))
     expect(Toast.showLoading).toHaveBeenCalledWith({ allowClick: true })
     expect(http.sent.map((request) => [request.path, JSON.parse(request.body)])).toEqual([
       ['/points/list', {}],
       ['/points/bill/list', { page: { rowNo: 1, rowSize: 10 }, todayFlag: true }],
     ])
-    expect(model.billPage.rowNo).toBe(2)
   })
 
   it('advances the cursor on every answer, with or without more pages', async () => {

@@ -30,7 +30,7 @@ const RESIZE_WIDTH: Record<OSSCacheImageRatio, number | null> = {
 export const storageDomain: string = import.meta.env.VITE_STORAGE_DOMAIN || 'kx-oss.example.com'
 
 /** The resize query of a size class ("" for `none`). */
-function _getUrlSplit(ratio: OSSCacheImageRatio): string {
+export function resizeQuery(ratio: OSSCacheImageRatio): string {
   const width = RESIZE_WIDTH[ratio]
   return width === null ? '' : `?x-oss-process=image/resize,w_${width}`
 }
@@ -55,7 +55,7 @@ export function ossImageUrl(
   ratio: OSSCacheImageRatio = OSSCacheImageRatio.big,
   domain = storageDomain,
 ): string {
-  let query = _getUrlSplit(ratio)
+  let query = resizeQuery(ratio)
   if (!isStorageUrl(url, domain) || /[?&]x-oss-process=/.test(url)) query = ''
   if (url.endsWith('.mp4')) query = VIDEO_SNAPSHOT_QUERY
   return withQuery(url, query)

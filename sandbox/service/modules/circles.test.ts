@@ -391,3 +391,15 @@ describe('lists', () => {
     expect((await sandbox.post(path, { ...PAGE, id: 1, momentId: '1' })).code).toBe(625)
   })
 })
+
+describe('recommendations', () => {
+  it('answers a new user up to twelve open circles that admit members, three batches of four', async () => {
+    const stranger = await sandbox.signIn('13900000077')
+    const answer = (await sandbox.post('/moments/recommendMomentList', {}, stranger.token)).data as {
+      authority: number
+      isJoinFlag: boolean
+    }[]
+    expect(answer).toHaveLength(12)
+    expect(answer.every((c) => c.authority !== CircleJoinAuthority.stop && !c.isJoinFlag)).toBe(true)
+  })
+})

@@ -63,6 +63,9 @@ function listOrder(column: string): string {
   return Object.hasOwn(LIST_ORDERS, column) ? LIST_ORDERS[column] : LIST_ORDERS.RECOMMEND
 }
 
+/** Recommendations answered at most: three batches of four tiles. */
+const MAX_RECOMMENDATIONS = 12
+
 /** The highest entry price of a circle, in whole diamonds. */
 export const MAX_CIRCLE_PRICE = 100000
 
@@ -351,7 +354,7 @@ export const circlesModule: SandboxModule = {
           `SELECT c.* FROM circles c
            WHERE c.find_way = 'OPEN' AND c.authority != ${JOIN_STOP}
              AND NOT EXISTS (SELECT 1 FROM circle_members m WHERE m.circle_id = c.id AND m.uid = @viewer)
-           ORDER BY (SELECT COUNT(*) FROM circle_members m WHERE m.circle_id = c.id) DESC, c.id LIMIT 6`,
+           ORDER BY (SELECT COUNT(*) FROM circle_members m WHERE m.circle_id = c.id) DESC, c.id LIMIT ${MAX_RECOMMENDATIONS}`,
         )
         .all({ viewer: viewer ?? '' }) as CircleRow[]
       return c.json(okEnvelope(rows.map((row) => listRowJson(ctx, row, viewer))))

@@ -25,6 +25,7 @@ const CONTENT_TYPES: Record<string, string> = {
   jpeg: 'image/jpeg',
   gif: 'image/gif',
   webp: 'image/webp',
+  svg: 'image/svg+xml',
   mp4: 'video/mp4',
   mov: 'video/quicktime',
   webm: 'video/webm',
@@ -165,6 +166,8 @@ export const storageModule: SandboxModule = {
       const ext = name.slice(name.lastIndexOf('.') + 1)
       const headers = {
         'Content-Type': CONTENT_TYPES[ext] ?? OCTET_STREAM,
+        // A picture may be SVG: opened on its own it runs nothing and reaches nothing.
+        'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'; sandbox",
         'Cache-Control': 'public, max-age=31536000, immutable',
         'Accept-Ranges': 'bytes',
       }

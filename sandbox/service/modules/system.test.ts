@@ -33,8 +33,13 @@ describe('the app configuration', () => {
       'PERSONAL_WALLET',
       'wallet',
     ])
-    const picture = await fetch(config.MOMENT_TYPE_LIST[0].img2)
-    expect([picture.status, picture.headers.get('content-type')]).toEqual([200, 'image/png'])
+    // Each category's pictures name it, chosen or not.
+    for (const url of [config.MOMENT_TYPE_LIST[0].img, config.MOMENT_TYPE_LIST[0].img2]) {
+      const picture = await fetch(url)
+      expect([picture.status, picture.headers.get('content-type')]).toEqual([200, 'image/svg+xml'])
+      expect(picture.headers.get('content-security-policy')).toContain('sandbox')
+      expect(await picture.text()).toContain(`>${CIRCLE_TYPES[0].name}</text>`)
+    }
   })
 })
 

@@ -8,7 +8,7 @@ import type { SandboxDb } from '../database'
 import { okEnvelope, refuse } from '../envelope'
 import { mediaUrl, storedUrl } from '../media_url'
 import { idField, intField, requiredText, textField, type Body } from '../request_fields'
-import { gradientPng, type Rgb } from '../seed/seed_media'
+import { gradientPng, labelledSvg, type Rgb } from '../seed/seed_media'
 import { AGREEMENTS } from './agreements'
 import { requireCircle } from './circle_roles'
 import { CIRCLE_LIST_OPTIONS, CIRCLE_TYPES } from './circles'
@@ -325,6 +325,11 @@ function seedImage(ctx: ServiceContext, width: number, height: number, colours: 
   return storedUrl(ctx, storeFile(ctx, gradientPng(width, height, ...colours), 'config'))
 }
 
+/** A category picture that names its category, so that the categories are told apart. */
+function labelledImage(ctx: ServiceContext, colours: [Rgb, Rgb], name: string): string {
+  return storedUrl(ctx, storeFile(ctx, labelledSvg(120, 120, ...colours, name), 'config'))
+}
+
 /** The colours half way towards light grey: the look of a category that is not chosen. */
 function dimmed([from, to]: [Rgb, Rgb]): [Rgb, Rgb] {
   const mix = (v: number) => Math.round((v + 200) / 2)
@@ -364,7 +369,7 @@ function seedConfig(ctx: ServiceContext): void {
   CIRCLE_TYPES.forEach((type, i) => {
     const colours = CATEGORY_COLOURS[i % CATEGORY_COLOURS.length]
     const item: SeedItem = ['MOMENT_TYPE_LIST', type.code, type.name, `${type.name}类圈子`, '', null]
-    add(item, i, seedImage(ctx, 120, 120, dimmed(colours)), seedImage(ctx, 120, 120, colours))
+    add(item, i, labelledImage(ctx, dimmed(colours), type.name), labelledImage(ctx, colours, type.name))
   })
   CIRCLE_LIST_OPTIONS.forEach((option, i) =>
     add(['MOMENT_BAR', option.code, option.name, option.name, '', null], i, '', ''),

@@ -1,5 +1,6 @@
-// Demo circles: one of each join mode, two paid ones, a members-only one and a
-// private one, with members, administrators and join requests.
+// Demo circles: one of each join mode, two paid ones, a members-only one, a
+// private one and enough open ones across the categories for three batches of
+// recommendations, with members, administrators and join requests.
 import type { ServiceContext } from '../context'
 import { storedUrl } from '../media_url'
 import { storeFile } from '../modules/storage'
@@ -139,6 +140,120 @@ const DEMO_CIRCLES: readonly DemoCircle[] = [
     ],
     creator: 0,
     members: [5],
+  },
+  {
+    name: '手账生活',
+    type: 'INTEREST',
+    authority: 0,
+    desc: '分享手账排版、贴纸和每日记录的小心得。',
+    tags: ['手作', '文具'],
+    colours: [
+      [171, 71, 188],
+      [225, 190, 231],
+    ],
+    creator: 1,
+    members: [2],
+  },
+  {
+    name: '多肉植物园',
+    type: 'INTEREST',
+    authority: 0,
+    desc: '养多肉的日常，浇水、换盆、配土经验都在这里。',
+    tags: ['植物'],
+    colours: [
+      [124, 179, 66],
+      [220, 237, 200],
+    ],
+    creator: 2,
+    members: [4],
+  },
+  {
+    name: '夜跑团',
+    type: 'SPORTS',
+    authority: 0,
+    desc: '工作日晚上八点，沿江五公里，跑完一起拉伸。',
+    tags: ['跑步', '健身'],
+    colours: [
+      [3, 155, 229],
+      [179, 229, 252],
+    ],
+    creator: 5,
+    members: [1, 3],
+  },
+  {
+    name: '羽毛球约球',
+    type: 'SPORTS',
+    authority: 0,
+    desc: '周末室内馆约球，水平不限，来了就分组。',
+    tags: ['羽毛球'],
+    colours: [
+      [0, 137, 123],
+      [178, 223, 219],
+    ],
+    creator: 4,
+  },
+  {
+    name: '桌游之夜',
+    type: 'GAMES',
+    authority: 0,
+    desc: '每周五晚桌游聚会，狼人杀、阿瓦隆、卡坦岛轮着玩。',
+    tags: ['桌游'],
+    colours: [
+      [244, 81, 30],
+      [255, 204, 188],
+    ],
+    creator: 0,
+    members: [3],
+  },
+  {
+    name: '复古掌机收藏',
+    type: 'GAMES',
+    authority: 0,
+    desc: '老掌机的收藏、修复与改装交流。',
+    tags: ['收藏', '游戏'],
+    colours: [
+      [94, 53, 177],
+      [209, 196, 233],
+    ],
+    creator: 3,
+  },
+  {
+    name: '城市骑行',
+    type: 'LIFE',
+    authority: 0,
+    desc: '周末骑行路线分享，安全第一，装备交流。',
+    tags: ['骑行', '户外'],
+    colours: [
+      [253, 216, 53],
+      [255, 249, 196],
+    ],
+    creator: 1,
+    members: [0],
+  },
+  {
+    name: '英语角',
+    type: 'STUDY',
+    authority: 0,
+    desc: '每天一句地道表达，周三线上口语练习。',
+    tags: ['英语', '学习'],
+    colours: [
+      [57, 73, 171],
+      [197, 202, 233],
+    ],
+    creator: 2,
+    members: [5],
+  },
+  {
+    name: '考研互助',
+    type: 'STUDY',
+    authority: 0,
+    desc: '考研资料共享、进度打卡、互相监督。',
+    tags: ['考研'],
+    colours: [
+      [216, 27, 96],
+      [248, 187, 208],
+    ],
+    creator: 5,
   },
 ]
 

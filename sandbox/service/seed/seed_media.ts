@@ -48,6 +48,24 @@ export function gradientPng(width: number, height: number, from: Rgb, to: Rgb): 
   return { ext: 'png', contentType: 'image/png', bytes }
 }
 
+const xmlText = (text: string) =>
+  text.replace(
+    /[<>&'"]/g,
+    (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', "'": '&apos;', '"': '&quot;' })[c]!,
+  )
+
+const cssRgb = ([r, g, b]: Rgb) => `rgb(${r},${g},${b})`
+
+/** A width × height SVG picture: the gradient of `gradientPng` with `label` written across its middle. */
+export function labelledSvg(width: number, height: number, from: Rgb, to: Rgb, label: string): MediaFile {
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">
+<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${cssRgb(from)}"/><stop offset="1" stop-color="${cssRgb(to)}"/></linearGradient></defs>
+<rect width="100%" height="100%" fill="url(#g)"/>
+<text x="50%" y="50%" dominant-baseline="central" text-anchor="middle" font-size="${Math.round(height / 3.5)}" font-family="sans-serif" fill="#ffffff">${xmlText(label)}</text>
+</svg>`
+  return { ext: 'svg', contentType: 'image/svg+xml', bytes: Buffer.from(svg, 'utf8') }
+}
+
 /** A mono 8 kHz 16-bit WAV of a soft tone that rises and falls, `seconds` long. */
 export function toneWav(seconds: number, hertz = 440): MediaFile {
   const rate = 8000

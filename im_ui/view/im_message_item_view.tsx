@@ -1,0 +1,150 @@
+// One message of the chat history: the sender's name in groups, the avatar and
+// the bubble on the sender's side, and on own messages the send-status mark.
+import { useEffect, useRef, useState, type ReactNode } from 'react'
+import type { ImMessage } from '@/im_sdk_plugin/model/im_message'
+import { MessageType } from '@/im_sdk_plugin/model/message'
+import { useChatEngine, type ChatEngine } from '../modules/conversation/chat_engine'
+import { ImAvatar } from './im_avatar'
+import {
+  AudioMessage,
+  ImageMessage,
+  isOwnSide,
+  StatusWidget,
+  TextMessage,
+  useVoicePlayback,
+  VideoMessage,
+} from './message_bubbles'
+
+export interface ImMessageItemViewProps {
+  message: ImMessage
+  messageAlign: number
+  showUserName: boolean
+}
+
+/**
+ * Fills in the sender's name or avatar once: in groups a nameless sender is looked up and
+ * replaces the message's user; otherwise a missing avatar is looked up from the store first and
+ * copied into the message's own user record.
+ */
+export function checkUserInfo(
+  { message, messageAlign, showUserName }: ImMessageItemViewProps,
+  engine: ChatEngine,
+  isShown: () => boolean,
+  setAvatarUrl: (url: string) => void,
+): void {
+  const user = message.user
+  if (showUserName && messageAlign === 1 && !user.userName) {
+    void engine.getUserInfo(user.uid).then((found) => {
+      if (!found || !isShown()) return
+      message.user = found
+      setAvatarUrl(found.avatarUrl ?? '')
+    })
+    return
+  }
+  setAvatarUrl(user.avatarUrl ?? '')
+  if (user.avatarUrl) return
+  void engine.getUserInfo(user.uid, { refresh: false }).then((found) => {
+    if (!found || !isShown()) return
+    user.userName = found.userName
+    user.avatarUrl = found.avatarUrl
+    user.id = found.id
+    setAvatarUrl(found.avatarUrl ?? '')
+  })
+}
+
+export function ImMessageItemView(props: ImMessageItemViewProps) {
+  const { message, messageAlign, showUserName } = props
+  const engine = useChatEngine()
+  const [avatarUrl, setAvatarUrl] = useState('')
+  const [, rebuild] = useState(0)
+  const shown = useRef(false)
+  const voice = useVoicePlayback()
+  useEffect(() => {
+    shown.current = true
+    checkUserInfo(
+      props,
+      engine,
+      () => shown.current,
+      (url) => {
+        setAvatarUrl(url)
+        rebuild((n) => n + 1)
+      },
+    )
+    return () => {
+      shown.current = false
+    }
+    // Once per row.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [])
+
+  const own = isOwnSide(messageAlign)
+  const speak = () => voice.speak(String(message.msgId), message.url ?? message.filePath ?? '')
+  let bubble: ReactNode = null
+  switch (message.type) {
+    case MessageType.Text:
+      bubble = <TextMessage message={message} messageAlign={messageAlign} />
+      break
+    case MessageType.Image:
+      bubble = <ImageMessage message={message} messageAlign={messageAlign} />
+      break
+    case MessageType.Video:
+      bubble = <VideoMessage message={message} messageAlign={messageAlign} />
+      break
+    case MessageType.Audio:
+      bubble = (
+        <div onClick={own ? undefined : speak}>
+          <AudioMessage message={message} messageAlign={messageAlign} playing={voice.playing} />
+        </div>
+      )
+      break
+  }
+  const avatar = <ImAvatar url={avatarUrl} uid={message.user?.uid} size={38} radius={4} />
+  const gap = <div style={{ width: 10, flex: 'none' }} />
+  return (
+    <div data-testid="message-row" data-msgid={message.msgId} data-side={own ? 'own' : 'other'}>
+      {showUserName && messageAlign === 1 && (
+        <div
+          data-testid="message-user-name"
+          style={{
+            margin: '10px 60px 0',
+            height: 7,
+            fontSize: 11,
+            color: '#666666',
+            overflow: 'visible',
+            whiteSpace: 'nowrap',
+          }}
+        >
+          <span style={{ display: 'inline-block', maxWidth: 200, maxHeight: 30 }}>
+            {message.user?.userName ?? ''}
+          </span>
+        </div>
+      )}
+      {bubble && (
+        <div
+          onClick={own && message.type === MessageType.Audio ? speak : undefined}
+          style={{
+            display: 'flex',
+            justifyContent: own ? 'flex-end' : 'flex-start',
+            alignItems: 'flex-start',
+            padding: '10px 10px 0',
+          }}
+        >
+          {own ? (
+            <>
+              <StatusWidget message={message} />
+              {bubble}
+              {gap}
+              {avatar}
+            </>
+          ) : (
+            <>
+              {avatar}
+              {gap}
+              {bubble}
+            </>
+          )}
+        </div>
+      )}
+    </div>
+  )
+}

@@ -1,0 +1,285 @@
+// The bubbles of a chat row: text, picture, video and voice, and the send-status
+// mark of the user's own messages.
+import { SpinLoading } from 'antd-mobile'
+import { CloseCircleFill, PlayOutline } from 'antd-mobile-icons'
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react'
+import { Navigation } from '@/app/common/route/navigation'
+import { debugPrint } from '@/app/common/utils/log'
+import type { ImMessage } from '@/im_sdk_plugin/model/im_message'
+import { SendStatus } from '@/im_sdk_plugin/model/message'
+import { imageCodec } from '@/platform/media/current_image_codec'
+import {
+  PLAY_STARTED,
+  voicePlayers,
+  type RegisteredVoicePlayer,
+} from '@/platform/media/voice_player_registry'
+import { useNavigatorContext } from '@/platform/navigator/route_scope'
+import { useChatEngine } from '../modules/conversation/chat_engine'
+import { MessageGalleryView } from './message_gallery_view'
+import { MessageVideoGalleryView } from './message_video_gallery_view'
+import { isRemoteAddress, OSSImageProvider } from './oss_image_provider'
+
+export const OWN_BUBBLE_COLOR = '#1CB9EE'
+const MAX_VOICE_WIDTH = 250
+
+export interface BubbleProps {
+  message: ImMessage
+  /** 1 another user's message (left); anything else the user's own (right). */
+  messageAlign: number
+}
+
+export const isOwnSide = (messageAlign: number) => messageAlign !== 1
+
+function bubbleBox(own: boolean, width?: number): React.CSSProperties {
+  return {
+    borderRadius: 6,
+    padding: 10,
+    boxSizing: 'border-box',
+    maxWidth: 250,
+    width,
+    background: own ? OWN_BUBBLE_COLOR : '#FFFFFF',
+    color: own ? '#FFFFFF' : '#333333',
+  }
+}
+
+export function TextMessage({ message, messageAlign }: BubbleProps) {
+  return (
+    <div
+      data-testid="text-bubble"
+      style={{ ...bubbleBox(isOwnSide(messageAlign)), fontSize: 16, textAlign: 'left' }}
+    >
+      {message.text}
+    </div>
+  )
+}
+
+/** An object URL of the thumbnail bytes for the life of the bubble. */
+function useBytesUrl(bytes: Uint8Array | undefined): string | undefined {
+  const url = useMemo(() => (bytes ? URL.createObjectURL(new Blob([bytes.slice()])) : undefined), [bytes])
+  useEffect(() => () => (url ? URL.revokeObjectURL(url) : undefined), [url])
+  return url
+}
+
+/** The address a viewer opens: the remote URL, else the local file. */
+const viewerAddress = (message: ImMessage) => message.url ?? message.filePath ?? ''
+
+export function ImageMessage({ message }: BubbleProps) {
+  const context = useNavigatorContext()
+  const bytes = useBytesUrl(message.thumbnail)
+  const source =
+    bytes ?? (isRemoteAddress(message.url) ? OSSImageProvider(message.url!).url : (message.filePath ?? ''))
+  return (
+    <div
+      data-testid="image-bubble"
+      onClick={() =>
+        void Navigation.pushWithRoute(context, () => <MessageGalleryView url={viewerAddress(message)} />)
+      }
+      style={{ maxWidth: 200, maxHeight: 200, borderRadius: 5, overflow: 'hidden' }}
+    >
+      {source && (
+        <img
+          src={source}
+          alt=""
+          style={{ maxWidth: 200, maxHeight: 200, objectFit: 'cover', display: 'block' }}
+        />
+      )}
+    </div>
+  )
+}
+
+/** The shown size of a video thumbnail: its own when wide or high enough, else 120 wide. */
+export function videoThumbnailSize(width: number, height: number): { width: number; height: number } {
+  if (width > 80 || height >= 80) return { width, height }
+  return { width: 120, height: Math.round((height * 120) / width) }
+}
+
+export function VideoMessage({ message }: BubbleProps) {
+  const context = useNavigatorContext()
+  const bytes = useBytesUrl(message.thumbnail)
+  const [size, setSize] = useState({ width: 60, height: 60 })
+  useEffect(() => {
+    if (!message.thumbnail) return
+    let shown = true
+    imageCodec()
+      .decode(new Blob([message.thumbnail.slice()]))
+      .then((picture) => {
+        if (shown) setSize(videoThumbnailSize(picture.width, picture.height))
+        picture.close()
+      })
+      .catch(() => undefined)
+    return () => {
+      shown = false
+    }
+    // Decoded once, when the bubble is made.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [])
+  const open = () =>
+    void Navigation.pushWithRoute(context, () => <MessageVideoGalleryView url={viewerAddress(message)} />)
+  if (!bytes) return <div data-testid="video-bubble" onClick={open} style={{ width: 50, height: 50 }} />
+  return (
+    <div
+      data-testid="video-bubble"
+      data-size={`${size.width}x${size.height}`}
+      onClick={open}
+      style={{ position: 'relative', maxWidth: 200, maxHeight: 200, borderRadius: 5, overflow: 'hidden' }}
+    >
+      <img
+        src={bytes}
+        alt=""
+        style={{ width: size.width, height: size.height, objectFit: 'cover', display: 'block' }}
+      />
+      <PlayOutline
+        color="#FFFFFF"
+        fontSize={40}
+        style={{ position: 'absolute', left: '50%', top: '50%', transform: 'translate(-50%, -50%)' }}
+      />
+    </div>
+  )
+}
+
+export function voiceBubbleWidth(seconds: number): number {
+  return Math.min(80 + seconds, MAX_VOICE_WIDTH)
+}
+
+function SpeakerIcon({ mirrored }: { mirrored: boolean }) {
+  return (
+    <svg
+      width="20"
+      height="20"
+      viewBox="0 0 20 20"
+      style={{ flex: 'none', transform: mirrored ? 'scaleX(-1)' : undefined }}
+    >
+      <path
+        d="M4 10l2-2m0 4l-2-2M8 5a7 7 0 0 1 0 10M11 3a10 10 0 0 1 0 14"
+        stroke="currentColor"
+        fill="none"
+        strokeWidth="1.6"
+      />
+    </svg>
+  )
+}
+
+function PlayingMark() {
+  return (
+    <span
+      data-testid="voice-playing"
+      style={{ display: 'inline-flex', gap: 2, width: 14, height: 11, color: '#333333' }}
+    >
+      {[0, 1, 2].map((i) => (
+        <span
+          key={i}
+          style={{
+            width: 3,
+            background: 'currentColor',
+            animation: `im-voice-bar 0.9s ${i * 0.3}s infinite alternate`,
+          }}
+        />
+      ))}
+    </span>
+  )
+}
+
+/** The voice bubble's player and playing flag: one voice at a time across the process. */
+export function useVoicePlayback(): { playing: boolean; speak: (id: string, path: string) => void } {
+  const player = useRef<RegisteredVoicePlayer | null>(null)
+  const lastId = useRef<string | null>(null)
+  const playingRef = useRef(false)
+  const shown = useRef(true)
+  const [playing, setPlayingState] = useState(false)
+  const setPlaying = (value: boolean) => {
+    playingRef.current = value
+    if (shown.current) setPlayingState(value)
+  }
+  useEffect(() => {
+    shown.current = true
+    return () => {
+      shown.current = false
+      player.current?.release()
+      player.current = null
+    }
+  }, [])
+
+  const playVoice = (path: string) => {
+    const source = { path, type: isRemoteAddress(path) ? ('url' as const) : ('file' as const) }
+    void player.current?.play(source).then((result) => {
+      if (result !== PLAY_STARTED) setPlaying(false)
+    })
+  }
+
+  const speak = (id: string, path: string) => {
+    debugPrint(`_speakVoice id ${id}, path ${path}`)
+    if (!player.current) {
+      const made = voicePlayers.obtain(id)
+      made.onPlayState(({ state }) => {
+        debugPrint(`Current player state: ${state}`)
+        if (shown.current) setPlaying(state === 'playing')
+      })
+      player.current = made
+    }
+    if (id === lastId.current && playingRef.current) {
+      player.current.stop()
+      setPlaying(false)
+    } else {
+      if (playingRef.current) player.current.stop()
+      else voicePlayers.stopAll()
+      playVoice(path)
+      setPlaying(true)
+    }
+    lastId.current = id
+  }
+  return { playing, speak }
+}
+
+export function AudioMessage({ message, messageAlign, playing }: BubbleProps & { playing: boolean }) {
+  const own = isOwnSide(messageAlign)
+  const seconds = message.duration ?? 0
+  const label = <span style={{ flex: 'none', whiteSpace: 'pre' }}>{` ${seconds}'' `}</span>
+  const rest = <span style={{ flex: 1, display: 'flex' }}>{playing && <PlayingMark />}</span>
+  return (
+    <div
+      data-testid="voice-bubble"
+      data-playing={playing}
+      style={{ ...bubbleBox(own, voiceBubbleWidth(seconds)), display: 'flex', alignItems: 'center' }}
+    >
+      {own ? (
+        <>
+          {rest}
+          {label}
+          <SpeakerIcon mirrored />
+        </>
+      ) : (
+        <>
+          <SpeakerIcon mirrored={false} />
+          {label}
+          {rest}
+        </>
+      )}
+    </div>
+  )
+}
+
+/** Sending: a spinner; failed: a mark that resends. */
+export function StatusWidget({ message }: { message: ImMessage }) {
+  const engine = useChatEngine()
+  const [, rebuild] = useState(0)
+  let mark: ReactNode = null
+  if (message.status === SendStatus.Sending)
+    mark = <SpinLoading data-testid="status-sending" style={{ '--size': '16px' }} />
+  if (message.status === SendStatus.Fail) {
+    mark = (
+      <CloseCircleFill
+        data-testid="status-fail"
+        role="button"
+        aria-label="重发"
+        color="#FF3141"
+        fontSize={18}
+        onClick={(event) => {
+          event.stopPropagation()
+          void engine.resendMessage(message)
+          rebuild((n) => n + 1)
+        }}
+      />
+    )
+  }
+  return <div style={{ marginTop: 12, marginRight: 10, flex: 'none', width: 18 }}>{mark}</div>
+}

@@ -1,16 +1,14 @@
-// The page a user asks to join a circle on. The circles pages register it here;
-// until they do, opening it opens nothing and writes a debug line.
-import type { PageContext } from '@/app/common/route/navigation'
-import { debugPrint } from '@/app/common/utils/log'
-
-type OpenJoinRequest = (context: PageContext, circleId: string) => void
-
-let open: OpenJoinRequest = (_context, circleId) =>
-  debugPrint(`CircleJoinRequest ${circleId}: the join request page is not registered yet`)
+// The page a user asks to join a circle on, over the current page.
+import { createElement } from 'react'
+import { Navigation, type PageContext } from '@/app/common/route/navigation'
+import { reportFailure } from '@/app/common/utils/log'
 
 export const CircleJoinRequest = {
-  open: (context: PageContext, circleId: string) => open(context, circleId),
-  register: (opener: OpenJoinRequest) => {
-    open = opener
+  async open(context: PageContext, circleId: string): Promise<void> {
+    const { CircleJoinRequest: Page } = await import('@/app/modules/circleDetail/circle_join_request')
+    await Navigation.pushWithRoute(context, () => createElement(Page, { circleId }))
   },
 }
+
+export const openCircleJoinRequest = (context: PageContext, circleId: string): void =>
+  void CircleJoinRequest.open(context, circleId).catch(reportFailure('CircleJoinRequest'))

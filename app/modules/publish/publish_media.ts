@@ -1,14 +1,18 @@
-// Where the publish draft gets its media from: the photo library's picker and
-// entries, the camera sheet and the trimming page. The picker and the trimming
-// page fill their entries when they register; until then picking gives nothing
-// and trimming gives no clip, each with a debug line.
+// Where the publish draft gets its media from: the photo library with its
+// picker page and embedded grid, the camera sheet and the trimming page. The
+// trimming page fills its entry when it registers; until then trimming gives no
+// clip, with a debug line.
 
-import type { ReactNode } from 'react'
-import type { PageContext } from '@/app/common/route/navigation'
+import { createElement, type ReactNode } from 'react'
+import { Navigation, type PageContext } from '@/app/common/route/navigation'
 import { debugPrint } from '@/app/common/utils/log'
+import { AssetPickerProvider } from '@/app/modules/photo/asset_picker_provider'
 import { CameraPicker } from '@/app/modules/photo/camera_picker/camera_picker'
 import type { AssetModel } from '@/app/modules/photo/camera_picker/asset_model'
+import { PhotoPicker } from '@/app/modules/photo/photo_picker'
 import type { LocalFile } from '@/platform/file_store/local_file'
+import { photoLibrary } from '@/platform/photo_library/current_photo_library'
+import type { GalleryAsset } from '@/platform/photo_library/photo_library'
 
 /** An entry of the photo library: two records of one entry have the same id. */
 export interface LibraryAsset {
@@ -53,7 +57,7 @@ export interface PublishMedia {
     maxAssets: number
     selected: LibraryAsset[]
     onSelectionChanged: EmbeddedSelectionChanged
-  }): EmbeddedPicker | null
+  }): EmbeddedPicker
   takePhoto(context: PageContext, maxVideoDuration: number): Promise<AssetModel | null>
   /** Loads the video and opens the trimming page as a full-screen dialog; the trimmed clip or none. */
   trimVideo(context: PageContext, file: LocalFile): Promise<TrimmedVideo | null>
@@ -61,19 +65,48 @@ export interface PublishMedia {
 
 const missing = (what: string) => debugPrint(`publish: ${what} is not registered yet`)
 
-/** The media sources in use; the picker and the trimming page register theirs with `registerPublishMedia`. */
+/** The entries the draft holds come from the library. */
+const galleryAsset = (asset: LibraryAsset) => asset as GalleryAsset
+const CELL_THUMB_SIZE = 150
+const EMBEDDED_THEME_COLOR = '#EB5B5B'
+
+function embeddedPicker({
+  maxAssets,
+  selected,
+  onSelectionChanged,
+}: Parameters<PublishMedia['embeddedPicker']>[0]): EmbeddedPicker {
+  const provider = new AssetPickerProvider({
+    maxAssets,
+    pathThumbSize: 84,
+    requestType: 'image',
+    selectedAssets: selected.map(galleryAsset),
+  })
+  return {
+    model: {
+      setSelectedAssets: (assets) => {
+        provider.selectedAssets = assets.map(galleryAsset)
+      },
+      updateMaxAssets: (max) => provider.updateMaxAssets(max),
+      clearSelectAssets: () => provider.clearSelectAssets(),
+    },
+    view: createElement(PhotoPicker, {
+      provider,
+      gridCount: 4,
+      themeColor: EMBEDDED_THEME_COLOR,
+      isEmbedded: true,
+      onSelectionChanged,
+    }),
+  }
+}
+
+/** The media sources in use; the trimming page registers its own with `registerPublishMedia`. */
 export const publishMedia: PublishMedia = {
-  pickAssets: () => {
-    missing('the photo picker')
-    return Promise.resolve(undefined)
-  },
-  assetFile: () => Promise.reject(new Error('No photo library registered')),
-  assetThumbnail: () => Promise.reject(new Error('No photo library registered')),
-  requestLibraryPermission: () => Promise.resolve(false),
-  embeddedPicker: () => {
-    missing('the embedded photo picker')
-    return null
-  },
+  pickAssets: (context, { maxAssets, requestType }) =>
+    Navigation.pickAssets(context, { maxAssets, requestType }),
+  assetFile: (asset) => photoLibrary().file(galleryAsset(asset)),
+  assetThumbnail: (asset) => photoLibrary().thumbnail(galleryAsset(asset), CELL_THUMB_SIZE, CELL_THUMB_SIZE),
+  requestLibraryPermission: () => photoLibrary().requestPermission(),
+  embeddedPicker,
   takePhoto: (context, maxVideoDuration) => CameraPicker.takePhoto(context, maxVideoDuration),
   trimVideo: () => {
     missing('the trimming page')

@@ -55,7 +55,10 @@ function fakeMedia(): FakeMedia {
     },
     assetThumbnail: async () => new Uint8Array([1]),
     requestLibraryPermission: async () => true,
-    embeddedPicker: () => null,
+    embeddedPicker: () => ({
+      model: { setSelectedAssets() {}, updateMaxAssets() {}, clearSelectAssets() {} },
+      view: null,
+    }),
     takePhoto: async () => media.camera,
     trimVideo: vi.fn(async () => media.trimmed),
   }

@@ -5,7 +5,7 @@ import { useChangeNotifier } from '@/app/common/model/use_change_notifier'
 import { Alert } from '@/app/common/utils/alert'
 import type { CircleListModel } from '@/app/server/model/circle_list_model'
 import { useNavigatorContext } from '@/platform/navigator/route_scope'
-import { CircleJoinRequest } from './circle_join_request'
+import { openCircleJoinRequest } from './circle_join_request'
 import { PublishSelectRow, PublishSelectSheet } from './publish_select_sheet'
 import { PublishSelectCirclesModel } from './publish_select_models'
 
@@ -25,7 +25,7 @@ export function PublishSelectCircles({ onSelect, model: given }: PublishSelectCi
   const tap = (circle: CircleListModel, index: number) => {
     if (!model.isChoosable(circle)) {
       Alert.showCustom('需要加入该圈子才能发布相关贴子', () =>
-        CircleJoinRequest.open(context, String(circle.id)),
+        openCircleJoinRequest(context, String(circle.id)),
       )
       return
     }

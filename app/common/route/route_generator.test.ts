@@ -6,7 +6,7 @@ import { Navigation } from './navigation'
 import { generateRoute } from './route_generator'
 
 // The table's names whose pages have not joined it yet; they open nothing until they do.
-const namesWithoutPage = ['publish', 'circleCreate', 'circleQRCode', 'createGroup']
+const namesWithoutPage = ['circleCreate', 'circleQRCode', 'createGroup']
 
 const unknownNames = [
   'unfreeze',

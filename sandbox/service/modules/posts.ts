@@ -287,8 +287,8 @@ function checkOwnUid(body: Body, uid: string): void {
   if (typeof sent === 'string' && sent !== '' && sent !== uid) refuse('无权操作')
 }
 
-/** A list of URLs sent as the JSON text of an array; absent or "" give an empty list. */
-function urlListField(ctx: ServiceContext, body: Body, key: string, max: number, tooMany: string): string[] {
+/** A list sent as the JSON text of an array; absent or "" give an empty list. */
+function jsonListField(body: Body, key: string): unknown[] {
   const text = textField(body, key)
   if (!text) return []
   let list: unknown
@@ -297,7 +297,13 @@ function urlListField(ctx: ServiceContext, body: Body, key: string, max: number,
   } catch {
     return refuse('参数错误')
   }
-  if (!Array.isArray(list) || list.some((url) => typeof url !== 'string' || !HTTP_URL.test(url))) {
+  return Array.isArray(list) ? list : refuse('文件地址错误')
+}
+
+/** A list of URLs sent as the JSON text of an array. */
+function urlListField(ctx: ServiceContext, body: Body, key: string, max: number, tooMany: string): string[] {
+  const list = jsonListField(body, key)
+  if (list.some((url) => typeof url !== 'string' || !HTTP_URL.test(url))) {
     return refuse('文件地址错误')
   }
   if (list.length > max) refuse(tooMany)
@@ -311,15 +317,7 @@ const VIDEO_PATH = /^video\/([0-9a-f]{32}\.[a-z0-9]{1,4})$/
  * storage's video folder; kept as origin-less display paths.
  */
 function videoPathField(ctx: ServiceContext, body: Body): string[] {
-  const text = textField(body, 'postVideo')
-  if (!text) return []
-  let list: unknown
-  try {
-    list = JSON.parse(text)
-  } catch {
-    return refuse('参数错误')
-  }
-  if (!Array.isArray(list)) return refuse('文件地址错误')
+  const list = jsonListField(body, 'postVideo')
   if (list.length > 1) refuse('最多只能发布1个视频')
   return list.map((path) => {
     const name = typeof path === 'string' ? VIDEO_PATH.exec(path)?.[1] : undefined

@@ -7,9 +7,8 @@
 // loaded at the page's first push, which waits for it; so the page's code and what only it uses
 // stay out of the first load. Where the props differ from the arguments, a builder takes the name's
 // place: `(module, params) => createElement(module.Page, { ... })`.
-// A name whose page has not joined yet is `route(reader)` and opens nothing, like a name the table
-// does not know. The pages of the first screen are not here but in route_generator.ts; this table is
-// itself loaded after the first screen, so that its loaders stay out of the first load.
+// The pages of the first screen are not here but in route_generator.ts; this table is itself loaded
+// after the first screen, so that its loaders stay out of the first load.
 
 import { createElement, type ComponentType, type ReactNode } from 'react'
 import {
@@ -36,20 +35,19 @@ export type PageBuilder = (params: unknown) => ReactNode
 
 export interface RouteEntry {
   read: ArgumentReader<unknown>
-  /** The page's builder once its code is loaded; null for a name whose page has not joined. */
-  loadPage: (() => Promise<PageBuilder>) | null
+  /** Loads the page's code; gives its builder. */
+  loadPage: () => Promise<PageBuilder>
 }
 
 /** The names of the module's exports that are components taking `P` as their props. */
 type PageExport<M, P> = { [K in keyof M]: M[K] extends ComponentType<P> ? K : never }[keyof M]
 
-/** A route whose page is loaded at its first push (or, with no loader, one without a page yet). */
+/** A route whose page is loaded at its first push. */
 function route<P, M>(
   read: ArgumentReader<P>,
-  load?: () => Promise<M>,
-  page?: PageExport<M, P> | ((module: M, params: P) => ReactNode),
+  load: () => Promise<M>,
+  page: PageExport<M, P> | ((module: M, params: P) => ReactNode),
 ): RouteEntry {
-  if (!load || page === undefined) return { read, loadPage: null }
   const build = (module: M, params: P): ReactNode =>
     typeof page === 'function'
       ? page(module, params)
@@ -66,7 +64,7 @@ function route<P, M>(
 const circleDetailPages = () => import('@/app/modules/circleDetail/circle_detail')
 
 export const pageRoutes = new Map<string, RouteEntry>([
-  ['publish', route(readPublishArguments)],
+  ['publish', route(readPublishArguments, () => import('@/app/modules/publish/publish'), 'Publish')],
   ['square', route(noArguments, () => import('@/app/modules/square/square'), 'Square')],
   [
     'personal',

@@ -5,9 +5,6 @@ import { silenceDebugPrinter } from '../utils/log'
 import { Navigation } from './navigation'
 import { generateRoute } from './route_generator'
 
-// The table's names whose pages have not joined it yet; they open nothing until they do.
-const namesWithoutPage = ['publish']
-
 const unknownNames = [
   'unfreeze',
   'Home',
@@ -34,11 +31,6 @@ describe('generateRoute', () => {
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => {})
     await expect(generateRoute({ name, arguments: { type: 0 } })).resolves.toBeNull()
     expect(debug).toHaveBeenCalledWith(expect.stringContaining(`没有这个页面: ${name}`))
-  })
-
-  it.each(namesWithoutPage)('opens nothing for %s until its page joins the table', async (name) => {
-    silenceDebugPrinter()
-    await expect(generateRoute({ name })).resolves.toBeNull()
   })
 
   it.each([

@@ -68,7 +68,7 @@ Navigation.pickAssets = async (context, options) => {
 /**
  * An ordinary page route (keeping neither the name nor the arguments) for a name of the table once
  * its page's code has loaded, or none, with a debug line, for a name it cannot open: unknown,
- * without a page, refused arguments or a failed load.
+ * refused arguments or a failed load.
  */
 export async function generateRoute(settings: RouteSettings): Promise<NavigatorRoute | null> {
   let entry: RouteEntry | undefined
@@ -78,7 +78,7 @@ export async function generateRoute(settings: RouteSettings): Promise<NavigatorR
     debugPrint(`generateRoute 页面加载失败, 不打开: ${settings.name} ${error}`)
     return null
   }
-  if (!entry?.loadPage) {
+  if (!entry) {
     debugPrint(`generateRoute 没有这个页面: ${settings.name}`)
     return null
   }

@@ -43,6 +43,11 @@ export class ActionSheet {
   }
 }
 
+/** Closes the sheet the calling view is shown in; none outside a sheet. */
+export function useCloseSheet(): (() => void) | null {
+  return useContext(SheetScope)
+}
+
 /** One row of a sheet: a tap closes the sheet, then passes the row's text to `select`. */
 export function actionSubItem(
   text: string,

@@ -21,6 +21,11 @@ export class ScrollController {
     return this.element?.scrollTop ?? 0
   }
 
+  /** The largest offset the content allows. */
+  get maxScrollExtent(): number {
+    return this.element ? Math.max(0, this.element.scrollHeight - this.element.clientHeight) : 0
+  }
+
   jumpTo(offset: number): void {
     this.stop()
     if (this.element) this.element.scrollTop = offset

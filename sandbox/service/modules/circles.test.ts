@@ -133,6 +133,15 @@ describe('joining', () => {
     })
     expect((await join(id, outsider, '想加入')).code).toBe(200)
     expect(await detail(id, outsider)).toMatchObject({ userJoinStatus: 1 })
+    // The user's circles list the applied one last, as not joined.
+    const mine = async () =>
+      (
+        (await sandbox.post('/moments/user/list', {}, outsider.token)).data as {
+          id: number
+          isJoinFlag: boolean
+        }[]
+      ).filter((c) => c.id === id)
+    expect(await mine()).toEqual([expect.objectContaining({ isJoinFlag: false })])
     const unread = (await sandbox.post('/unreceive/list', {}, creator.token)).data as {
       joinMomentNum: number
     }
@@ -153,6 +162,7 @@ describe('joining', () => {
     expect(byAdmin.code === 200).toBe(adminMayApprove)
     if (!adminMayApprove) expect((await approve(creator)).code).toBe(200)
     expect(await detail(id, outsider)).toMatchObject({ userJoinStatus: 0 })
+    expect(await mine()).toEqual([expect.objectContaining({ isJoinFlag: true })])
     expect((await approve(creator)).message).toBe('该申请已处理或不存在')
   })
 

@@ -391,7 +391,16 @@ export const circlesModule: SandboxModule = {
            WHERE m.uid = ? ORDER BY ${ROLE_RANK}, m.joined_at DESC`,
         )
         .all(uid) as CircleRow[]
-      return c.json(okEnvelope(rows.map((row) => listRowJson(ctx, row, uid))))
+      // Then the circles applied to and not yet joined: listed, but not to post in.
+      const applied = db
+        .prepare(
+          `SELECT c.* FROM circles c WHERE c.id IN (
+             SELECT circle_id FROM circle_requests WHERE uid = @uid AND status = @pending)
+           AND c.id NOT IN (SELECT circle_id FROM circle_members WHERE uid = @uid)
+           ORDER BY c.id`,
+        )
+        .all({ uid, pending: REQUEST_PENDING }) as CircleRow[]
+      return c.json(okEnvelope([...rows, ...applied].map((row) => listRowJson(ctx, row, uid))))
     })
 
     app.post('/moments/fetchMomentMsg', async (c) => {

@@ -23,6 +23,24 @@ async function posts(path: string, body: object, token = ''): Promise<Post[]> {
 }
 
 /** Publishes as the author and answers the new post as the author's list shows it. */
+/** Uploads a video as the host does; its display URL. */
+async function storeVideo(): Promise<string> {
+  const form = new FormData()
+  form.append('document', 'video')
+  form.append('format', 'mp4')
+  form.append(
+    'file',
+    new Blob([new Uint8Array([0, 0, 0, 0x18, 0x66, 0x74, 0x79, 0x70])], { type: 'video/mp4' }),
+    'a.mp4',
+  )
+  const reply = await fetch(`${sandbox.url}/storage/upload`, {
+    method: 'POST',
+    body: form,
+    headers: { 'X-AUTH-TOKEN': author.token },
+  })
+  return ((await reply.json()) as { data: { paths: string[] } }).data.paths[0]!
+}
+
 async function publish(body: object): Promise<Post> {
   const answer = await sandbox.post(
     '/posts/add',
@@ -84,8 +102,11 @@ describe('publishing', () => {
   })
 
   it('publishes a video and a voice recording with its duration', async () => {
-    const video = await publish({ comment: '', postVideo: JSON.stringify(['https://v.example.com/a.webm']) })
-    expect(video.postVideo).toBe('["https://v.example.com/a.webm"]')
+    const url = await storeVideo()
+    const path = url.slice(url.indexOf('video/'))
+    // Seen by its author only, so the square's seeded video stays first.
+    const video = await publish({ comment: '', postVideo: JSON.stringify([path]), postVisible: 3 })
+    expect(JSON.parse(video.postVideo as string)).toEqual([url])
     const voice = await publish({ postAudio: 'https://v.example.com/a.wav', audioDuration: 7.5 })
     expect(voice).toMatchObject({ postAudio: 'https://v.example.com/a.wav', audioDuration: 7.5, imgs: '[]' })
   })
@@ -98,11 +119,17 @@ describe('publishing', () => {
       '最多只能发布9张图片',
     ],
     [
-      'pictures and a video',
-      { imgs: PICTURES, postVideo: JSON.stringify(['https://v.example.com/a.mp4']) },
+      'pictures and a voice recording',
+      { imgs: PICTURES, postAudio: 'https://v.example.com/a.wav' },
       '图片、视频和语音只能选择一种',
     ],
     ['pictures that are no list', { imgs: '{"a":1}' }, '文件地址错误'],
+    [
+      'a video URL instead of its storage path',
+      { postVideo: '["https://v.example.com/video/a.mp4"]' },
+      '文件地址错误',
+    ],
+    ['a video path of no stored file', { postVideo: `["video/${'0'.repeat(32)}.mp4"]` }, '文件地址错误'],
     ['a place that is no object', { comment: 'x', postLocation: '[1]' }, '位置信息错误'],
     ['a circle visibility without a circle', { comment: 'x', postVisible: 1 }, '请选择要发布的圈子'],
     ['a visibility out of range', { comment: 'x', postVisible: 4 }, '参数错误'],

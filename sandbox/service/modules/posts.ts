@@ -19,6 +19,7 @@ import {
 } from '../request_fields'
 import { seedPosts } from '../seed/post_seed'
 import { isMember, requireCircle } from './circle_roles'
+import { isStoredFile, STORAGE_DOMAIN } from './storage'
 import { userBrief } from './user_brief'
 import { addNotice, raiseUnread, type UnreadKind } from './users'
 
@@ -286,8 +287,8 @@ function checkOwnUid(body: Body, uid: string): void {
   if (typeof sent === 'string' && sent !== '' && sent !== uid) refuse('无权操作')
 }
 
-/** A list of URLs sent as the JSON text of an array; absent or "" give an empty list. */
-function urlListField(ctx: ServiceContext, body: Body, key: string, max: number, tooMany: string): string[] {
+/** A list sent as the JSON text of an array; absent or "" give an empty list. */
+function jsonListField(body: Body, key: string): unknown[] {
   const text = textField(body, key)
   if (!text) return []
   let list: unknown
@@ -296,11 +297,33 @@ function urlListField(ctx: ServiceContext, body: Body, key: string, max: number,
   } catch {
     return refuse('参数错误')
   }
-  if (!Array.isArray(list) || list.some((url) => typeof url !== 'string' || !HTTP_URL.test(url))) {
+  return Array.isArray(list) ? list : refuse('文件地址错误')
+}
+
+/** A list of URLs sent as the JSON text of an array. */
+function urlListField(ctx: ServiceContext, body: Body, key: string, max: number, tooMany: string): string[] {
+  const list = jsonListField(body, key)
+  if (list.some((url) => typeof url !== 'string' || !HTTP_URL.test(url))) {
     return refuse('文件地址错误')
   }
   if (list.length > max) refuse(tooMany)
   return (list as string[]).map((url) => storedUrl(ctx, url))
+}
+
+const VIDEO_PATH = /^video\/([0-9a-f]{32}\.[a-z0-9]{1,4})$/
+
+/**
+ * "postVideo": the storage paths of the app's uploads, cut to start at "video/", each a file of the
+ * storage's video folder; kept as origin-less display paths.
+ */
+function videoPathField(ctx: ServiceContext, body: Body): string[] {
+  const list = jsonListField(body, 'postVideo')
+  if (list.length > 1) refuse('最多只能发布1个视频')
+  return list.map((path) => {
+    const name = typeof path === 'string' ? VIDEO_PATH.exec(path)?.[1] : undefined
+    if (!name || !isStoredFile(ctx.db, 'video', name)) return refuse('文件地址错误')
+    return `/${STORAGE_DOMAIN}/video/${name}`
+  })
 }
 
 /** "postLocation": the JSON text of a place, kept with the place record's keys only. */
@@ -339,7 +362,7 @@ function publish(ctx: ServiceContext, uid: string, body: Body): void {
   const comment = textField(body, 'comment')
   if ([...comment].length > MAX_TEXT_LENGTH) refuse(`内容不能超过${MAX_TEXT_LENGTH}个字`)
   const pictures = urlListField(ctx, body, 'imgs', MAX_PICTURES, `最多只能发布${MAX_PICTURES}张图片`)
-  const videos = urlListField(ctx, body, 'postVideo', 1, '最多只能发布1个视频')
+  const videos = videoPathField(ctx, body)
   const audio = textField(body, 'postAudio')
   if (audio && !HTTP_URL.test(audio)) refuse('文件地址错误')
   const attachments = [pictures.length > 0, videos.length > 0, audio !== ''].filter(Boolean).length

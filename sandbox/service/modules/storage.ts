@@ -77,6 +77,14 @@ function requireUploader(c: Context, ctx: ServiceContext): void {
   requireUid(c, ctx.db)
 }
 
+/** Whether the storage holds the file `name` in the folder `document`. */
+export function isStoredFile(db: ServiceContext['db'], document: string, name: string): boolean {
+  return (
+    STORED_NAME.test(name) &&
+    !!db.prepare('SELECT 1 FROM storage_files WHERE name = ? AND document = ?').get(name, document)
+  )
+}
+
 /** Stores one file and answers its display URL (origin-less while seeding, before the service listens). */
 export function storeFile(ctx: ServiceContext, file: StoredFileInput, document?: string): string {
   const folder = documentOf(document)
@@ -165,9 +173,7 @@ export const storageModule: SandboxModule = {
       },
     )
     const serveStored = (c: Context, document: string, name: string) => {
-      const known =
-        STORED_NAME.test(name) &&
-        ctx.db.prepare('SELECT 1 FROM storage_files WHERE name = ? AND document = ?').get(name, document)
+      const known = isStoredFile(ctx.db, document, name)
       const file = path.join(storageDir(ctx), name)
       if (!known || !fs.existsSync(file)) return c.text('Not Found', 404)
       const bytes = fs.readFileSync(file)

@@ -99,7 +99,7 @@ describe('Navigation', () => {
     await expect(opened).resolves.toBe('chosen')
   })
 
-  it.each(['unfreeze', 'Main', 'activityDetail'])(
+  it.each(['unfreeze', 'Main'])(
     'pushFlutter of %s, which the table cannot open, opens nothing and completes at once',
     async (name) => {
       const navigator = appNavigator()

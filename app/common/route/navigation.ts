@@ -122,8 +122,9 @@ export class Navigation {
   static async pushWithRoute<T = unknown>(
     context: PageContext,
     builder: () => ReactNode,
+    options: { fullscreenDialog?: boolean } = {},
   ): Promise<T | undefined> {
-    return navigatorOf(context ?? AppContext, 'open a page').push(pageRoute<T>(builder))
+    return navigatorOf(context ?? AppContext, 'open a page').push(pageRoute<T>(builder, options))
   }
 
   /** Closes the top page of the context's navigator, or through `AppContext` when that one cannot. */

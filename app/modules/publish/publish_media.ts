@@ -1,11 +1,9 @@
 // Where the publish draft gets its media from: the photo library with its
-// picker page and embedded grid, the camera sheet and the trimming page. The
-// trimming page fills its entry when it registers; until then trimming gives no
-// clip, with a debug line.
+// picker page and embedded grid, the camera sheet and the trimming page (loaded
+// at its first use).
 
 import { createElement, type ReactNode } from 'react'
 import { Navigation, type PageContext } from '@/app/common/route/navigation'
-import { debugPrint } from '@/app/common/utils/log'
 import { AssetPickerProvider } from '@/app/modules/photo/asset_picker_provider'
 import { CameraPicker } from '@/app/modules/photo/camera_picker/camera_picker'
 import type { AssetModel } from '@/app/modules/photo/camera_picker/asset_model'
@@ -63,8 +61,6 @@ export interface PublishMedia {
   trimVideo(context: PageContext, file: LocalFile): Promise<TrimmedVideo | null>
 }
 
-const missing = (what: string) => debugPrint(`publish: ${what} is not registered yet`)
-
 /** The entries the draft holds come from the library. */
 const galleryAsset = (asset: LibraryAsset) => asset as GalleryAsset
 const CELL_THUMB_SIZE = 150
@@ -99,7 +95,7 @@ function embeddedPicker({
   }
 }
 
-/** The media sources in use; the trimming page registers its own with `registerPublishMedia`. */
+/** The media sources in use. */
 export const publishMedia: PublishMedia = {
   pickAssets: (context, { maxAssets, requestType }) =>
     Navigation.pickAssets(context, { maxAssets, requestType }),
@@ -108,12 +104,20 @@ export const publishMedia: PublishMedia = {
   requestLibraryPermission: () => photoLibrary().requestPermission(),
   embeddedPicker,
   takePhoto: (context, maxVideoDuration) => CameraPicker.takePhoto(context, maxVideoDuration),
-  trimVideo: () => {
-    missing('the trimming page')
-    return Promise.resolve(null)
-  },
+  trimVideo,
 }
 
-export function registerPublishMedia(sources: Partial<PublishMedia>): void {
-  Object.assign(publishMedia, sources)
+async function trimVideo(context: PageContext, file: LocalFile): Promise<TrimmedVideo | null> {
+  const [{ Trimmer }, { VideoTrimmerView }] = await Promise.all([
+    import('@/app/modules/photo/video_trimmer/video_trimmer'),
+    import('@/app/modules/photo/video_editing'),
+  ])
+  const trimmer = new Trimmer()
+  await trimmer.loadVideo({ videoFile: file })
+  const trimmed = await Navigation.pushWithRoute<TrimmedVideo>(
+    context,
+    () => createElement(VideoTrimmerView, { trimmer }),
+    { fullscreenDialog: true },
+  )
+  return trimmed ?? null
 }

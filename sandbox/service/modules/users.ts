@@ -21,7 +21,7 @@ import {
 import { gradientPng } from '../seed/seed_media'
 import type { UserRow } from './login'
 import { postCount, postJson, userReplies } from './posts'
-import { storeFile } from './storage'
+import { ownFileUrl, storeFile } from './storage'
 import { setUserTags, userTags } from './tags'
 import { SEED_FOLLOWS, SEED_USERS, seedColours } from './users_seed'
 
@@ -195,11 +195,6 @@ function setBlocked(db: SandboxDb, uid: string, body: Body): void {
   })()
 }
 
-function webUrl(ctx: ServiceContext, value: string, message: string): string {
-  if (!/^https?:\/\/\S+$/i.test(value)) refuse(message)
-  return storedUrl(ctx, value)
-}
-
 function updateProfile(ctx: ServiceContext, uid: string, body: Body): void {
   const { db } = ctx
   if (textField(body, 'uid') !== uid) refuse('无权修改他人资料')
@@ -228,8 +223,10 @@ function updateProfile(ctx: ServiceContext, uid: string, body: Body): void {
   ).run(
     name,
     gender,
-    portrait ? webUrl(ctx, portrait, '头像地址无效') : user.avatar,
-    background === null ? user.bg_img_url : background && webUrl(ctx, background, '背景图地址无效'),
+    portrait ? ownFileUrl(ctx, uid, portrait, { kept: user.avatar }) : user.avatar,
+    background === null
+      ? user.bg_img_url
+      : background && ownFileUrl(ctx, uid, background, { kept: user.bg_img_url }),
     description || user.signature,
     account || user.kx_account,
     account && account !== user.kx_account ? 1 : user.is_set_account,

@@ -60,9 +60,7 @@ beforeAll(async () => {
   sandbox = await startTestSandbox()
   author = await sandbox.signIn('13912340001')
   reader = await sandbox.signIn('13912340002')
-  PICTURES = JSON.stringify(
-    await Promise.all([1, 2].map(() => sandbox.upload(author.token, 'posts'))),
-  )
+  PICTURES = JSON.stringify(await Promise.all([1, 2].map(() => sandbox.upload(author.token, 'posts'))))
   voice = await sandbox.upload(author.token, 'audio', WAV)
   readerVoice = await sandbox.upload(reader.token, 'audio', WAV)
 })

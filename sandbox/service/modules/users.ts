@@ -7,6 +7,7 @@ import { countRows, type SandboxDb } from '../database'
 import { okEnvelope, pageObject, refuse } from '../envelope'
 import { distanceKm, type Position } from '../geo_distance'
 import { mediaUrl, storedUrl } from '../media_url'
+import { noticeRecorded } from '../notice_recorded'
 import {
   boolField,
   hasMoreRows,
@@ -53,11 +54,13 @@ const KX_ACCOUNT = /^[A-Za-z0-9]{8,12}$/
 const MAX_NAME_LENGTH = 16
 const MAX_DESCRIPTION_LENGTH = 50
 
+/** Raises one of a user's unread notice counters, and tells the listeners of new notices. */
 export function raiseUnread(db: SandboxDb, uid: string, kind: UnreadKind): void {
   db.prepare(
     `INSERT INTO unread_counters (uid, kind, count) VALUES (?, ?, 1)
      ON CONFLICT (uid, kind) DO UPDATE SET count = count + 1`,
   ).run(uid, kind)
+  noticeRecorded(db, uid)
 }
 
 /** One entry of the receiver's notice list; an action on one's own post gives none. */

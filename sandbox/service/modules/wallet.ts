@@ -432,14 +432,16 @@ function seedWallets(db: SandboxDb, now: number): void {
     setBalance.run(diamonds, i % 4 === 0 ? 60 : 0, 400, diamonds + 400, uid, 'DIAMOND')
     setBalance.run(cents, 0, 10000, cents + 10000, uid, 'DEPOSIT')
     if (i >= 6) return
-    for (const [daysAgo, hour, type, description, payWay, amount] of SEED_BILLS) {
+    SEED_BILLS.forEach(([daysAgo, hour, type, description, payWay, amount], order) => {
       const at = new Date(now)
       at.setDate(at.getDate() - daysAgo)
       at.setHours(hour, 30, 0, 0)
+      // Today's bills of a later hour than now lie just before now instead, in their order.
+      const time = Math.min(at.getTime(), now - (SEED_BILLS.length - order))
       const unit = type === 'RECHARGE' || type === 'CONSUME' ? 'DIAMOND' : 'DEPOSIT'
       const income = type === 'RECHARGE' || type === 'INCOME'
-      addBill(db, uid, { type, description, income, payWay, amount, unit }, at.getTime())
-    }
+      addBill(db, uid, { type, description, income, payWay, amount, unit }, time)
+    })
   })
 }
 

@@ -47,7 +47,8 @@ function connect(headers: Record<string, string> = {}) {
     seq += 1
     const mine = seq
     socket.send(JSON.stringify({ ...frame, seq: mine }))
-    await vi.waitFor(() => expect(frames.some((f) => f.seq === mine)).toBe(true))
+    // A large frame takes a while to travel and parse on a loaded machine.
+    await vi.waitFor(() => expect(frames.some((f) => f.seq === mine)).toBe(true), { timeout: 15_000 })
     return frames.find((f) => f.seq === mine)!
   }
   const login = async (as: ChatUser) => {

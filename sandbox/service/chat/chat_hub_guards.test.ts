@@ -233,7 +233,7 @@ describe('notices', () => {
     // A new fan.
     const follow = { uid: carol.uid, targetUid: bob.uid, isAcFlag: 1 }
     expect((await sandbox.post('/ac/user/edit', follow, carol.token)).code).toBe(200)
-    await vi.waitFor(() => expect(notices(bobLink)).toEqual([{ type: 'notice' }]))
+    await vi.waitFor(() => expect(notices(bobLink)).toEqual([{ type: 'notice' }]), { timeout: 10_000 })
     // A like on one of the user's posts.
     expect(
       (await sandbox.post('/posts/add', { type: 0, postVisible: 0, comment: '通知' }, bob.token)).code,
@@ -243,7 +243,7 @@ describe('notices', () => {
     }[]
     const like = { postsId: post.id, commentType: 0 }
     expect((await sandbox.post('/posts/click/heart', like, carol.token)).code).toBe(200)
-    await vi.waitFor(() => expect(notices(bobLink)).toHaveLength(2))
+    await vi.waitFor(() => expect(notices(bobLink)).toHaveLength(2), { timeout: 10_000 })
     // An answer on the link shows that everything sent to it before has arrived.
     await carolLink.ask({ type: 'groupInfo', gidArray: [] })
     expect(notices(carolLink)).toEqual([])

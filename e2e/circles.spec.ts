@@ -172,6 +172,7 @@ test('a new user browses the circles tab, joins a free circle, a paid one, appli
   await dialogButton(page, '确定退出该圈子吗？', '确定')
   await expect(memberView).toHaveCount(0)
   await expect(tab(page)).toBeVisible()
+  await expect(row(page, '城市摄影社')).toContainText(' 5')
 
   // A paid circle without diamonds: the recharge dialog and the toast; with diamonds it joins.
   await row(page, '吉他弹唱').click()

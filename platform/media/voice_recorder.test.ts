@@ -1,4 +1,9 @@
-import { levelOf, preferredRecordingType } from './voice_recorder'
+import {
+  levelOf,
+  MediaRecorderVoiceRecorder,
+  preferredRecordingType,
+  type RecorderResponse,
+} from './voice_recorder'
 
 describe('the recording type', () => {
   it.each([
@@ -19,5 +24,20 @@ describe('the input level', () => {
     ['no samples', [], 0],
   ])('%s', (_name, samples, level) => {
     expect(levelOf(Uint8Array.from(samples))).toBeCloseTo(level)
+  })
+})
+
+describe('the report calls', () => {
+  afterEach(() => vi.unstubAllGlobals())
+
+  it('report "onError" when the microphone is refused', async () => {
+    const refused = Object.assign(new Error('Permission denied'), { name: 'NotAllowedError' })
+    vi.stubGlobal('navigator', { mediaDevices: { getUserMedia: () => Promise.reject(refused) } })
+    const recorder = new MediaRecorderVoiceRecorder()
+    const reports: RecorderResponse[] = []
+    recorder.responses.listen((report) => reports.push(report))
+    recorder.startRecord()
+    await vi.waitFor(() => expect(reports).toEqual([{ msg: 'onError' }]))
+    expect(recorder.isRecording).toBe(false)
   })
 })

@@ -18,6 +18,7 @@ import { useChatEngine } from '../modules/conversation/chat_engine'
 import { MessageGalleryView } from './message_gallery_view'
 import { MessageVideoGalleryView } from './message_video_gallery_view'
 import { isRemoteAddress, OSSImageProvider } from './oss_image_provider'
+import './message_bubbles.css'
 
 export const OWN_BUBBLE_COLOR = '#1CB9EE'
 const MAX_VOICE_WIDTH = 250
@@ -171,6 +172,7 @@ function PlayingMark() {
           style={{
             width: 3,
             background: 'currentColor',
+            transformOrigin: 'bottom',
             animation: `im-voice-bar 0.9s ${i * 0.3}s infinite alternate`,
           }}
         />

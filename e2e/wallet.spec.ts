@@ -159,6 +159,14 @@ test('from the My tab: "我的钱包" opens the wallet, "收益提现" the web p
   await expect(web.getByRole('heading', { name: '收益提现' })).toBeVisible()
   await web.getByRole('button', { name: '去提现' }).click()
   await expect(topPage(page).getByText('选择提现方式')).toBeVisible()
+  // The empty amount field shows its hint as a hint, not in the large bold type of an amount.
+  const hint = await topPage(page)
+    .getByLabel('提现金额')
+    .evaluate((element) => {
+      const style = getComputedStyle(element, '::placeholder')
+      return [style.fontSize, style.fontWeight, style.color]
+    })
+  expect(hint).toEqual(['16px', '400', 'rgb(153, 153, 153)'])
   await topPage(page).getByLabel('提现金额').pressSequentially('100')
   await topPage(page).getByRole('button', { name: '下一步' }).click()
   await topPage(page).getByLabel('微信帐号').pressSequentially('lin_wx')

@@ -1,7 +1,8 @@
 // The title bar of the service's web pages: the page's title and a back control
 // that asks the app, through the bridge channel "Flutter", to close the in-app
-// browser. The bar sits under the status bar the app reports (setBarHeight); a
-// page's own setBarHeight, if any, is still called.
+// browser. Only the full-screen H5 browser reports the status bar (setBarHeight),
+// so the bar shows once that report comes, under the status bar; the ordinary
+// browser has an app bar of its own. A page's own setBarHeight is still called.
 ;(function () {
   var BAR_HEIGHT = 44
 
@@ -17,7 +18,7 @@
       [
         'position:sticky',
         'z-index:10',
-        'display:flex',
+        'display:none',
         'align-items:center',
         'height:' + BAR_HEIGHT + 'px',
         'background:#ffffff',
@@ -73,6 +74,7 @@
     var pageOwn = window.setBarHeight
     window.setBarHeight = function (height) {
       bar.style.paddingTop = Number(height) + 'px'
+      bar.style.display = 'flex'
       if (typeof pageOwn === 'function') pageOwn(height)
     }
   }

@@ -66,9 +66,11 @@ export function raiseUnread(db: SandboxDb, uid: string, kind: UnreadKind): void 
 /**
  * Raises a counter for an action on a post of `uid` or on their comment under a post: it counts
  * while the post stands, so a deleted post's notices drop out of the count as out of the list.
+ * The listeners of new notices are told.
  */
 export function raisePostUnread(db: SandboxDb, uid: string, kind: UnreadKind, postId: number): void {
   db.prepare('INSERT INTO unread_post_notices (uid, kind, post_id) VALUES (?, ?, ?)').run(uid, kind, postId)
+  noticeRecorded(db, uid)
 }
 
 /** One entry of the receiver's notice list; an action on one's own post gives none. */

@@ -47,7 +47,7 @@ export class MessageStorage {
 
   /**
    * Stores the message in one step and gives the message its row's msgId;
-   * false, with nothing written, when its server mid is stored already.
+   * false, with nothing written, when its sender's server mid is stored already.
    * A message without a server mid is always stored.
    */
   async insertMessage(m: MessageModel): Promise<boolean> {

@@ -3,7 +3,7 @@ import { debugPrint, print, reportFailure } from '@/app/common/utils/log'
 import { ImSdkPlugin } from '../im_sdk_plugin'
 import { MessageCompose } from '../message/message_compose'
 import { MessageReceive, type DeliveryOutcome } from '../message/message_receive'
-import { MessageSend } from '../message/message_send'
+import { MessageSend, type SendOutcome } from '../message/message_send'
 import type { ImConversation } from '../model/im_conversation'
 import { ImConversationInfoList } from '../model/im_conversation_info'
 import type { ImMessage } from '../model/im_message'
@@ -187,22 +187,27 @@ export class IMManager {
   }
 
   /** Sends a message from the connected user; false when there is none or the server refused it. */
-  async sendMessage({
+  async sendMessage(args: SendArguments): Promise<boolean> {
+    return (await this.sendMessageOutcome(args)) === 'sent'
+  }
+
+  /** `sendMessage`, telling also whether a refused message was stored (and shown) or not. */
+  async sendMessageOutcome({
     target,
     text = '',
     file,
     type = MessageType.Text,
     topicType = TopicType.Single,
     duration = 0,
-  }: SendArguments): Promise<boolean> {
+  }: SendArguments): Promise<SendOutcome> {
     const sender = this.loginModel?.uid
     const send = this.messageSend
     if (!sender || !send) {
       print('发送失败 ，sender的uid为空')
-      return false
+      return 'notStored'
     }
     await this.opened
-    return send.sendMessage({ target, sender, text, file, type, topicType, duration })
+    return send.send({ target, sender, text, file, type, topicType, duration })
   }
 
   resendMessage(m: ImMessage): Promise<boolean> {

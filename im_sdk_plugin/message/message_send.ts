@@ -48,6 +48,9 @@ function compose(out: OutgoingMessage): Promise<MessageModel> {
   }
 }
 
+/** What became of a send: accepted, stored and failed, or never stored. */
+export type SendOutcome = 'sent' | 'failed' | 'notStored'
+
 /**
  * Own messages to the chat server, in the order the user sent them: each is
  * composed, numbered by its row, stored and shown only after the one before it,
@@ -69,14 +72,22 @@ export class MessageSend {
     private readonly callback: DefaultMessageCallBack,
   ) {}
 
+  /** True when the server accepted the message; fails when it cannot be composed. */
+  async sendMessage(out: OutgoingMessage): Promise<boolean> {
+    return (await this.send(out)) === 'sent'
+  }
+
   /**
-   * True when the server accepted the message; false when the session ended before it
-   * was stored (nothing is stored then); fails when it cannot be composed.
+   * The message's outcome: sent, failed (stored and shown as failed), or not stored
+   * (the session ended before it was stored); fails when it cannot be composed.
    */
-  sendMessage(out: OutgoingMessage): Promise<boolean> {
+  send(out: OutgoingMessage): Promise<SendOutcome> {
     const stored = this.inTurn(() => this.composeAndStore(out))
     return this.track(
-      stored.then((made) => (made ? this.deliver(made.record, made.m, out.file, made.turn) : false)),
+      stored.then(async (made) => {
+        if (!made) return 'notStored'
+        return (await this.deliver(made.record, made.m, out.file, made.turn)) ? 'sent' : 'failed'
+      }),
     )
   }
 

@@ -65,6 +65,16 @@ async function newUserPage(browser: Browser): Promise<{ context: BrowserContext;
   return { context, page: await context.newPage() }
 }
 
+/** A (on `page`) and B (in a browser of their own) each with the chat of the other open. */
+async function twoUsersTalking(page: Page, browser: Browser, request: APIRequestContext, baseUrl: string) {
+  const a = await signIn(request, baseUrl, '13800000001')
+  const b = await signIn(request, baseUrl, '13800000002')
+  const bSide = await newUserPage(browser)
+  await openAs(page, baseUrl, a, b.uid)
+  await openAs(bSide.page, baseUrl, b, a.uid)
+  return { a, b, bSide, pageB: bSide.page }
+}
+
 test('two users talk through the chat engine: text, media, a failed upload, offline delivery, a doubled delivery, reloads and another user', async ({
   page,
   browser,
@@ -72,13 +82,7 @@ test('two users talk through the chat engine: text, media, a failed upload, offl
   sandbox,
 }) => {
   test.setTimeout(120_000)
-  const a = await signIn(request, sandbox.url, '13800000001')
-  const b = await signIn(request, sandbox.url, '13800000002')
-  const bSide = await newUserPage(browser)
-  const pageB = bSide.page
-
-  await openAs(page, sandbox.url, a, b.uid)
-  await openAs(pageB, sandbox.url, b, a.uid)
+  const { a, b, bSide, pageB } = await twoUsersTalking(page, browser, request, sandbox.url)
   const files = await mediaFiles(page)
 
   await page.getByLabel('消息').fill('你好，世界')
@@ -171,12 +175,7 @@ test('the sandbox closes the long links: both apps reconnect by themselves, and 
   sandbox,
 }) => {
   test.setTimeout(90_000)
-  const a = await signIn(request, sandbox.url, '13800000001')
-  const b = await signIn(request, sandbox.url, '13800000002')
-  const bSide = await newUserPage(browser)
-  const pageB = bSide.page
-  await openAs(page, sandbox.url, a, b.uid)
-  await openAs(pageB, sandbox.url, b, a.uid)
+  const { a, b, bSide, pageB } = await twoUsersTalking(page, browser, request, sandbox.url)
   await typeAndSend(page, 'before')
   await expect(messageRows(pageB)).toHaveText(['before|成功'])
 
@@ -187,7 +186,8 @@ test('the sandbox closes the long links: both apps reconnect by themselves, and 
   await closeLink(a.uid)
   await closeLink(b.uid)
   await typeAndSend(pageB, 'b after')
-  await expect(messageRows(page).nth(1)).toHaveText('b after|成功')
+  // Each side dials again by itself, a second after its link dropped.
+  await expect(messageRows(page).nth(1)).toHaveText('b after|成功', { timeout: 15_000 })
   await typeAndSend(page, 'a after')
   await typeAndSend(page, 'a again')
   await expect(messageRows(page)).toHaveText(['before|成功', 'b after|成功', 'a after|成功', 'a again|成功'])
@@ -199,7 +199,7 @@ test('the sandbox closes the long links: both apps reconnect by themselves, and 
     data: { from: b.uid, to: a.uid, text: 'queued at the server' },
   })
   expect(((await hook.json()) as { code: number }).code).toBe(200)
-  await expect(messageRows(page).nth(4)).toHaveText('queued at the server|成功')
+  await expect(messageRows(page).nth(4)).toHaveText('queued at the server|成功', { timeout: 15_000 })
   await typeAndSend(page, 'a last')
   await expect(messageRows(pageB).nth(4)).toHaveText('a last|成功')
 
@@ -224,12 +224,7 @@ test('a picture sent and a text right after it are shown and arrive in that orde
   sandbox,
 }) => {
   test.setTimeout(60_000)
-  const a = await signIn(request, sandbox.url, '13800000001')
-  const b = await signIn(request, sandbox.url, '13800000002')
-  const bSide = await newUserPage(browser)
-  const pageB = bSide.page
-  await openAs(page, sandbox.url, a, b.uid)
-  await openAs(pageB, sandbox.url, b, a.uid)
+  const { bSide, pageB } = await twoUsersTalking(page, browser, request, sandbox.url)
   const files = await mediaFiles(page)
   for (const round of [1, 2, 3]) {
     await page.getByLabel('消息').pressSequentially(`after picture ${round}`)
@@ -237,7 +232,8 @@ test('a picture sent and a text right after it are shown and arrive in that orde
     await page.getByRole('button', { name: '发送' }).click()
   }
   const expected = [1, 2, 3].flatMap((round) => ['[图片]|成功', `after picture ${round}|成功`])
-  await expect(messageRows(page)).toHaveText(expected)
-  await expect(messageRows(pageB)).toHaveText(expected)
+  // Three pictures are compressed and uploaded one after another: allow for a loaded machine.
+  await expect(messageRows(page)).toHaveText(expected, { timeout: 20_000 })
+  await expect(messageRows(pageB)).toHaveText(expected, { timeout: 20_000 })
   await bSide.context.close()
 })

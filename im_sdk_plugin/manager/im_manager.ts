@@ -22,6 +22,8 @@ import { installImEngineLinks } from './im_engine_links'
 const SHORT_LINK_PORT = 8999
 const PUSH_REGISTRATION_DELAY_MS = 1000
 const HISTORY_PAGE_SIZE = 15
+/** How long a sign-out waits for the outcomes of the session's work under way. */
+const SETTLE_LIMIT_MS = 20_000
 
 export interface SendArguments {
   target: string
@@ -174,13 +176,20 @@ export class IMManager {
   }
 
   // The session's pending conversation updates and send outcomes are written into its
-  // own stores before they close; the next user's stores open after that.
+  // own stores before they close; the next user's stores open after that. A host that
+  // never answers an upload holds the next sign-in back only so long.
   private closeStorages(): Promise<void> {
     this.session?.end()
     const { opened, stores, messageReceive, messageSend } = this
+    const settled = () => {
+      let timer: ReturnType<typeof setTimeout> | undefined
+      const limit = new Promise((resolve) => (timer = setTimeout(resolve, SETTLE_LIMIT_MS)))
+      const work = Promise.all([messageReceive?.settle(), messageSend?.settle()])
+      return Promise.race([work, limit]).finally(() => clearTimeout(timer))
+    }
     this.closing = this.closing
       .then(() => opened.catch(() => undefined))
-      .then(() => Promise.all([messageReceive?.settle(), messageSend?.settle()]))
+      .then(settled)
       .then(() => stores?.close())
       .catch(reportFailure('IM:disconnect 关闭存储'))
     return this.closing

@@ -137,6 +137,23 @@ describe('sign-out with work under way', () => {
   })
 })
 
+describe('sign-out with an upload that never answers', () => {
+  it('opens the next user’s stores 20 s later', async () => {
+    answerUploads(host, () => new Promise(() => undefined))
+    void engine.sendMessage({ target: 'bob', file: picturePath(), type: MessageType.Image })
+    await vi.waitFor(() => expect(host.callsTo(IM_CHANNEL, 'uploadFile')).toHaveLength(1))
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    void engine.disconnect()
+    let opened = false
+    engine.connect('carol', 'token-of-carol')
+    void engine.loadConversationList().then(() => (opened = true))
+    await vi.advanceTimersByTimeAsync(19_000)
+    expect(opened).toBe(false)
+    await vi.advanceTimersByTimeAsync(1_000)
+    await vi.waitFor(() => expect(opened).toBe(true))
+  })
+})
+
 describe('the order of the user’s sends', () => {
   it('a picture then a text 10 ms later are numbered, shown and sent in that order', async () => {
     const decoding = deferred<void>()

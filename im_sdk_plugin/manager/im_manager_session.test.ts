@@ -45,10 +45,14 @@ function received(fields: { mid?: number; msgId?: number; sender: string; target
   })
 }
 
-async function conversationsOf(uid: string) {
-  await signIn(uid)
+async function conversationsNow() {
   const list = await engine.loadConversationList()
   return list.map((c) => ({ id: c.conversationId, text: c.lastMessageText, unread: c.unreadCount }))
+}
+
+async function conversationsOf(uid: string) {
+  await signIn(uid)
+  return conversationsNow()
 }
 
 beforeEach(async () => {
@@ -212,11 +216,13 @@ describe('received messages without a server id', () => {
 describe('unread counts', () => {
   it('a conversation marked read as its messages arrive counts none of them', async () => {
     for (let mid = 1; mid <= 3; mid++) {
-      await engine.receiveMessage(received({ mid, sender: 'bob', target: 'alice' }))
+      await engine.receiveMessage(received({ mid, sender: 'bob', target: 'alice', text: `m${mid}` }))
       engine.conversationMarkRead({ sender: 'alice', target: 'bob', topicType: TopicType.Single })
     }
-    await new Promise((resolve) => setTimeout(resolve, 100))
-    expect((await engine.loadConversationList())[0].unreadCount).toBe(0)
+    // Once the last message has moved the row, the row counts nothing.
+    await vi.waitFor(async () =>
+      expect(await conversationsNow()).toEqual([{ id: topic('bob'), text: 'm3', unread: 0 }]),
+    )
   })
 
   it('deleting a conversation tells the total without its unread count', async () => {

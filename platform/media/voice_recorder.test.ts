@@ -1,4 +1,4 @@
-import { levelOf, preferredRecordingType } from './voice_recorder'
+import { levelOf, MediaRecorderVoiceRecorder, preferredRecordingType } from './voice_recorder'
 
 describe('the recording type', () => {
   it.each([
@@ -19,5 +19,64 @@ describe('the input level', () => {
     ['no samples', [], 0],
   ])('%s', (_name, samples, level) => {
     expect(levelOf(Uint8Array.from(samples))).toBeCloseTo(level)
+  })
+})
+
+/** A recorder whose `stop` reports at once; its chunks are not looked at. */
+class FakeMediaRecorder {
+  static isTypeSupported = () => false
+  mimeType = 'audio/webm'
+  state: 'inactive' | 'recording' = 'inactive'
+  ondataavailable: ((event: { data: Blob }) => void) | null = null
+  onstop: (() => void) | null = null
+  start(): void {
+    this.state = 'recording'
+  }
+  stop(): void {
+    this.state = 'inactive'
+    this.onstop?.()
+  }
+}
+
+describe('the recorded length', () => {
+  let clock = 0
+  let openMicrophone: () => void = () => undefined
+
+  beforeEach(() => {
+    clock = 0
+    vi.stubGlobal('MediaRecorder', FakeMediaRecorder)
+    vi.stubGlobal('navigator', {
+      mediaDevices: {
+        // The microphone opens when the test says so.
+        getUserMedia: () =>
+          new Promise<MediaStream>((resolve) => {
+            openMicrophone = () => resolve({ getTracks: () => [] } as unknown as MediaStream)
+          }),
+      },
+    })
+    URL.createObjectURL = () => 'blob:recording'
+  })
+  afterEach(() => vi.unstubAllGlobals())
+
+  it.each([
+    ['a microphone that opens at once', 0, 3000, 3],
+    ['a microphone that takes 400 ms to open', 400, 3000, 3],
+    ['a release before the microphone has opened', 800, 600, 0.6],
+  ])('%s: the hold is the length', async (_name, openAfterMs, releaseAtMs, seconds) => {
+    const recorder = new MediaRecorderVoiceRecorder(() => clock)
+    const started = recorder.start()
+    const stopped = (async () => {
+      clock = Math.min(openAfterMs, releaseAtMs)
+      if (openAfterMs <= releaseAtMs) {
+        openMicrophone()
+        await started
+      }
+      clock = releaseAtMs
+      const stop = recorder.stop()
+      clock = Math.max(openAfterMs, releaseAtMs)
+      openMicrophone()
+      return stop
+    })()
+    expect((await stopped)?.seconds).toBeCloseTo(seconds)
   })
 })

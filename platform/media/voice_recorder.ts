@@ -1,7 +1,8 @@
 // The module's one voice recorder: the microphone through getUserMedia, recorded
 // by MediaRecorder as mp4 where the browser offers it, else webm/opus. A finished
 // recording becomes a local file (an object-URL path the host's upload reads)
-// with its length in seconds, measured from start to stop.
+// with its length in seconds, measured from the ask to record to the stop: the
+// time the microphone takes to open belongs to the hold, as the user sees it.
 //
 // Two ways to drive it: the promise calls (`start`, `stop`, `cancel`), and the
 // report calls (`initialise`, `startRecord`, `stopRecord`, `release`) whose answers
@@ -137,6 +138,7 @@ export class MediaRecorderVoiceRecorder implements VoiceRecorder {
   start(): Promise<void> {
     this.cancel()
     const token = ++this.startToken
+    const startedAt = this.now()
     this.starting = (async () => {
       const stream = await navigator.mediaDevices.getUserMedia({ audio: true })
       if (token !== this.startToken) {
@@ -146,7 +148,7 @@ export class MediaRecorderVoiceRecorder implements VoiceRecorder {
       const mimeType = preferredRecordingType()
       const recorder = new MediaRecorder(stream, mimeType ? { mimeType } : undefined)
       const stopLevels = watchLevel(stream, (level) => this.levels.add({ msg: String(level) }))
-      const session: Session = { recorder, stream, chunks: [], startedAt: this.now(), stopLevels }
+      const session: Session = { recorder, stream, chunks: [], startedAt, stopLevels }
       recorder.ondataavailable = (event) => {
         if (event.data.size > 0) session.chunks.push(event.data)
       }
@@ -159,11 +161,13 @@ export class MediaRecorderVoiceRecorder implements VoiceRecorder {
   }
 
   async stop(): Promise<VoiceRecording | null> {
+    // The release ends the hold, even when the microphone is still opening.
+    const stoppedAt = this.now()
     if (this.starting) await this.starting.catch(() => undefined)
     const session = this.session
     this.session = null
     if (!session) return null
-    const seconds = (this.now() - session.startedAt) / 1000
+    const seconds = (stoppedAt - session.startedAt) / 1000
     session.stopLevels()
     const stopped = new Promise<void>((resolve) => {
       session.recorder.onstop = () => resolve()

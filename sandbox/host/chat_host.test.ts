@@ -177,6 +177,20 @@ describe('the long link', () => {
     expect(hub.sockets.length).toBe(count)
   })
 
+  it('tries an address the socket refuses outright again later, without an error', async () => {
+    let refuse = true
+    const dial = hub.dial
+    hub.dial = (url) => {
+      if (refuse) throw new SyntaxError('bad address')
+      return dial(url)
+    }
+    chat = chatHostAnswers(host, (url) => hub.dial(url))
+    const connected = connect()
+    refuse = false
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(await connected).toBe('connected')
+  })
+
   it('a send while the link is down goes out once it is signed in again', async () => {
     await connect()
     hub.reachable = false

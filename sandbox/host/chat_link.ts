@@ -87,7 +87,13 @@ export class ChatLink {
     const account = this.account
     if (!account) return
     clearTimeout(this.retryTimer)
-    const socket = this.createSocket(account.url)
+    let socket: LinkSocket
+    try {
+      socket = this.createSocket(account.url)
+    } catch {
+      // An address the socket refuses outright: tried again like a dropped link.
+      return this.retryLater()
+    }
     this.socket = socket
     socket.onopen = () => {
       void this.request(socket, { type: 'login', uid: account.uid, token: account.token }).then((frame) =>
@@ -116,6 +122,10 @@ export class ChatLink {
   private onLost(socket: LinkSocket): void {
     if (this.socket !== socket) return
     this.dropSocket()
+    this.retryLater()
+  }
+
+  private retryLater(): void {
     if (!this.account) return
     this.retryTimer = setTimeout(() => this.dial(), this.retryMs)
     this.retryMs = Math.min(this.retryMs * 2, LONGEST_RETRY_MS)

@@ -86,7 +86,7 @@ test('two users talk through the chat engine: text, media, a failed upload, offl
   const files = await mediaFiles(page)
 
   await page.getByLabel('消息').fill('你好，世界')
-  await page.getByRole('button', { name: '发送' }).click()
+  await page.getByRole('button', { name: '发送', exact: true }).click()
   await page.getByLabel('文件').setInputFiles(files.picture)
   await expect(messageRows(page)).toHaveCount(2)
   await page.getByLabel('文件').setInputFiles(files.voice)
@@ -114,14 +114,14 @@ test('two users talk through the chat engine: text, media, a failed upload, offl
   // A doubled delivery shows once.
   await pageB.evaluate(() => window.__simulatedHost!.switches.doubleNextDelivery())
   await page.getByLabel('消息').fill('double')
-  await page.getByRole('button', { name: '发送' }).click()
+  await page.getByRole('button', { name: '发送', exact: true }).click()
   await expect(messageRows(pageB).nth(5)).toHaveText('double|成功')
   await expect(pageB.getByTestId('conversations')).toHaveText(`${a.uid}:6:double`)
 
   // Sent while B is offline: it arrives at B's next connect.
   await pageB.goto('about:blank')
   await page.getByLabel('消息').fill('while you were away')
-  await page.getByRole('button', { name: '发送' }).click()
+  await page.getByRole('button', { name: '发送', exact: true }).click()
   await expect(messageRows(page).nth(6)).toHaveText('while you were away|成功')
   await pageB.goto(`${sandbox.url}/e2e/entries/?entry=chat_engine&peer=${a.uid}`)
   await expect(pageB.getByTestId('state')).toHaveText('就绪')
@@ -165,7 +165,7 @@ test('two users talk through the chat engine: text, media, a failed upload, offl
 /** Types a text into the entry's field key by key and taps "发送". */
 async function typeAndSend(page: Page, text: string): Promise<void> {
   await page.getByLabel('消息').pressSequentially(text)
-  await page.getByRole('button', { name: '发送' }).click()
+  await page.getByRole('button', { name: '发送', exact: true }).click()
 }
 
 test('the sandbox closes the long links: both apps reconnect by themselves, and what is sent after arrives once and in order', async ({
@@ -229,7 +229,7 @@ test('a picture sent and a text right after it are shown and arrive in that orde
   for (const round of [1, 2, 3]) {
     await page.getByLabel('消息').pressSequentially(`after picture ${round}`)
     await page.getByLabel('文件').setInputFiles(files.picture)
-    await page.getByRole('button', { name: '发送' }).click()
+    await page.getByRole('button', { name: '发送', exact: true }).click()
   }
   const expected = [1, 2, 3].flatMap((round) => ['[图片]|成功', `after picture ${round}|成功`])
   // Three pictures are compressed and uploaded one after another: allow for a loaded machine.

@@ -221,7 +221,7 @@ test('a text whose send fails keeps its failed bubble and leaves the field empty
 
   const field = page.getByLabel('消息')
   await field.pressSequentially('只发一次')
-  await page.getByRole('button', { name: '发送' }).click()
+  await page.getByRole('button', { name: '发送', exact: true }).click()
   const row = page.getByTestId('message-row').filter({ hasText: '只发一次' })
   await expect(row.getByTestId('status-fail')).toBeVisible()
   await expect(field).toHaveValue('')
@@ -231,7 +231,7 @@ test('a text whose send fails keeps its failed bubble and leaves the field empty
   await expect(row.getByTestId('status-sending')).toHaveCount(0)
   await expect(field).toHaveValue('')
   await expect(page.getByTestId('message-row').filter({ hasText: '只发一次' })).toHaveCount(1)
-  await expect(page.getByRole('button', { name: '发送' })).toHaveCount(0)
+  await expect(page.getByRole('button', { name: '发送', exact: true })).toHaveCount(0)
   const stored = sandbox.db
     .prepare("SELECT count(*) FROM chat_messages WHERE json_extract(body, '$.content.text') = '只发一次'")
     .pluck()

@@ -1,4 +1,9 @@
-import { levelOf, MediaRecorderVoiceRecorder, preferredRecordingType } from './voice_recorder'
+import {
+  levelOf,
+  MediaRecorderVoiceRecorder,
+  preferredRecordingType,
+  type RecorderResponse,
+} from './voice_recorder'
 
 describe('the recording type', () => {
   it.each([
@@ -78,5 +83,20 @@ describe('the recorded length', () => {
       return stop
     })()
     expect((await stopped)?.seconds).toBeCloseTo(seconds)
+  })
+})
+
+describe('the report calls', () => {
+  afterEach(() => vi.unstubAllGlobals())
+
+  it('report "onError" when the microphone is refused', async () => {
+    const refused = Object.assign(new Error('Permission denied'), { name: 'NotAllowedError' })
+    vi.stubGlobal('navigator', { mediaDevices: { getUserMedia: () => Promise.reject(refused) } })
+    const recorder = new MediaRecorderVoiceRecorder()
+    const reports: RecorderResponse[] = []
+    recorder.responses.listen((report) => reports.push(report))
+    recorder.startRecord()
+    await vi.waitFor(() => expect(reports).toEqual([{ msg: 'onError' }]))
+    expect(recorder.isRecording).toBe(false)
   })
 })

@@ -15,9 +15,12 @@ export interface VoiceRecording {
   readonly seconds: number
 }
 
-/** A report of the response stream: "onStart", or "onStop" with the recording. */
+/**
+ * A report of the response stream: "onStart", "onStop" with the recording, or "onError" when the
+ * recording could not start (no microphone, or the microphone refused).
+ */
 export interface RecorderResponse {
-  readonly msg: 'onStart' | 'onStop'
+  readonly msg: 'onStart' | 'onStop' | 'onError'
   readonly path?: string
   readonly audioTimeLength?: number
 }
@@ -45,7 +48,7 @@ export interface VoiceRecorder {
   readonly levels: RecorderStream<RecorderLevel>
   /** Answers on `initialised`: true where the browser can record. */
   initialise(): void
-  /** Starts recording; "onStart" once it runs. A failed start reports nothing. */
+  /** Starts recording; "onStart" once it runs, "onError" when it cannot. */
   startRecord(): void
   /** Ends the recording; "onStop" with its file, if one was started. */
   stopRecord(): void
@@ -204,7 +207,7 @@ export class MediaRecorderVoiceRecorder implements VoiceRecorder {
       () => {
         if (this.session) this.responses.add({ msg: 'onStart' })
       },
-      () => undefined,
+      () => this.responses.add({ msg: 'onError' }),
     )
   }
 

@@ -141,6 +141,51 @@ test('watching the square: the pill comes with the host\'s "refreshUnread", slid
   await expect(page.getByText('求歌单')).toHaveCount(0)
 })
 
+test("watching the square: another user's reply and like to my post bring the pill, with no reload and no call by hand", async ({
+  page,
+  sandbox,
+  request,
+}) => {
+  // The start loads the counters twice: at the sign-in it restores, and once more a moment later.
+  let countersLoaded = 0
+  page.on('response', (response) => {
+    if (new URL(response.url()).pathname === '/unreceive/list') countersLoaded++
+  })
+  const me = await openSquareAs(page, request, sandbox.url, '13800000001')
+  const pill = page.getByTestId('square-pill')
+  await expect(pill).toHaveCount(0)
+  await expect.poll(() => countersLoaded, { timeout: 15_000 }).toBeGreaterThanOrEqual(2)
+  // Gone if the page reloads.
+  await page.evaluate(() => ((window as unknown as { __sameDocument: boolean }).__sameDocument = true))
+
+  const other = (await signInAtSandbox(request, sandbox.url, '13800000002')) as Login
+  const [post] = (
+    (await api(
+      request,
+      sandbox.url,
+      '/posts/list/uid',
+      { uid: me.uid, page: { rowNo: 1, rowSize: 20 } },
+      me.appToken,
+    )) as { id: number; comment: string }[]
+  ).filter((post) => post.comment === '下雨天最适合窝在家里听歌')
+  expect(post).toBeDefined()
+
+  // Nothing here calls "refreshUnread": the sandbox tells the host over its long link.
+  await api(
+    request,
+    sandbox.url,
+    '/posts/add/comment/v2',
+    { postId: post.id, postsId: post.id, uid: other.uid, comment: '好听', commentType: 'COMMON' },
+    other.appToken,
+  )
+  await expect(pill).toHaveText(' 1 条新的消息 ', { timeout: 15_000 })
+  await api(request, sandbox.url, '/posts/click/heart', { postsId: post.id, commentType: 0 }, other.appToken)
+  await expect(pill).toHaveText(' 2 条新的消息 ', { timeout: 15_000 })
+  expect(await page.evaluate(() => (window as unknown as { __sameDocument?: boolean }).__sameDocument)).toBe(
+    true,
+  )
+})
+
 test('cards of the square: a text-only card ends at its tool row, a voice post plays, a voice comment shows its name', async ({
   page,
   sandbox,

@@ -34,6 +34,37 @@ async function openSquareAs(page: Page, request: APIRequestContext, baseUrl: str
   return data as Login
 }
 
+/** The posts of `user` with one of the texts, in the order the service lists them; one for each text. */
+async function postsOf(request: APIRequestContext, baseUrl: string, user: Login, texts: string[]) {
+  const posts = (await api(
+    request,
+    baseUrl,
+    '/posts/list/uid',
+    { uid: user.uid, page: { rowNo: 1, rowSize: 20 } },
+    user.appToken,
+  )) as { id: number; comment: string }[]
+  const found = posts.filter((post) => texts.includes(post.comment))
+  expect(found).toHaveLength(texts.length)
+  return found
+}
+
+/** `user` comments on a post at the service, as that user's app does. */
+function commentAs(
+  request: APIRequestContext,
+  baseUrl: string,
+  user: Login,
+  postId: number,
+  comment: string,
+) {
+  return api(
+    request,
+    baseUrl,
+    '/posts/add/comment/v2',
+    { postId, postsId: postId, uid: user.uid, comment, commentType: 'COMMON' },
+    user.appToken,
+  )
+}
+
 const feedCards = (page: Page) => page.locator('[data-feed="推荐"] [data-testid="post-card"]')
 
 /** Swipes the feed up until the card with `text` is on screen. */
@@ -90,29 +121,11 @@ test('watching the square: the pill comes with the host\'s "refreshUnread", slid
 
   // Someone replies to two of my posts while I watch; the host tells the module.
   const other = (await signInAtSandbox(request, sandbox.url, '13800000002')) as Login
-  const mine = (
-    (await api(
-      request,
-      sandbox.url,
-      '/posts/list/uid',
-      { uid: me.uid, page: { rowNo: 1, rowSize: 20 } },
-      me.appToken,
-    )) as {
-      id: number
-      comment: string
-    }[]
-  ).filter((post) =>
-    ['下雨天最适合窝在家里听歌', '新买的胶片相机到了，第一卷拍什么好？'].includes(post.comment),
-  )
-  expect(mine).toHaveLength(2)
-  const reply = (postId: number, comment: string) =>
-    api(
-      request,
-      sandbox.url,
-      '/posts/add/comment/v2',
-      { postId, postsId: postId, uid: other.uid, comment, commentType: 'COMMON' },
-      other.appToken,
-    )
+  const mine = await postsOf(request, sandbox.url, me, [
+    '下雨天最适合窝在家里听歌',
+    '新买的胶片相机到了，第一卷拍什么好？',
+  ])
+  const reply = (postId: number, comment: string) => commentAs(request, sandbox.url, other, postId, comment)
   await reply(mine[0].id, '好听')
   await reply(mine[0].id, '求歌单')
   await reply(mine[1].id, '拍街景吧')
@@ -159,25 +172,10 @@ test("watching the square: another user's reply and like to my post bring the pi
   await page.evaluate(() => ((window as unknown as { __sameDocument: boolean }).__sameDocument = true))
 
   const other = (await signInAtSandbox(request, sandbox.url, '13800000002')) as Login
-  const [post] = (
-    (await api(
-      request,
-      sandbox.url,
-      '/posts/list/uid',
-      { uid: me.uid, page: { rowNo: 1, rowSize: 20 } },
-      me.appToken,
-    )) as { id: number; comment: string }[]
-  ).filter((post) => post.comment === '下雨天最适合窝在家里听歌')
-  expect(post).toBeDefined()
+  const [post] = await postsOf(request, sandbox.url, me, ['下雨天最适合窝在家里听歌'])
 
   // Nothing here calls "refreshUnread": the sandbox tells the host over its long link.
-  await api(
-    request,
-    sandbox.url,
-    '/posts/add/comment/v2',
-    { postId: post.id, postsId: post.id, uid: other.uid, comment: '好听', commentType: 'COMMON' },
-    other.appToken,
-  )
+  await commentAs(request, sandbox.url, other, post.id, '好听')
   await expect(pill).toHaveText(' 1 条新的消息 ', { timeout: 15_000 })
   await api(request, sandbox.url, '/posts/click/heart', { postsId: post.id, commentType: 0 }, other.appToken)
   await expect(pill).toHaveText(' 2 条新的消息 ', { timeout: 15_000 })

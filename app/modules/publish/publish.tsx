@@ -129,9 +129,10 @@ export function PublishPage({ model }: { model: PublishProvider }) {
       ref={(element) => model.scrollController.attach(element)}
       style={{ flex: 1, overflowY: 'scroll', padding: '0 15px' }}
     >
+      {/* The field keeps what is typed itself: the model notifies only when the text turns empty or not. */}
       <TextArea
         placeholder="选择圈子并写下想说的话，配图图片更佳。"
-        value={model.text}
+        defaultValue={model.text}
         onChange={(text) => model.updateText(text)}
         onEnterPress={() => print('点击了键盘上的动作')}
         autoSize={{ minRows: 5, maxRows: 12 }}

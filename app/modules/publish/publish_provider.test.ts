@@ -60,7 +60,8 @@ function fakeMedia(): FakeMedia {
       view: null,
     }),
     takePhoto: async () => media.camera,
-    trimVideo: vi.fn(async () => media.trimmed),
+    loadVideo: vi.fn(async () => {}),
+    openTrimmer: vi.fn(async () => media.trimmed),
   }
   return media
 }
@@ -167,6 +168,30 @@ describe('adding media by kind', () => {
     const [video] = model.displayAssets
     expect(video?.file).toBeNull()
     expect(video?.thumbData).toEqual(trimmedClip.thumbData)
+  })
+
+  it('a picked video: the loading overlay goes once the video is loaded, before the trimming page opens', async () => {
+    const order: string[] = []
+    vi.mocked(Toast.showLoading).mockImplementation(() => void order.push('overlay'))
+    vi.mocked(Toast.hideLoading).mockImplementation(() => void order.push('overlay gone'))
+    vi.mocked(media.loadVideo).mockImplementation(async (file) => void order.push(`load ${file.path}`))
+    vi.mocked(media.openTrimmer).mockImplementation(async () => {
+      order.push('trimming page')
+      return trimmedClip
+    })
+    media.picked = [libraryVideo('v2')]
+    await model.pickVideo(null)
+    expect(order.slice(0, 4)).toEqual(['overlay', 'load /lib/v2', 'overlay gone', 'trimming page'])
+    expect(paths()).toEqual(['/Trimmer/out.mp4'])
+  })
+
+  it('a video that cannot be loaded opens no trimming page and leaves no overlay', async () => {
+    vi.mocked(media.loadVideo).mockRejectedValue(new Error('no decoder'))
+    media.picked = [libraryVideo('v2')]
+    await model.pickVideo(null)
+    expect(media.openTrimmer).not.toHaveBeenCalled()
+    expect(Toast.hideLoading).toHaveBeenCalled()
+    expect(model.displayAssets).toEqual([])
   })
 
   it('the trimming page closed without a clip leaves the draft and no overlay', async () => {

@@ -316,9 +316,10 @@ export class PublishProvider extends ChangeNotifier {
   ): Promise<{ path: string; thumbData: Uint8Array } | null> {
     print(`editVideo ${path}`)
     try {
-      const trimmed = await this.media.trimVideo(context, { path })
+      await this.media.loadVideo({ path })
+      // The trimming page opens uncovered: the overlay of the video's loading goes first.
       Toast.hideLoading()
-      return trimmed
+      return await this.media.openTrimmer(context)
     } catch (error) {
       print(`editVideo ${String(error)}`)
       Toast.hideLoading()

@@ -36,8 +36,8 @@ interface FakeMedia extends PublishMedia {
   trimmed: TrimmedVideo | null
   /** Entries whose file cannot be read. */
   broken: Set<string>
-  /** Entries whose file waits for `release(id)`. */
-  held: Map<string, () => void>
+  /** Reads of the files of entries named "slow…", each waiting until released. */
+  held: Map<string, (() => void)[]>
 }
 
 function fakeMedia(): FakeMedia {
@@ -50,7 +50,10 @@ function fakeMedia(): FakeMedia {
     pickAssets: vi.fn(async () => media.picked),
     assetFile: async (asset) => {
       if (media.broken.has(asset.id)) throw new Error('unreadable')
-      if (asset.id.startsWith('slow')) await new Promise<void>((resolve) => media.held.set(asset.id, resolve))
+      if (asset.id.startsWith('slow'))
+        await new Promise<void>((resolve) =>
+          media.held.set(asset.id, [...(media.held.get(asset.id) ?? []), resolve]),
+        )
       return { path: storePath(asset) }
     },
     assetThumbnail: async () => new Uint8Array([1]),
@@ -67,6 +70,8 @@ function fakeMedia(): FakeMedia {
 }
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0))
+/** Lets the latest waiting read of the entry's file complete: later taps finish first. */
+const releaseFile = (id: string) => media.held.get(id)?.pop()?.()
 const cameraPhoto = (name = 'cam') =>
   new AssetModel(`/Pictures/${name}.jpg`, new Uint8Array([2]), AssetModelType.image)
 const cameraVideo = () => new AssetModel('/Movies/clip.mp4', null, AssetModelType.video)
@@ -250,7 +255,7 @@ describe('adding media by kind', () => {
     media.picked = [picture('fast')]
     await model.pickPicture(null)
     await flush()
-    media.held.get('slow1')?.()
+    releaseFile('slow1')
     await flush()
     expect(paths()).toEqual(['/lib/fast', '/lib/slow1'])
   })
@@ -293,6 +298,36 @@ describe('setupImageAssets', () => {
     expect(model.displayAssets).toEqual([])
     expect(model.libraryAssets).toEqual([])
     expect(model.isCanPublish).toBe(false)
+  })
+
+  describe('quick taps: the draft follows the last one', () => {
+    const slow = picture('slow1')
+    const tick = () => model.setupImageAssets({ assets: [slow], asset: slow, isAdd: true })
+    const untick = () => model.setupImageAssets({ assets: [], asset: slow, isAdd: false })
+    const settle = async (reads: number) => {
+      for (let i = 0; i < reads; i += 1) {
+        await flush()
+        releaseFile('slow1')
+      }
+      await flush()
+    }
+
+    it.each([
+      ['tick, untick', [tick, untick], 2, []],
+      ['tick, untick, tick', [tick, untick, tick], 3, ['/lib/slow1']],
+      ['untick, tick (the picture held)', [untick, tick], 2, ['/lib/slow1']],
+    ] as const)('%s', async (_name, taps, reads, expected) => {
+      if (taps[0] === untick) {
+        media.picked = [slow]
+        await model.pickPicture(null)
+        await settle(1)
+      }
+      for (const tap of taps) void tap()
+      await settle(reads)
+      expect(paths()).toEqual(expected)
+      expect(model.libraryAssets.map((a) => a.id)).toEqual(expected.length ? ['slow1'] : [])
+      expect(model.isCanPublish).toBe(expected.length > 0)
+    })
   })
 
   it('a tap while a video is held replaces the video', async () => {
@@ -458,7 +493,7 @@ describe('publishing', () => {
       [],
       { postVideo: ['video/a.mp4'] },
     ],
-    ['no video path', { type: 'video', paths: ['https://oss/a.mp4'] }, [], null],
+    ['no video path', { type: 'video', paths: ['https://oss/a.mp4'] }, ['上传失败'], null],
   ] as const)('the upload report: %s', async (_name, fields, shown, body) => {
     model.saveVoiceRecord('blob:voice', 2)
     report(fields)
@@ -466,6 +501,7 @@ describe('publishing', () => {
     expect(toasts).toEqual(shown)
     if (body) expect(publish.mock.calls[0]?.[0]).toMatchObject(body)
     else expect(publish).not.toHaveBeenCalled()
+    expect(model.voicePath).toBe('blob:voice')
   })
 
   it('storageVideoPaths cuts at the first "video/"', () => {

@@ -240,12 +240,19 @@ export class PublishProvider extends ChangeNotifier {
       )
       return
     }
-    const file = await this.media.assetFile(asset)
-    const at = this.displayAssets.findIndex((item) => item.filePath === file.path)
-    if (at >= 0) this.displayAssets = this.displayAssets.filter((_, index) => index !== at)
+    // The selection is the picker's at once, so that a later tap's pictures are measured against it.
     this.libraryAssets = [...(assets ?? [])]
+    const file = await this.media.assetFile(asset)
+    if (!this.isSelected(asset)) {
+      const at = this.displayAssets.findIndex((item) => item.filePath === file.path)
+      if (at >= 0) this.displayAssets = this.displayAssets.filter((_, index) => index !== at)
+    }
     this._checkIsCanPublish()
     this.notifyListeners()
+  }
+
+  private isSelected(asset: LibraryAsset): boolean {
+    return this.libraryAssets.some((entry) => entry.id === asset.id)
   }
 
   async _addDisplayImageAsset({
@@ -269,7 +276,12 @@ export class PublishProvider extends ChangeNotifier {
         reportFailure('publish pictures')(error)
         return
       }
-      this.displayAssets = [...this.displayAssets, ...made]
+      // Entries unselected while they were read stay out, and one picture shows once.
+      const shown = new Set(this.displayAssets.map((item) => item.filePath))
+      const kept = made.filter(
+        (item, index) => this.isSelected(entityList[index]!) && !shown.has(item.filePath),
+      )
+      this.displayAssets = [...this.displayAssets, ...kept]
     } else if (asset) {
       asset.fromCamera = 1
       this.displayAssets = [...this.displayAssets, asset]
@@ -446,18 +458,19 @@ export class PublishProvider extends ChangeNotifier {
       return
     }
     const base = { contentText: this.text, circleID: this.circleId }
+    // A success without the stored file is a failure: nothing to publish, the draft stays.
+    const failed = () => {
+      Toast.show('上传失败')
+      this.notifyListeners()
+    }
     if (event.type === 'audio') {
       const audioPath = paths[0]
-      // A success without the file is a failure: nothing to publish.
-      if (!audioPath) {
-        Toast.show('上传失败')
-        this.notifyListeners()
-        return
-      }
+      if (!audioPath) return failed()
       this._uploadAction({ ...base, audioPath, audioSecond: this.voiceSeconds })
     } else if (event.type === 'video') {
       const videos = storageVideoPaths(paths)
-      if (videos.length > 0) this._uploadAction({ ...base, videos })
+      if (videos.length === 0) return failed()
+      this._uploadAction({ ...base, videos })
     } else {
       this._uploadAction({ ...base, images: paths })
     }

@@ -8,6 +8,7 @@ import { AssetPickerProvider } from '@/app/modules/photo/asset_picker_provider'
 import { CameraPicker } from '@/app/modules/photo/camera_picker/camera_picker'
 import type { AssetModel } from '@/app/modules/photo/camera_picker/asset_model'
 import { PhotoPicker } from '@/app/modules/photo/photo_picker'
+import { fileStore } from '@/platform/file_store/current_file_store'
 import type { LocalFile } from '@/platform/file_store/local_file'
 import type { Trimmer } from '@/app/modules/photo/video_trimmer/video_trimmer'
 import { photoLibrary } from '@/platform/photo_library/current_photo_library'
@@ -58,6 +59,8 @@ export interface PublishMedia {
     onSelectionChanged: EmbeddedSelectionChanged
   }): EmbeddedPicker
   takePhoto(context: PageContext, maxVideoDuration: number): Promise<AssetModel | null>
+  /** Deletes a file of the app's file store. */
+  deleteFile(path: string): Promise<void>
   /** Loads the video into the trimmer, ready for the trimming page. */
   loadVideo(file: LocalFile): Promise<void>
   /** Opens the trimming page on the video loaded last, as a full-screen dialog; the trimmed clip or none. */
@@ -107,6 +110,7 @@ export const publishMedia: PublishMedia = {
   requestLibraryPermission: () => photoLibrary().requestPermission(),
   embeddedPicker,
   takePhoto: (context, maxVideoDuration) => CameraPicker.takePhoto(context, maxVideoDuration),
+  deleteFile: (path) => fileStore().delete({ path, kind: 'file' }),
   loadVideo,
   openTrimmer,
 }

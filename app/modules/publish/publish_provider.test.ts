@@ -63,6 +63,7 @@ function fakeMedia(): FakeMedia {
       view: null,
     }),
     takePhoto: async () => media.camera,
+    deleteFile: vi.fn(async () => {}),
     loadVideo: vi.fn(async () => {}),
     openTrimmer: vi.fn(async () => media.trimmed),
   }
@@ -364,6 +365,31 @@ describe('removing media', () => {
   })
 })
 
+describe('camera captures', () => {
+  it('go with the draft, held or dropped; library files stay', async () => {
+    media.picked = [picture('a')]
+    await model.pickPicture(null)
+    await flush()
+    media.camera = cameraPhoto('kept')
+    await model.recordVideo(null)
+    media.camera = cameraPhoto('deleted')
+    await model.recordVideo(null)
+    await model.deleteAssets(2)
+    // The raw recording is replaced by the trimmed clip.
+    media.camera = cameraVideo()
+    media.trimmed = trimmedClip
+    vi.spyOn(Alert, 'showCustom').mockImplementation((_tip, confirm) => confirm?.())
+    await model.recordVideo(null)
+    expect(media.deleteFile).not.toHaveBeenCalled()
+    model.dispose()
+    expect(vi.mocked(media.deleteFile).mock.calls.map(([path]) => path)).toEqual([
+      '/Pictures/kept.jpg',
+      '/Pictures/deleted.jpg',
+      '/Movies/clip.mp4',
+    ])
+  })
+})
+
 describe('isCanPublish', () => {
   it.each([
     ['blanks', () => model.updateText('  '), true],
@@ -458,6 +484,28 @@ describe('publishing', () => {
     await flush()
     expect(read.mock.calls.map(([path]) => path)).toEqual(['/lib/c', '/lib/a', '/lib/b'])
     expect(upload).toHaveBeenCalledTimes(1)
+  })
+
+  it('the URLs of an attempt go when its report arrives; those of a later attempt when the page closes', async () => {
+    media.picked = [picture('a'), picture('b')]
+    await model.pickPicture(null)
+    await flush()
+    const { fileStore } = await import('@/platform/file_store/current_file_store')
+    vi.spyOn(fileStore(), 'readFile').mockResolvedValue(new File(['x'], 'x'))
+    const revoke = vi.spyOn(URL, 'revokeObjectURL')
+    const attempt = async () => {
+      model.publishAction()
+      await flush()
+      return upload.mock.lastCall![0] as string[]
+    }
+    const first = await attempt()
+    expect(revoke).not.toHaveBeenCalled()
+    report({ success: false })
+    await flush()
+    expect(revoke.mock.calls.map(([url]) => url)).toEqual(first)
+    const second = await attempt()
+    model.dispose()
+    expect(revoke.mock.calls.map(([url]) => url)).toEqual([...first, ...second])
   })
 
   it('a text-only post publishes without an upload', () => {

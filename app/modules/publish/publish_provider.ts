@@ -86,6 +86,10 @@ export class PublishProvider extends ChangeNotifier {
   /** The page's own context: the close after a successful publish closes that page only. */
   context: PageContext = null
   private uploadSubscription: Subscription | null
+  /** The object URLs the host reads the attachments from during the upload under way. */
+  private uploadUrls: string[] = []
+  /** The camera's captures handed to the draft: the draft is their only holder, so they go with it. */
+  private readonly cameraCaptures = new Set<string>()
 
   constructor(private readonly media: PublishMedia = publishMedia) {
     super()
@@ -99,7 +103,17 @@ export class PublishProvider extends ChangeNotifier {
   override dispose(): void {
     this.uploadSubscription?.cancel()
     this.uploadSubscription = null
+    this.releaseUploadUrls()
+    for (const path of this.cameraCaptures) {
+      this.media.deleteFile(path).catch(reportFailure('delete camera capture'))
+    }
+    this.cameraCaptures.clear()
     super.dispose()
+  }
+
+  private releaseUploadUrls(): void {
+    for (const url of this.uploadUrls) URL.revokeObjectURL(url)
+    this.uploadUrls = []
   }
 
   get currentAssetType(): PublishAssetType {
@@ -297,6 +311,7 @@ export class PublishProvider extends ChangeNotifier {
   async recordVideo(context: PageContext): Promise<void> {
     const asset = await this.media.takePhoto(context, CAMERA_VIDEO_SECONDS)
     if (!asset) return
+    this.cameraCaptures.add(asset.localFile.path)
     if (asset.type === AssetModelType.image) {
       this.dropForPictures()
       await this._addDisplayImageAsset({ asset })
@@ -436,14 +451,24 @@ export class PublishProvider extends ChangeNotifier {
     AppChannel.uploadOSSFile(paths, PUBLISH_PAGE_TAG, kind).catch(reportFailure('uploadOSSFile'))
   }
 
-  /** The attachments' paths in display order, as the host reads them (object URLs); none without any. */
+  /**
+   * The attachments' paths in display order, as the host reads them (object URLs); none without any.
+   * The URLs made here live until the upload's report arrives.
+   */
   async _getAllAssetsPathList(): Promise<string[] | null> {
     if (this.displayAssets.length === 0) return null
+    this.releaseUploadUrls()
     const paths: string[] = []
     for (const asset of this.displayAssets) {
       const path = asset.localFile.path
       print(`file.path ${path}`)
-      paths.push(path.startsWith('blob:') ? path : await localFileUrl(asset.localFile))
+      if (path.startsWith('blob:')) {
+        paths.push(path)
+        continue
+      }
+      const url = await localFileUrl(asset.localFile)
+      this.uploadUrls.push(url)
+      paths.push(url)
     }
     return paths
   }
@@ -451,6 +476,8 @@ export class PublishProvider extends ChangeNotifier {
   private onUploadResult(event: EventBusUploadResult): void {
     if (event.page !== PUBLISH_PAGE_TAG) return
     debugPrint(`${event.page} ${JSON.stringify(event.paths)}`)
+    // The host has read the files by now.
+    this.releaseUploadUrls()
     const paths = event.paths ?? []
     if (event.success !== true) {
       Toast.show(event.message || '上传失败')

@@ -331,6 +331,16 @@ describe('setupImageAssets', () => {
     })
   })
 
+  it("a tap at the picker's maximum still adds the entry, and the limit cuts it off again", async () => {
+    const nine = Array.from({ length: 9 }, (_, i) => picture(`p${i}`))
+    await model.setupImageAssets({ assets: nine })
+    await flush()
+    await model.setupImageAssets({ assets: nine, asset: picture('p9'), isAdd: true })
+    await flush()
+    expect(toasts).toEqual(['最多可添加9张图片'])
+    expect(paths()).toEqual(nine.map(storePath))
+  })
+
   it('a tap while a video is held replaces the video', async () => {
     await holding('video')
     await model.setupImageAssets({ assets: [picture('a')], asset: picture('a'), isAdd: true })

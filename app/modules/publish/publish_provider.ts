@@ -245,19 +245,20 @@ export class PublishProvider extends ChangeNotifier {
       this.notifyListeners()
       return
     }
+    const tap = this.noteTap(asset)
     if (isAdd === true) {
       this.libraryAssets = [...(assets ?? [])]
-      void this._addDisplayImageAsset({ entityList: [asset] })
+      void this._addDisplayImageAsset({ entityList: [asset], unless: () => this.tappedSince(asset, tap) })
       setTimeout(
         () => this.scrollController.jumpTo(this.scrollController.maxScrollExtent),
         SCROLL_TO_NEW_PICTURE_MS,
       )
       return
     }
-    // The selection is the picker's at once, so that a later tap's pictures are measured against it.
+    // The selection is the picker's at once: a later tap of the entry must not find it restored.
     this.libraryAssets = [...(assets ?? [])]
     const file = await this.media.assetFile(asset)
-    if (!this.isSelected(asset)) {
+    if (!this.tappedSince(asset, tap)) {
       const at = this.displayAssets.findIndex((item) => item.filePath === file.path)
       if (at >= 0) this.displayAssets = this.displayAssets.filter((_, index) => index !== at)
     }
@@ -265,16 +266,29 @@ export class PublishProvider extends ChangeNotifier {
     this.notifyListeners()
   }
 
-  private isSelected(asset: LibraryAsset): boolean {
-    return this.libraryAssets.some((entry) => entry.id === asset.id)
+  /** Quick taps on one entry overlap while its files are read: the last tap decides. */
+  private readonly lastTaps = new Map<string, number>()
+  private tapCount = 0
+
+  private noteTap(asset: LibraryAsset): number {
+    this.tapCount += 1
+    this.lastTaps.set(asset.id, this.tapCount)
+    return this.tapCount
+  }
+
+  private tappedSince(asset: LibraryAsset, tap: number): boolean {
+    return this.lastTaps.get(asset.id) !== tap
   }
 
   async _addDisplayImageAsset({
     asset,
     entityList,
+    unless,
   }: {
     asset?: AssetModel
     entityList?: readonly LibraryAsset[]
+    /** Drops the batch when it holds once its files are read (a later tap undid it). */
+    unless?: () => boolean
   }): Promise<void> {
     if (entityList) {
       let made: AssetModel[]
@@ -290,12 +304,10 @@ export class PublishProvider extends ChangeNotifier {
         reportFailure('publish pictures')(error)
         return
       }
-      // Entries unselected while they were read stay out, and one picture shows once.
+      if (unless?.()) return
+      // A picture unticked and ticked again quickly may still be shown: it shows once.
       const shown = new Set(this.displayAssets.map((item) => item.filePath))
-      const kept = made.filter(
-        (item, index) => this.isSelected(entityList[index]!) && !shown.has(item.filePath),
-      )
-      this.displayAssets = [...this.displayAssets, ...kept]
+      this.displayAssets = [...this.displayAssets, ...made.filter((item) => !shown.has(item.filePath))]
     } else if (asset) {
       asset.fromCamera = 1
       this.displayAssets = [...this.displayAssets, asset]

@@ -107,6 +107,7 @@ describe('publishing', () => {
     // Seen by its author only, so the square's seeded video stays first.
     const video = await publish({ comment: '', postVideo: JSON.stringify([path]), postVisible: 3 })
     expect(JSON.parse(video.postVideo as string)).toEqual([url])
+    expect(JSON.parse(video.postVideoImg as string)).toEqual([url])
     const voice = await publish({ postAudio: 'https://v.example.com/a.wav', audioDuration: 7.5 })
     expect(voice).toMatchObject({ postAudio: 'https://v.example.com/a.wav', audioDuration: 7.5, imgs: '[]' })
   })

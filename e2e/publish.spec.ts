@@ -465,3 +465,79 @@ test('a video picked, trimmed on the trimming page, compressed and published pla
     .poll(() => card.locator('video').evaluate((video: HTMLVideoElement) => video.currentTime))
     .toBeGreaterThan(0.3)
 })
+
+test.describe('the choosers of a member of eight circles, standing on 武康路', () => {
+  test.use({ geolocation: { latitude: 31.2069, longitude: 121.4371 } })
+
+  test('circle search, the visibility sheet by circle, the circle tip closing the keyboard, places once each', async ({
+    page,
+    sandbox,
+    request,
+  }) => {
+    const data = await signInAtSandbox(request, sandbox.url, '13800000001')
+    await seedPreferences(page, {
+      key_LoginInfo: JSON.stringify(loginRecordOf(data)),
+      key_first_install: true,
+    })
+    await page.goto(`${sandbox.url}/`)
+    await expect(page.getByTestId('square')).toBeVisible()
+    await openPublish(page)
+    const rows = page.getByTestId('select-row-title')
+    const menu = () => page.getByRole('menuitem')
+
+    await page.getByRole('button', { name: '圈子' }).click()
+    await expect(rows.nth(1)).toBeVisible()
+    const all = await rows.allTextContents()
+    expect(all[0]).toBe('不选择')
+    await page.getByPlaceholder('搜索圈子').click()
+    await page.keyboard.type('摄影')
+    // The search runs on the keyboard's search action, not while typing.
+    await expect(rows).toHaveText(all)
+    await page.keyboard.press('Enter')
+    await expect(rows).toHaveText(all.filter((name) => name.includes('摄影')))
+    await expect(rows).toHaveText(['城市摄影社'])
+    await page.getByPlaceholder('搜索圈子').click()
+    await page.keyboard.press('Backspace')
+    await page.keyboard.press('Backspace')
+    await page.keyboard.press('Enter')
+    await expect(rows).toHaveText(all)
+
+    // A circle seen by its members only: the post goes to its members only.
+    await page.getByRole('button', { name: '猫咪日常' }).click()
+    await expect(page.getByText('选择圈子')).toHaveCount(0)
+    await expect(page.getByRole('button', { name: '仅圈子可见 >' })).toBeVisible()
+    await page.getByRole('button', { name: '仅圈子可见 >' }).click()
+    await expect(menu()).toHaveText(['仅圈子可见', '取消'])
+    await menu().filter({ hasText: '取消' }).click()
+    await expect(menu()).toHaveCount(0)
+
+    // "不选择" clears the circle and keeps the visibility: publishing asks for a circle, keyboard down.
+    await page.getByRole('button', { name: '猫咪日常' }).click()
+    await page.getByRole('button', { name: '不选择' }).click()
+    await expect(page.getByRole('button', { name: '圈子', exact: true })).toBeVisible()
+    await expect(page.getByRole('button', { name: '仅圈子可见 >' })).toBeVisible()
+    await textBox(page).click()
+    await page.keyboard.type('给猫友')
+    await page.getByTestId('publish-button').click()
+    const tip = page.getByRole('dialog').filter({ hasText: '请选择要发布的圈子' })
+    await expect(tip).toBeVisible()
+    await expect.poll(() => page.evaluate(() => document.activeElement?.tagName)).not.toBe('TEXTAREA')
+    await tip.getByRole('button', { name: '确定' }).click()
+    await expect(tip).toHaveCount(0)
+    await expect.poll(() => page.evaluate(() => document.activeElement?.tagName)).not.toBe('TEXTAREA')
+
+    // Without a circle the sheet offers every visibility but the circle's.
+    await page.getByRole('button', { name: '仅圈子可见 >' }).click()
+    await expect(menu()).toHaveText(['公开', '仅好友可见', '仅自己可见', '取消'])
+    await menu().filter({ hasText: '仅好友可见' }).click()
+    await expect(page.getByRole('button', { name: '仅好友可见 >' })).toBeVisible()
+
+    // The place list: "不显示", the place here, the places around it, none twice.
+    await page.getByRole('button', { name: '位置' }).click()
+    await expect(page.getByText('所在位置')).toBeVisible()
+    await expect(rows.nth(1)).toHaveText('武康路')
+    const places = await rows.allTextContents()
+    expect(places[0]).toBe('不显示')
+    expect(places).toEqual([...new Set(places)])
+  })
+})

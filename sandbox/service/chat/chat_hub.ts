@@ -89,9 +89,35 @@ export class ChatHub {
   ): number | { code: number; msg: string } {
     if (!map || typeof map !== 'object') return { code: REFUSED_CODE, msg: '消息无法读取' }
     if (map.sender !== uid) return { code: REFUSED_CODE, msg: '发送者不符' }
+    const resent = this.storedResend(uid, map)
+    if (resent !== undefined) return resent
     const target = typeof map.target === 'string' ? map.target : ''
     const topicType = typeof map.topicType === 'number' ? map.topicType : 0
     return this.post({ sender: uid, target, topicType, map }) ?? { code: REFUSED_CODE, msg: '没有这个接收者' }
+  }
+
+  /**
+   * The server id of a message the sender stored already under the same own number
+   * and time: a resend of it (its first answer was lost) is not stored again.
+   */
+  private storedResend(sender: string, map: Record<string, unknown>): number | undefined {
+    const { msgId, timestamp } = map
+    if (typeof msgId !== 'number' || msgId <= 0 || typeof timestamp !== 'number') return undefined
+    const id = this.db
+      .prepare(
+        `SELECT id FROM chat_messages WHERE sender = ?
+         AND json_extract(body, '$.msgId') = ? AND json_extract(body, '$.timestamp') = ?`,
+      )
+      .pluck()
+      .get(sender, msgId, timestamp)
+    return typeof id === 'number' ? id : undefined
+  }
+
+  /** Closes the long link of a user, as a dropped connection would (a test hook). */
+  closeLink(uid: string): boolean {
+    const socket = this.sockets.get(uid)
+    socket?.close()
+    return socket !== undefined
   }
 
   /**

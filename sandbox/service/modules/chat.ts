@@ -1,5 +1,5 @@
-// The chat server's tables, its demo group, and the test hook that sends a message
-// as a user's other device.
+// The chat server's tables, its demo group, and the test hooks that send a message
+// as a user's other device and close a user's long link.
 import type { SandboxModule, ServiceContext } from '../context'
 import { jsonBody, loopbackOnly, requireUid } from '../context'
 import { okEnvelope, refuse } from '../envelope'
@@ -9,6 +9,7 @@ import { requiredText } from '../request_fields'
 import { isStoredPicture } from './storage'
 
 export const CHAT_SEND_PATH = '/__sandbox/chat/send'
+export const CHAT_CLOSE_LINK_PATH = '/__sandbox/chat/closeLink'
 const MAX_GROUP_NAME_LENGTH = 12
 const MAX_GROUP_MEMBERS = 500
 
@@ -102,6 +103,12 @@ export const chatModule: SandboxModule = {
       const mid = hub.post({ sender: input.from, target: input.to, topicType: input.topicType ?? 1, map })
       if (mid === undefined) refuse('没有这个接收者')
       return c.json(okEnvelope({ mid }))
+    })
+    app.post(CHAT_CLOSE_LINK_PATH, loopbackOnly, async (c) => {
+      const uid = text((await jsonBody(c)).uid) ?? ''
+      const hub = hubs.get(ctx)
+      if (!hub) refuse('聊天服务未启动')
+      return c.json(okEnvelope({ closed: hub.closeLink(uid) }))
     })
   },
 }

@@ -232,17 +232,22 @@ test.afterAll(async () => {
   await fs.rm(videoFolder, { recursive: true, force: true })
 })
 
-/** Adds files to the browser's library through the pushed picker of the button, then closes it. */
+/** Adds files to the browser's library with the "添加" action of the open picker page. */
+async function addFiles(page: Page, files: Parameters<Page['setInputFiles']>[1]) {
+  await page.getByRole('button', { name: '添加', exact: true }).click()
+  const chooser = page.waitForEvent('filechooser')
+  await page.getByText('添加照片或视频', { exact: true }).last().click()
+  await (await chooser).setFiles(files)
+}
+
+/** Opens the pushed picker of the button and adds files to the browser's library there. */
 async function addToLibrary(
   page: Page,
   button: '图片' | '视频',
   files: Parameters<Page['setInputFiles']>[1],
 ) {
   await page.getByRole('button', { name: button }).click()
-  await page.getByRole('button', { name: '添加', exact: true }).click()
-  const chooser = page.waitForEvent('filechooser')
-  await page.getByText('添加照片或视频', { exact: true }).last().click()
-  await (await chooser).setFiles(files)
+  await addFiles(page, files)
 }
 
 async function closePicker(page: Page) {
@@ -388,12 +393,7 @@ test('a video picked, trimmed on the trimming page, compressed and published pla
   const trimmingPage = async () => {
     await page.getByRole('button', { name: '视频' }).click()
     const clip = page.locator('[data-testid="picker-cell"][data-asset="twelve.mp4"]').first()
-    if ((await clip.count()) === 0) {
-      await page.getByRole('button', { name: '添加', exact: true }).click()
-      const chooser = page.waitForEvent('filechooser')
-      await page.getByText('添加照片或视频', { exact: true }).last().click()
-      await (await chooser).setFiles(twelveSeconds)
-    }
+    if ((await clip.count()) === 0) await addFiles(page, twelveSeconds)
     await clip.getByRole('button', { name: '选择' }).click()
     await page.getByRole('button', { name: '确认(1/1)' }).click()
     await expect(page.getByText('裁剪视频')).toBeVisible({ timeout: 20_000 })

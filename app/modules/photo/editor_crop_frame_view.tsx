@@ -55,19 +55,18 @@ export function useFrameResize(maxSide: number): FrameResize {
       const touch = event.touches[0]
       if (touch) moveTo(touch.clientX, touch.clientY)
     }
+    const listeners: [string, EventListener][] = [
+      ['mousemove', onMouseMove as EventListener],
+      ['touchmove', onTouchMove as EventListener],
+      ['mouseup', () => end()],
+      ['touchend', () => end()],
+      ['touchcancel', () => end()],
+    ]
     const end = () => {
-      document.removeEventListener('mousemove', onMouseMove)
-      document.removeEventListener('touchmove', onTouchMove)
-      document.removeEventListener('mouseup', end)
-      document.removeEventListener('touchend', end)
-      document.removeEventListener('touchcancel', end)
+      for (const [type, listener] of listeners) document.removeEventListener(type, listener)
       setResizing(false)
     }
-    document.addEventListener('mousemove', onMouseMove)
-    document.addEventListener('touchmove', onTouchMove)
-    document.addEventListener('mouseup', end)
-    document.addEventListener('touchend', end)
-    document.addEventListener('touchcancel', end)
+    for (const [type, listener] of listeners) document.addEventListener(type, listener)
     setResizing(true)
     return true
   }

@@ -310,7 +310,7 @@ for (const platform of ['android', 'ios'] as const) {
   })
 }
 
-test('pictures ticked in the panel, reordered by a finger, capped at nine, published in their order', async ({
+test('pictures ticked in the panel, reordered by a finger, capped at nine, taken out, published in their order', async ({
   page,
   sandbox,
   request,
@@ -358,22 +358,31 @@ test('pictures ticked in the panel, reordered by a finger, capped at nine, publi
   // Unticking the last one takes it out of the post again.
   await embeddedCell(page, 'p8.png').getByRole('button', { name: '已选 9' }).click()
   await expect(page.getByTestId('publish-cell')).toHaveCount(8)
+  // A tap on a picture's cross takes it out too, and the panel unticks it.
+  await page.getByTestId('publish-cell').last().getByRole('button', { name: '删除' }).tap()
+  await expect(page.getByTestId('publish-cell')).toHaveCount(7)
+  await expect(embeddedCell(page, 'p7.png').getByRole('button', { name: '选择' })).toBeVisible()
+  // A tap on a picture opens it full screen.
+  await page.getByTestId('publish-cell').first().tap()
+  await expect(page.getByTestId('photo-counter')).toHaveText('1/7')
+  await page.getByTestId('photo-view').getByRole('button', { name: '关闭' }).tap()
+  await expect(page.getByTestId('photo-view')).toHaveCount(0)
 
   await textBox(page).click()
-  await page.keyboard.type('八张图')
+  await page.keyboard.type('七张图')
   await page.getByTestId('publish-button').click()
   await dialogButton(page, '是否确定发布', '确定')
   await expect(toast(page, '发布成功')).toBeVisible()
 
   const [stored] = await myPosts(request, sandbox.url, login)
-  expect(stored!.comment).toBe('八张图')
+  expect(stored!.comment).toBe('七张图')
   const uploaded = await Promise.all(
     (JSON.parse(stored!.imgs) as string[]).map(async (url) =>
       Buffer.from(await (await request.get(url.startsWith('http') ? url : `${sandbox.url}/${url}`)).body()),
     ),
   )
   const order = uploaded.map((bytes) => pictures.findIndex((picture) => picture.buffer.equals(bytes)))
-  expect(order).toEqual([2, 0, 1, 3, 4, 5, 6, 7])
+  expect(order).toEqual([2, 0, 1, 3, 4, 5, 6])
 })
 
 test('a video picked, trimmed on the trimming page, compressed and published plays on the square with its cover', async ({

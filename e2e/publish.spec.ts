@@ -236,7 +236,8 @@ test.afterAll(async () => {
 async function addFiles(page: Page, files: Parameters<Page['setInputFiles']>[1]) {
   await page.getByRole('button', { name: '添加', exact: true }).click()
   const chooser = page.waitForEvent('filechooser')
-  await page.getByText('添加照片或视频', { exact: true }).last().click()
+  // The sheet's item: an empty picker shows a button of the same text under the sheet.
+  await page.getByRole('menuitem', { name: '添加照片或视频' }).click()
   await (await chooser).setFiles(files)
 }
 

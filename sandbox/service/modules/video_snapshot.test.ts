@@ -81,6 +81,7 @@ describe('video snapshots', () => {
     const first = await snapshot('t_500,f_jpg,w_600,h_0,m_fast,ar_auto')
     expect(first.status).toBe(200)
     expect(first.headers.get('content-type')).toBe('image/jpeg')
+    expect(first.headers.get('x-content-type-options')).toBe('nosniff')
     const bytes = await first.arrayBuffer()
     expect([...new Uint8Array(bytes).slice(0, 2)]).toEqual([0xff, 0xd8])
     expect(await frameSize(bytes)).toEqual({ width: 600, height: 450 })

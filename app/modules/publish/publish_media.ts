@@ -122,7 +122,15 @@ const trimming = () =>
     import('@/app/modules/photo/video_editing'),
   ])
 let trimmer: Promise<Trimmer> | null = null
-const currentTrimmer = () => (trimmer ??= trimming().then(([module]) => new module.Trimmer()))
+function currentTrimmer(): Promise<Trimmer> {
+  if (!trimmer) {
+    const made = trimming().then(([module]) => new module.Trimmer())
+    // A package that failed to load is loaded again next time.
+    made.catch(() => (trimmer = null))
+    trimmer = made
+  }
+  return trimmer
+}
 
 async function loadVideo(file: LocalFile): Promise<void> {
   await (await currentTrimmer()).loadVideo({ videoFile: file })

@@ -21,6 +21,7 @@ const PEER = 'peer'
 // The page's input bar and voice rows talk to the host, as in the app.
 installSimulatedHost()
 installOfflineChatLinks(() => ME)
+const store = new MessageStorage(ME)
 
 const FILL = `with recursive seq(n) as (select 1 union all select n + 1 from seq where n < ?)
   insert into Messages (mid, sender, target, type, topic, topicType, timestamp, text, fields, read, sendStatus, receiveStatus)
@@ -31,7 +32,7 @@ const FILL = `with recursive seq(n) as (select 1 union all select n + 1 from seq
     case when n % 20 = 10 then '{"duration":"5"}' else '{}' end, 1, 2, 0 from seq`
 
 async function fill(messages: number): Promise<void> {
-  await MessageStorage.init()
+  await store.init()
   const db = await SqlManager.getCurrentDatabase(`${ME}.db`)
   const topic = MessageCompose.getTopic(ME, PEER, TopicType.Single)
   await db.run(FILL, [messages, ME, PEER, PEER, ME, topic])
@@ -58,7 +59,7 @@ function benchEngine(): ChatEngine {
     resendMessage: async () => false,
     loadHistoryMessages: async ({ lastMessageId = 0 }) => {
       const asked = performance.now()
-      const page = await MessageStorage.getHistoryMessage(
+      const page = await store.getHistoryMessage(
         lastMessageId,
         15,
         MessageCompose.getTopic(ME, PEER, TopicType.Single),

@@ -54,8 +54,9 @@ describe('object storage', () => {
       expect(reply.headers.get('content-type')).toBe('image/png')
       expect(new Uint8Array(await reply.arrayBuffer())).toEqual(png)
     }
+    // Bytes that hold no video give no frame.
     const snapshot = await fetch(`${video}?x-oss-process=video/snapshot,t_500,f_jpg,w_600,h_0,m_fast,ar_auto`)
-    expect(snapshot.headers.get('content-type')).toBe('video/mp4')
+    expect(snapshot.status).toBe(404)
   })
 
   it.each([
@@ -111,5 +112,28 @@ describe('object storage', () => {
     const stored = (await upload([{ bytes: png, type: 'image/png', name: 'a' }], { document: 'user' })).data!
       .paths[0]
     expect((await fetch(stored.replace('/user/', '/circle/'))).status).toBe(404)
+  })
+})
+
+describe('every storage reply', () => {
+  it('tells the browser not to guess another content type', async () => {
+    const stored = await sandbox.upload(token, 'posts')
+    const uploadReply = (headers: Record<string, string>) => {
+      const form = new FormData()
+      form.append('file', new Blob([png], { type: 'image/png' }), 'a')
+      return fetch(`${sandbox.url}${UPLOAD_PATH}`, { method: 'POST', body: form, headers })
+    }
+    const replies = await Promise.all([
+      fetch(stored),
+      fetch(`${stored}?x-oss-process=image/resize,w_500`),
+      fetch(stored, { headers: { Range: 'bytes=0-1' } }),
+      fetch(stored, { headers: { Range: 'bytes=900-' } }),
+      fetch(`${sandbox.url}/${STORAGE_DOMAIN}/posts/${'0'.repeat(32)}.png`),
+      fetch(`${sandbox.url}/${STORAGE_DOMAIN}/im/image/${'0'.repeat(32)}.png`),
+      uploadReply({ 'X-AUTH-TOKEN': token }),
+      uploadReply({}),
+    ])
+    expect(replies.map((reply) => reply.status)).toEqual([200, 200, 206, 416, 404, 404, 200, 200])
+    for (const reply of replies) expect(reply.headers.get('x-content-type-options')).toBe('nosniff')
   })
 })

@@ -68,6 +68,7 @@ export class MyInfoProvider extends ChangeNotifier {
   loginModel: LoginModel | null = null
   systemConfig = new SystemConfig()
   private subscriptions: Subscription[] = []
+  private systemConfigUpdate: Promise<void> | null = null
 
   constructor() {
     super()
@@ -156,7 +157,13 @@ export class MyInfoProvider extends ChangeNotifier {
     return true
   }
 
-  async updateSystemConfig(): Promise<void> {
+  /** Loads the app configuration; a call while one load is under way shares that load. */
+  updateSystemConfig(): Promise<void> {
+    this.systemConfigUpdate ??= this.loadSystemConfig().finally(() => (this.systemConfigUpdate = null))
+    return this.systemConfigUpdate
+  }
+
+  private async loadSystemConfig(): Promise<void> {
     const config = await SystemServer.config()
     if (!config) return
     this.systemConfig = config

@@ -173,6 +173,7 @@ describe('MyInfoProvider events', () => {
     Global.eventBus.fire(new EventBusLogin('u9'))
     const asked = provider.updateSystemConfig()
     const config = new SystemConfig({ banner: [new SystemConfigItem({ routeName: 'wallet' })] })
+    await vi.waitFor(() => expect(SystemServer.config).toHaveBeenCalled())
     answer(config)
     await asked
     await settle()
@@ -180,6 +181,7 @@ describe('MyInfoProvider events', () => {
     expect(provider.systemConfig).toBe(config)
     expect(refreshes).toHaveLength(1)
     const again = provider.updateSystemConfig()
+    await vi.waitFor(() => expect(SystemServer.config).toHaveBeenCalledTimes(2))
     answer(null)
     await again
     subscription.cancel()

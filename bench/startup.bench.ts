@@ -1,6 +1,6 @@
 // Start-up: from navigation to the first screen, for the app and for a bare React + antd-mobile
 // page with a five-tab bar built by the same Vite, in alternating fresh contexts.
-import { startScratchSandbox } from '../sandbox/service/scratch_sandbox'
+import { startBenchSandbox } from './lib/bench_sandbox'
 import type { Benchmark } from './lib/benchmark'
 import { cpuSlowdown, launchBrowser, median, phoneViewport, timeToSelector } from './lib/browser'
 import { buildApp, buildBenchPage } from './lib/build'
@@ -19,8 +19,8 @@ const startup: Benchmark = {
   name: 'startup',
   description: `first screen, ${phoneViewport.width}×${phoneViewport.height}, ${cpuSlowdown}x CPU slowdown, median of ${runs}`,
   async run() {
-    const app = await startScratchSandbox({ staticDir: await buildApp() })
-    const bare = await startScratchSandbox({ staticDir: await buildBenchPage('bare') })
+    const app = await startBenchSandbox(await buildApp())
+    const bare = await startBenchSandbox(await buildBenchPage('bare'))
     const browser = await launchBrowser()
     try {
       const variants: Variant[] = [

@@ -152,6 +152,16 @@ test('B reads 40 texts of A page by page, gets media at the bottom, views them, 
   const voices = page.getByTestId('voice-bubble')
   await voices.nth(0).click()
   await expect(voices.nth(0)).toHaveAttribute('data-playing', 'true')
+  // The playing mark moves: its bars run their keyframes and their height changes.
+  const bar = voices.nth(0).getByTestId('voice-playing').locator('span').first()
+  expect(
+    await bar.evaluate((element) =>
+      element.getAnimations().map((a) => [(a as CSSAnimation).animationName, a.playState]),
+    ),
+  ).toEqual([['im-voice-bar', 'running']])
+  const transform = () => bar.evaluate((element) => getComputedStyle(element).transform)
+  const first = await transform()
+  await expect.poll(transform).not.toBe(first)
   await voices.nth(1).click()
   await expect(voices.nth(1)).toHaveAttribute('data-playing', 'true')
   await expect(voices.nth(0)).toHaveAttribute('data-playing', 'false')

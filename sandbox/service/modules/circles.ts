@@ -63,8 +63,17 @@ function listOrder(column: string): string {
   return Object.hasOwn(LIST_ORDERS, column) ? LIST_ORDERS[column] : LIST_ORDERS.RECOMMEND
 }
 
-/** Recommendations answered at most: three batches of four tiles. */
-const MAX_RECOMMENDATIONS = 12
+const RECOMMEND_BATCH = 4
+
+/**
+ * The app steps through whole batches of four only, so a short last batch is filled up from the
+ * start of the list: every recommended circle then shows in some batch.
+ */
+function inWholeBatches<T>(rows: T[]): T[] {
+  if (rows.length <= RECOMMEND_BATCH) return rows
+  const whole = Math.ceil(rows.length / RECOMMEND_BATCH) * RECOMMEND_BATCH
+  return Array.from({ length: whole }, (_, i) => rows[i % rows.length])
+}
 
 /** The highest entry price of a circle, in whole diamonds. */
 export const MAX_CIRCLE_PRICE = 100000
@@ -354,10 +363,10 @@ export const circlesModule: SandboxModule = {
           `SELECT c.* FROM circles c
            WHERE c.find_way = 'OPEN' AND c.authority != ${JOIN_STOP}
              AND NOT EXISTS (SELECT 1 FROM circle_members m WHERE m.circle_id = c.id AND m.uid = @viewer)
-           ORDER BY (SELECT COUNT(*) FROM circle_members m WHERE m.circle_id = c.id) DESC, c.id LIMIT ${MAX_RECOMMENDATIONS}`,
+           ORDER BY (SELECT COUNT(*) FROM circle_members m WHERE m.circle_id = c.id) DESC, c.id`,
         )
         .all({ viewer: viewer ?? '' }) as CircleRow[]
-      return c.json(okEnvelope(rows.map((row) => listRowJson(ctx, row, viewer))))
+      return c.json(okEnvelope(inWholeBatches(rows).map((row) => listRowJson(ctx, row, viewer))))
     })
 
     app.post('/moments/fetchMomentByKeyWord', async (c) => {

@@ -273,6 +273,43 @@ describe('likes, comments and favourites', () => {
     },
   )
 
+  it("drops a deleted post's notices from the counters and the notice list; a clear empties them", async () => {
+    const gone = await publish({ comment: '马上删掉' })
+    const kept = await publish({ comment: '留着' })
+    const before = await unread(author.token)
+    const comment = (post: Post, text: string) =>
+      sandbox.post(
+        '/posts/add/comment/v2',
+        { postId: post.id, postsId: post.id, uid: reader.uid, comment: text, commentType: 'COMMON' },
+        reader.token,
+      )
+    await comment(gone, '一')
+    await comment(gone, '二')
+    await sandbox.post('/posts/click/heart', { postsId: String(gone.id), commentType: 0 }, reader.token)
+    await comment(kept, '三')
+    const raised = await unread(author.token)
+    expect(raised.postsAddSubCommentNum - before.postsAddSubCommentNum).toBe(3)
+    expect(raised.postsAddHeartNum - before.postsAddHeartNum).toBe(1)
+
+    expect((await sandbox.post('/posts/delete', { id: String(gone.id) }, author.token)).code).toBe(200)
+    const after = await unread(author.token)
+    expect(after.postsAddSubCommentNum - before.postsAddSubCommentNum).toBe(1)
+    expect(after.postsAddHeartNum - before.postsAddHeartNum).toBe(0)
+    const notices = (
+      await sandbox.post('/unreceive/userMessageList', { uid: author.uid, ...PAGE }, author.token)
+    ).data as { comment: string | null }[]
+    expect(notices.map((notice) => notice.comment)).toContain('三')
+    expect(notices.map((notice) => notice.comment)).not.toContain('一')
+
+    const square = { commentAddHeartNum: true, postsAddHeartNum: true, postsAddSubCommentNum: true }
+    await sandbox.post('/unreceive/cleanUnReceiveMesg', square, author.token)
+    expect(await unread(author.token)).toMatchObject({
+      commentAddHeartNum: 0,
+      postsAddHeartNum: 0,
+      postsAddSubCommentNum: 0,
+    })
+  })
+
   it('keeps two levels of comments with replies to replies and voice comments', async () => {
     const post = await publish({ comment: '聊聊' })
     const add = (body: object, token: string) =>

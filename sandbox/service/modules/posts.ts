@@ -21,7 +21,7 @@ import { seedPosts } from '../seed/post_seed'
 import { isMember, requireCircle } from './circle_roles'
 import { isStoredFile, STORAGE_DOMAIN } from './storage'
 import { userBrief } from './user_brief'
-import { addNotice, raiseUnread, type UnreadKind } from './users'
+import { addNotice, raisePostUnread, type UnreadKind } from './users'
 
 interface PostRow {
   id: number
@@ -403,7 +403,7 @@ function tell(
   notice: { postId: number; messageType: 0 | 1; comment: string | null },
 ): void {
   if (toUid === fromUid) return
-  raiseUnread(ctx.db, toUid, kind)
+  raisePostUnread(ctx.db, toUid, kind, notice.postId)
   addNotice(ctx.db, { toUid, fromUid, ...notice })
 }
 

@@ -60,6 +60,14 @@ export function raiseUnread(db: SandboxDb, uid: string, kind: UnreadKind): void 
   ).run(uid, kind)
 }
 
+/**
+ * Raises a counter for an action on a post of `uid` or on their comment under a post: it counts
+ * while the post stands, so a deleted post's notices drop out of the count as out of the list.
+ */
+export function raisePostUnread(db: SandboxDb, uid: string, kind: UnreadKind, postId: number): void {
+  db.prepare('INSERT INTO unread_post_notices (uid, kind, post_id) VALUES (?, ?, ?)').run(uid, kind, postId)
+}
+
 /** One entry of the receiver's notice list; an action on one's own post gives none. */
 export function addNotice(
   db: SandboxDb,
@@ -350,13 +358,24 @@ function unreadCounters(db: SandboxDb, uid: string): Record<UnreadKind, number> 
     count: number
   }[]
   for (const row of rows) counters[row.kind] = row.count
+  const standing = db
+    .prepare(
+      `SELECT u.kind, COUNT(*) AS count FROM unread_post_notices u
+       WHERE u.uid = ? AND EXISTS (SELECT 1 FROM posts p WHERE p.id = u.post_id AND p.deleted = 0)
+       GROUP BY u.kind`,
+    )
+    .all(uid) as { kind: UnreadKind; count: number }[]
+  for (const row of standing) counters[row.kind] += row.count
   return counters
 }
 
 function clearUnread(db: SandboxDb, uid: string, body: Body): void {
   const clear = db.prepare('UPDATE unread_counters SET count = 0 WHERE uid = ? AND kind = ?')
+  const clearPosts = db.prepare('DELETE FROM unread_post_notices WHERE uid = ? AND kind = ?')
   for (const [key, kind] of Object.entries(CLEAR_KEYS)) {
-    if (body[key] === true) clear.run(uid, kind)
+    if (body[key] !== true) continue
+    clear.run(uid, kind)
+    clearPosts.run(uid, kind)
   }
 }
 
@@ -368,6 +387,7 @@ export function deleteAccount(db: SandboxDb, uid: string): void {
     db.prepare('DELETE FROM blacklist WHERE uid = ? OR def_uid = ?').run(uid, uid)
     db.prepare('DELETE FROM notices WHERE to_uid = ? OR from_uid = ?').run(uid, uid)
     db.prepare('DELETE FROM unread_counters WHERE uid = ?').run(uid)
+    db.prepare('DELETE FROM unread_post_notices WHERE uid = ?').run(uid)
     db.prepare('DELETE FROM user_positions WHERE uid = ?').run(uid)
     // The number is freed, so signing in with it again makes a new account.
     db.prepare(
@@ -554,6 +574,12 @@ export const usersModule: SandboxModule = {
         count INTEGER NOT NULL,
         PRIMARY KEY (uid, kind)
       );
+      CREATE TABLE IF NOT EXISTS unread_post_notices (
+        uid TEXT NOT NULL,
+        kind TEXT NOT NULL,
+        post_id INTEGER NOT NULL
+      );
+      CREATE INDEX IF NOT EXISTS unread_post_notices_by_user ON unread_post_notices (uid, kind);
       CREATE TABLE IF NOT EXISTS user_positions (
         uid TEXT PRIMARY KEY,
         latitude REAL NOT NULL,

@@ -18,7 +18,8 @@ interface Post {
   uname: string | null
   hgImgUrl: string | null
   comment: string | null
-  imgs: string[] | null
+  /** The pictures' URLs, as a JSON list in text. */
+  imgs: string | null
 }
 
 const tabs = [
@@ -53,6 +54,11 @@ async function firstPage(): Promise<Post[]> {
   return (Array.isArray(data) ? data : (data?.entityList ?? [])).slice(0, 10)
 }
 
+function pictures(post: Post): string[] {
+  const list: unknown = post.imgs ? JSON.parse(post.imgs) : []
+  return Array.isArray(list) ? list.filter((url): url is string => typeof url === 'string').slice(0, 3) : []
+}
+
 function Card({ post }: { post: Post }) {
   return (
     <div style={{ padding: '12px 15px', borderBottom: '1px solid #f2f2f2' }}>
@@ -62,7 +68,7 @@ function Card({ post }: { post: Post }) {
       </div>
       <p data-testid="bare-card-text">{post.comment}</p>
       <div style={{ display: 'flex', gap: 8 }}>
-        {(post.imgs ?? []).slice(0, 3).map((url) => (
+        {pictures(post).map((url) => (
           <img key={url} src={url} alt="" style={{ width: 100, height: 100, objectFit: 'cover' }} />
         ))}
       </div>

@@ -104,10 +104,19 @@ export class HttpManager {
     return response
   }
 
-  private async send(config: HttpRequestConfig): Promise<HttpResponse> {
+  /** Loads the client's code ahead of a request that is about to come; settles once it has. */
+  async preload(): Promise<void> {
+    await this.loadClient().catch(() => undefined)
+  }
+
+  private loadClient(): Promise<HttpClient> {
     this.client ??= import('./http_client').then(({ HttpClient }) => new HttpClient(() => this.interceptor))
+    return this.client
+  }
+
+  private async send(config: HttpRequestConfig): Promise<HttpResponse> {
     try {
-      return await (await this.client).send(config)
+      return await (await this.loadClient()).send(config)
     } catch (error) {
       // The client's code could not be loaded (offline after an update): the next request tries again.
       this.client = null

@@ -71,12 +71,11 @@ export function MainPage() {
         signedIn = false
       }
       const showsLogin = !Config.isIOS && signedIn === false
-      if (signedIn === true) {
-        prefetchSquareFirstPage()
-        loadSquare().catch(reportFailure('加载广场'))
-      }
+      if (signedIn === true) prefetchSquareFirstPage()
       // The next page comes in with its content; should its code not load, it loads as it shows.
+      // The square's code follows the home page's, so that the tab bar does not wait for it.
       await (showsLogin ? loginPageOnDemand : homePage).load().catch(reportFailure('加载首页'))
+      if (signedIn === true) loadSquare().catch(reportFailure('加载广场'))
       if (showsLogin) await Navigation.pushLogin({ context })
       else await Navigation.pushHome(context)
     }

@@ -1,16 +1,9 @@
 // The floor of the square for the start-up benchmark: React, antd-mobile's tab bar and
 // react-virtuoso. It reads the stored sign-in, asks the same sandbox for the feed's first page
 // and shows ten plain cards: avatar, name, text and up to three pictures.
-import { TabBar } from 'antd-mobile'
-import {
-  AppOutline,
-  MessageOutline,
-  UnorderedListOutline,
-  UserOutline,
-  AddCircleOutline,
-} from 'antd-mobile-icons'
 import { useEffect, useState } from 'react'
 import { createRoot } from 'react-dom/client'
+import { BareTabBar } from './bare_tab_bar'
 import { Virtuoso } from 'react-virtuoso'
 
 interface Post {
@@ -21,14 +14,6 @@ interface Post {
   /** The pictures' URLs, as a JSON list in text. */
   imgs: string | null
 }
-
-const tabs = [
-  { key: 'square', title: '广场', icon: <AppOutline /> },
-  { key: 'circle', title: '圈子', icon: <UnorderedListOutline /> },
-  { key: 'publish', title: ' ', icon: <AddCircleOutline /> },
-  { key: 'friends', title: '好友', icon: <MessageOutline /> },
-  { key: 'my', title: '我的', icon: <UserOutline /> },
-]
 
 // The app's preferences keep the login record as JSON text, itself stored as JSON.
 function storedToken(): string {
@@ -87,11 +72,7 @@ function BareFeed() {
       <div style={{ flex: 1 }}>
         <Virtuoso style={{ height: '100%' }} data={posts} itemContent={(_, post) => <Card post={post} />} />
       </div>
-      <TabBar activeKey={active} onChange={setActive}>
-        {tabs.map((tab) => (
-          <TabBar.Item key={tab.key} icon={tab.icon} title={tab.title} />
-        ))}
-      </TabBar>
+      <BareTabBar active={active} onChange={setActive} />
     </div>
   )
 }

@@ -3,7 +3,7 @@
 // through WeChat Pay, on iOS through the store with the server's receipt check.
 import type { APIRequestContext, Page } from '@playwright/test'
 import { callModule, expect, hostCalls, test } from './sandbox_fixture'
-import { balances, monthTexts, openRoute, signInStored, startApp } from './wallet_kit'
+import { apiData, balances, monthTexts, openRoute, signInStored, startApp } from './wallet_kit'
 
 const topPage = (page: Page) => page.locator('.kx-route:not([inert])').last()
 const sheet = (page: Page) => page.getByTestId('host-pay-sheet')
@@ -138,11 +138,21 @@ test.describe('on iOS', () => {
     await expect.poll(() => page.evaluate(() => Boolean(window.__simulatedHost))).toBe(true)
     // The check is held back until the overlay has been seen.
     const release = await holdRequests(page, '/pay/ios/iap')
+    // The store's receipt of a purchase paid before the app was closed.
+    const receipt = await apiData<{ transactionId: string }>(
+      request,
+      sandbox.url,
+      user,
+      '/__sandbox/iap/purchase',
+      {
+        goodsCode: 'com.kx.ios.diamond300',
+      },
+    )
     const purchase = {
       success: true,
-      params: { goodsCode: 'com.kx.ios.diamond300', transactionId: 'restored-1', receipt: 'cmVjZWlwdA==' },
+      params: receipt,
       goodsCode: 'com.kx.ios.diamond300',
-      transactionId: 'restored-1',
+      transactionId: receipt.transactionId,
       errorMsg: '',
     }
     await expect

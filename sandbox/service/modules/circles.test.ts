@@ -17,7 +17,8 @@ let outsider: User
 
 const PAGE = { page: { rowNo: 1, rowSize: 10 } }
 const CIRCLE = {
-  hgImgUrl: 'https://img.example.com/h.png',
+  /** The creator's uploaded picture, set once the creator signs in. */
+  hgImgUrl: '',
   bgImgUrl: '',
   typeCode: 'LIFE',
   authority: 0,
@@ -67,6 +68,7 @@ beforeAll(async () => {
   ;[creator, admin, member, outsider] = await Promise.all(
     ['13912350001', '13912350002', '13912350003', '13912350004'].map((mobile) => sandbox.signIn(mobile)),
   )
+  CIRCLE.hgImgUrl = await sandbox.upload(creator.token, 'circle')
 })
 
 afterAll(() => sandbox.close())
@@ -182,7 +184,7 @@ describe('managing', () => {
     const id = await createCircle({ price: 12, chargeFlag: 'Y' })
     expect(await detail(id, creator)).toMatchObject({
       momentCreateUserUid: creator.uid,
-      momentHeader: 'https://img.example.com/h.png',
+      momentHeader: CIRCLE.hgImgUrl,
       momentPrice: 12,
       momentJoinUserNum: 1,
       userJoinStatus: 0,
@@ -209,7 +211,7 @@ describe('managing', () => {
     })
     expect((await sandbox.post('/moments/update', update, creator.token)).code).toBe(200)
     expect(await detail(id)).toMatchObject({
-      momentHeader: 'https://img.example.com/h.png',
+      momentHeader: CIRCLE.hgImgUrl,
       typeCode: 'STUDY',
       authority: 3,
       visible: 1,

@@ -5,7 +5,7 @@ import { currentUid, jsonBody, requireUid, type SandboxModule, type ServiceConte
 import { countRows } from '../database'
 import { dateTimeText } from '../date_text'
 import { NOT_ENOUGH_DIAMONDS_CODE, okEnvelope, refuse } from '../envelope'
-import { mediaUrl, storedUrl } from '../media_url'
+import { mediaUrl } from '../media_url'
 import {
   amountField,
   boolField,
@@ -32,6 +32,7 @@ import {
 } from './circle_roles'
 import { circleTags, parseTagsData, setCircleTags } from './tags'
 import { userBrief } from './user_brief'
+import { ownFileUrl } from './storage'
 import { raiseUnread } from './users'
 import { chargeDiamonds } from './wallet'
 
@@ -251,9 +252,11 @@ interface CircleSettings {
 /** The settings shared by the create and update bodies; an absent picture or way is null. */
 function circleSettings(
   ctx: ServiceContext,
+  uid: string,
   body: Body,
   priceKey: string,
   findWayKey: string,
+  kept?: CircleRow,
 ): CircleSettings {
   const typeCode = textField(body, 'typeCode')
   if (!CIRCLE_TYPES.some((t) => t.code === typeCode)) refuse('请选择圈子分类')
@@ -263,14 +266,13 @@ function circleSettings(
   if (findWay && !FIND_WAYS.includes(findWay)) refuse('参数错误')
   const momentDesc = textField(body, 'momentDesc')
   if ([...momentDesc].length > MAX_DESC_LENGTH) refuse(`简介不能超过${MAX_DESC_LENGTH}个字`)
-  const picture = (key: string) => {
+  const picture = (key: string, keptUrl: string | undefined) => {
     const url = textField(body, key)
-    if (url && !/^https?:\/\//.test(url)) refuse('图片地址错误')
-    return url ? storedUrl(ctx, url) : null
+    return url ? ownFileUrl(ctx, uid, url, { kept: keptUrl }) : null
   }
   return {
-    hgImgUrl: picture('hgImgUrl'),
-    bgImgUrl: picture('bgImgUrl'),
+    hgImgUrl: picture('hgImgUrl', kept?.hg_img_url),
+    bgImgUrl: picture('bgImgUrl', kept?.bg_img_url),
     typeCode,
     authority: intField(body, 'authority', JOIN_AUTO, JOIN_CREATOR_AGREE),
     visible: intField(body, 'visible', 0, 1),
@@ -510,7 +512,7 @@ export const circlesModule: SandboxModule = {
       const uid = requireUid(c, db)
       const body = await jsonBody(c)
       const name = requireName(ctx, body, 0)
-      const settings = circleSettings(ctx, body, 'price', 'momentFindWay')
+      const settings = circleSettings(ctx, uid, body, 'price', 'momentFindWay')
       const id = db.transaction(() => {
         const circleId = Number(
           db
@@ -546,7 +548,7 @@ export const circlesModule: SandboxModule = {
       const body = await jsonBody(c)
       const circle = requireCircle(db, idField(body, 'id'))
       requireCreator(circle, uid)
-      const settings = circleSettings(ctx, body, 'momentPrice', 'momentFindWay')
+      const settings = circleSettings(ctx, uid, body, 'momentPrice', 'momentFindWay', circle)
       db.transaction(() => {
         db.prepare(
           `UPDATE circles SET hg_img_url = ?, bg_img_url = ?, type_code = ?, authority = ?, visible = ?,

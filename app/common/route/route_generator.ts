@@ -10,7 +10,7 @@ import { debugPrint } from '../utils/log'
 import { Navigation } from './navigation'
 import { pageOnDemand } from './page_on_demand'
 import type { PageBuilder, RouteEntry } from './page_routes'
-import { noArguments, type ArgumentReader } from './route_arguments'
+import { noArguments, type ArgumentReader } from './argument_reader'
 
 /** A route whose page is part of the first screen, so its code is in the first load already. */
 function firstLoadRoute<P>(read: ArgumentReader<P>, page: (params: P) => ReactNode): RouteEntry {

@@ -25,11 +25,14 @@ export function firstScreenShown(): Promise<void> {
   return shown
 }
 
+// A busy page does not keep the waiting work back for long: it is not much work.
+const LONGEST_IDLE_WAIT_MS = 300
+
 /** Runs `task` in the first idle moment after the first screen has shown. */
 export function runWhenIdle(task: () => void): void {
   const whenIdle =
     typeof window !== 'undefined' && window.requestIdleCallback
-      ? (run: () => void) => window.requestIdleCallback(run, { timeout: 1000 })
+      ? (run: () => void) => window.requestIdleCallback(run, { timeout: LONGEST_IDLE_WAIT_MS })
       : (run: () => void) => setTimeout(run, 0)
   void shown.then(() => whenIdle(task))
 }

@@ -6,7 +6,7 @@
 // 100 ms wait taken out), the longest task while scrolling (goal: none over
 // 50 ms) and the most message rows in the page at once; and how the per-page
 // medians compare (goal: within 1.2 times).
-import { startScratchSandbox } from '../sandbox/service/scratch_sandbox'
+import { startBenchSandbox } from './lib/bench_sandbox'
 import type { Benchmark } from './lib/benchmark'
 import { cpuSlowdown, launchBrowser, phoneViewport } from './lib/browser'
 import { buildBenchPage } from './lib/build'
@@ -80,7 +80,7 @@ export async function benchChatPage(messages: number, site: string): Promise<Cha
 }
 
 async function printFigures(): Promise<void> {
-  const sandbox = await startScratchSandbox({ staticDir: await buildBenchPage('chat_page') })
+  const sandbox = await startBenchSandbox(await buildBenchPage('chat_page'))
   const medians: number[] = []
   try {
     for (const messages of SIZES) {

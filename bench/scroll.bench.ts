@@ -3,7 +3,7 @@
 // post cards mounted at once. The wheel steps come from outside the page, so the page's tasks are
 // the app's own.
 import { seedBulkPosts } from '../sandbox/service/seed/bulk_post_seed'
-import { startScratchSandbox } from '../sandbox/service/scratch_sandbox'
+import { startBenchSandbox } from './lib/bench_sandbox'
 import type { Benchmark } from './lib/benchmark'
 import { cpuSlowdown, launchBrowser, phoneViewport } from './lib/browser'
 import { buildApp } from './lib/build'
@@ -18,7 +18,7 @@ const scroll: Benchmark = {
   name: 'scroll',
   description: `square of ${posts} posts scrolled to the end, ${phoneViewport.width}×${phoneViewport.height}, ${cpuSlowdown}x CPU slowdown`,
   async run() {
-    const app = await startScratchSandbox({ staticDir: await buildApp() })
+    const app = await startBenchSandbox(await buildApp())
     seedBulkPosts(app.db, posts)
     const browser = await launchBrowser()
     try {

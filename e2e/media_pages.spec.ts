@@ -153,6 +153,8 @@ test('the crop frame: thin lines with 30 × 5 corner marks, 20 clear of the edge
   await openEntry(page, sandbox.url)
   await page.getByRole('button', { name: 'crop' }).click()
   await expect(page.locator('[data-testid="editor-image"] img')).toBeVisible({ timeout: 20_000 })
+  // The editor's page measured where it comes to rest, not while it slides in.
+  await settled(page)
   const view = (await page.getByTestId('editor-image').boundingBox())!
   const frame = page.getByTestId('crop-frame')
   // The 1200 × 800 picture fills the 375 wide view 250 high: the first frame lies on its height.

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test'
+import { expect, type Page } from '@playwright/test'
 
 export type Point = { x: number; y: number }
 
@@ -20,6 +20,28 @@ export async function touchDrag(
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] })
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await clicksReachThePage(page)
+}
+
+/**
+ * Waits until a click reaches the page's elements again: for a moment after a drag the drag
+ * layer swallows every click (the one a lifted mouse makes), and a tap then would be lost.
+ * The probe click goes to an element of its own and bubbles to nothing.
+ */
+async function clicksReachThePage(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const probe = document.createElement('div')
+        let reached = false
+        probe.addEventListener('click', () => (reached = true))
+        document.documentElement.append(probe)
+        probe.dispatchEvent(new MouseEvent('click'))
+        probe.remove()
+        return reached
+      }),
+    )
+    .toBe(true)
 }
 
 /** Puts one finger down at `at`; the returned function lifts it. */

@@ -236,3 +236,29 @@ describe('the seeded demo media', () => {
     expect((await profile({ portrait: avatar })).code).toBe(200)
   })
 })
+
+describe("the bucket's default avatars", () => {
+  // A first profile without a picture of its own is saved with the default avatar of its gender.
+  it.each([
+    [`https://${STORAGE_DOMAIN}/user/male.png`, 200],
+    [`https://${STORAGE_DOMAIN}/user/girl.png`, 200],
+    [`https://${STORAGE_DOMAIN}/user/other.png`, REQUEST_FAILED_CODE],
+    [`https://${STORAGE_DOMAIN}/user/male.png?x=1`, REQUEST_FAILED_CODE],
+    [`http://${STORAGE_DOMAIN}/user/male.png`, REQUEST_FAILED_CODE],
+    [`https://evil.example/user/male.png`, REQUEST_FAILED_CODE],
+  ])('a profile picture %s answers %i', async (url, code) => {
+    const before = (await me()).avatar
+    const answer = await profile({ portrait: url })
+    expect(answer.code, answer.message).toBe(code)
+    expect((await me()).avatar).toBe(code === 200 ? url : before)
+  })
+
+  it('are no picture of a group', async () => {
+    const answer = await sandbox.post(
+      '/group/addGroup',
+      { name: '默认头像群', portrait: `https://${STORAGE_DOMAIN}/user/male.png`, members: [friend.uid] },
+      owner.token,
+    )
+    expect(answer).toMatchObject({ code: REQUEST_FAILED_CODE, message: NOT_OWN_FILE })
+  })
+})

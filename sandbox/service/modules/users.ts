@@ -22,7 +22,7 @@ import {
 import { gradientPng } from '../seed/seed_media'
 import type { UserRow } from './login'
 import { postCount, postJson, userReplies } from './posts'
-import { ownFileUrl, storeFile } from './storage'
+import { ownFileUrl, STORAGE_DOMAIN, storeFile } from './storage'
 import { setUserTags, userTags } from './tags'
 import { SEED_FOLLOWS, SEED_USERS, seedColours } from './users_seed'
 
@@ -208,6 +208,13 @@ function setBlocked(db: SandboxDb, uid: string, body: Body): void {
   })()
 }
 
+/** The bucket's default avatars: a first profile without a picture of its own is saved with one. */
+const DEFAULT_AVATARS = ['male', 'girl'].map((name) => `https://${STORAGE_DOMAIN}/user/${name}.png`)
+
+function profilePicture(ctx: ServiceContext, uid: string, portrait: string, kept: string | null): string {
+  return DEFAULT_AVATARS.includes(portrait) ? portrait : ownFileUrl(ctx, uid, portrait, { kept })
+}
+
 function updateProfile(ctx: ServiceContext, uid: string, body: Body): void {
   const { db } = ctx
   if (textField(body, 'uid') !== uid) refuse('无权修改他人资料')
@@ -236,7 +243,7 @@ function updateProfile(ctx: ServiceContext, uid: string, body: Body): void {
   ).run(
     name,
     gender,
-    portrait ? ownFileUrl(ctx, uid, portrait, { kept: user.avatar }) : user.avatar,
+    portrait ? profilePicture(ctx, uid, portrait, user.avatar) : user.avatar,
     background === null
       ? user.bg_img_url
       : background && ownFileUrl(ctx, uid, background, { kept: user.bg_img_url }),

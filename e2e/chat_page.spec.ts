@@ -152,6 +152,16 @@ test('B reads 40 texts of A page by page, gets media at the bottom, views them, 
   const voices = page.getByTestId('voice-bubble')
   await voices.nth(0).click()
   await expect(voices.nth(0)).toHaveAttribute('data-playing', 'true')
+  // The playing mark moves: its bars run their keyframes and their height changes.
+  const bar = voices.nth(0).getByTestId('voice-playing').locator('span').first()
+  expect(
+    await bar.evaluate((element) =>
+      element.getAnimations().map((a) => [(a as CSSAnimation).animationName, a.playState]),
+    ),
+  ).toEqual([['im-voice-bar', 'running']])
+  const transform = () => bar.evaluate((element) => getComputedStyle(element).transform)
+  const first = await transform()
+  await expect.poll(transform).not.toBe(first)
   await voices.nth(1).click()
   await expect(voices.nth(1)).toHaveAttribute('data-playing', 'true')
   await expect(voices.nth(0)).toHaveAttribute('data-playing', 'false')
@@ -205,4 +215,36 @@ test('a group message shows its sender’s name; the menu opens "设置群聊" a
   await expect(page.getByText('设置群聊')).toHaveCount(0)
   await expect(row).toBeVisible()
   await expect(page.getByTestId('message-row')).toHaveCount(1)
+})
+
+test('a text whose send fails keeps its failed bubble and leaves the field empty; its resend is shown and stored once', async ({
+  page,
+  request,
+  sandbox,
+}) => {
+  const a = await signInAtSandbox(request, sandbox.url, MOBILE_A)
+  const b = await signInAtSandbox(request, sandbox.url, MOBILE_B)
+  await openAs(page, sandbox.url, loginRecordOf(a), `peer=${String(b.uid)}`)
+  await page.getByRole('button', { name: '打开聊天' }).click()
+  await expect(page.getByTestId('conversation-page')).toBeVisible()
+  await page.evaluate(() => window.__simulatedHost!.switches.failNextSend())
+
+  const field = page.getByLabel('消息')
+  await field.pressSequentially('只发一次')
+  await page.getByRole('button', { name: '发送', exact: true }).click()
+  const row = page.getByTestId('message-row').filter({ hasText: '只发一次' })
+  await expect(row.getByTestId('status-fail')).toBeVisible()
+  await expect(field).toHaveValue('')
+
+  await row.getByRole('button', { name: '重发' }).click()
+  await expect(row.getByTestId('status-fail')).toHaveCount(0)
+  await expect(row.getByTestId('status-sending')).toHaveCount(0)
+  await expect(field).toHaveValue('')
+  await expect(page.getByTestId('message-row').filter({ hasText: '只发一次' })).toHaveCount(1)
+  await expect(page.getByRole('button', { name: '发送', exact: true })).toHaveCount(0)
+  const stored = sandbox.db
+    .prepare("SELECT count(*) FROM chat_messages WHERE json_extract(body, '$.content.text') = '只发一次'")
+    .pluck()
+    .get()
+  expect(stored).toBe(1)
 })

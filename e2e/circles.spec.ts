@@ -104,6 +104,23 @@ test('a new user browses the circles tab, joins a free circle, a paid one, appli
   const second = await tiles.allTextContents()
   expect(second).toHaveLength(4)
   expect(second.filter((name) => first.includes(name))).toEqual([])
+  // Every recommended circle comes round, batch after batch, and then the first batch again.
+  const recommended = (await api(request, sandbox.url, '/moments/recommendMomentList', {}, me)).data as {
+    id: number
+  }[]
+  const batches = recommended.length / 4
+  const seen = new Set([...first, ...second])
+  let shown = second
+  for (let batch = 2; batch < batches; batch += 1) {
+    await tab(page).getByText('换一批 ').click()
+    const before = shown
+    await expect.poll(() => tiles.allTextContents()).not.toEqual(before)
+    shown = await tiles.allTextContents()
+    shown.forEach((name) => seen.add(name))
+  }
+  expect(seen.size).toBe(new Set(recommended.map((circle) => circle.id)).size)
+  await tab(page).getByText('换一批 ').click()
+  await expect.poll(() => tiles.allTextContents()).toEqual(first)
 
   // Categories and options from the configuration; another option reloads the list.
   const categories = tab(page).getByTestId('circles-center-header').getByRole('button')
@@ -172,6 +189,7 @@ test('a new user browses the circles tab, joins a free circle, a paid one, appli
   await dialogButton(page, '确定退出该圈子吗？', '确定')
   await expect(memberView).toHaveCount(0)
   await expect(tab(page)).toBeVisible()
+  await expect(row(page, '城市摄影社')).toContainText(' 5')
 
   // A paid circle without diamonds: the recharge dialog and the toast; with diamonds it joins.
   await row(page, '吉他弹唱').click()

@@ -117,6 +117,11 @@ test('the My tab, the own profile and the notices of a like and a reply; a pull-
   await expect(tiles.filter({ has: page.getByTestId('notice-like') })).not.toHaveCount(0)
   const reply = tiles.filter({ has: page.getByTestId('notice-reply') }).first()
   await expect(reply.getByTestId('notice-reply')).toHaveText(`回复 ${me.name}  <b>拍得真好</b>`)
+  // A post's text beside a notice shows whole lines only: their boxes fit the 52 high thumbnail.
+  for (const excerpt of await notices.getByTestId('post-thumbnail-text').all())
+    expect(await excerpt.evaluate((element) => element.getBoundingClientRect().height)).toBeLessThanOrEqual(
+      52,
+    )
 
   const squareBefore = JSON.parse((await hostCalls(page, 'updateBadge')).at(-1)!.args as string) as {
     square: number

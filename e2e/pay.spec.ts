@@ -2,8 +2,8 @@
 // the result page, and the wallet's balance and bills afterwards; on Android
 // through WeChat Pay, on iOS through the store with the server's receipt check.
 import type { APIRequestContext, Page } from '@playwright/test'
-import { expect, hostCalls, test } from './sandbox_fixture'
-import { balances, monthTexts, openRoute, signInStored, startApp } from './wallet_kit'
+import { callModule, expect, hostCalls, test } from './sandbox_fixture'
+import { apiData, balances, monthTexts, openRoute, signInStored, startApp } from './wallet_kit'
 
 const topPage = (page: Page) => page.locator('.kx-route:not([inert])').last()
 const sheet = (page: Page) => page.getByTestId('host-pay-sheet')
@@ -76,6 +76,24 @@ test('on Android a confirmed WeChat payment ends in "支付成功" and 300 more 
   await expect(topPage(page).getByTestId('bill-title').first()).toHaveText('充值300钻石')
 })
 
+test('a payment confirmed after leaving "充值" by the system back shows the new balance on the wallet', async ({
+  page,
+  request,
+  sandbox,
+}) => {
+  const { before } = await at300Diamonds(page, request, sandbox.url)
+  await page.getByRole('button', { name: '立即充值' }).click()
+  await expect(sheet(page)).toContainText('300钻石 ￥30.00')
+  await callModule(page, 'goBack', '{}')
+  await expect(topPage(page).getByText('我的钻石')).toBeVisible()
+  await expect(topPage(page).getByTestId('wallet-diamond')).toHaveText(String(before))
+  await sheet(page).getByRole('button', { name: '确认支付' }).click()
+  await expect(page.getByText('支付成功')).toBeVisible()
+  await page.locator('button[aria-label="返回"]').last().click()
+  await expect(topPage(page).getByText('我的钻石')).toBeVisible()
+  await expect(topPage(page).getByTestId('wallet-diamond')).toHaveText(String(before + 300))
+})
+
 test('on Android a cancelled payment shows "支付失败" at once, without a query', async ({
   page,
   request,
@@ -120,11 +138,21 @@ test.describe('on iOS', () => {
     await expect.poll(() => page.evaluate(() => Boolean(window.__simulatedHost))).toBe(true)
     // The check is held back until the overlay has been seen.
     const release = await holdRequests(page, '/pay/ios/iap')
+    // The store's receipt of a purchase paid before the app was closed.
+    const receipt = await apiData<{ transactionId: string }>(
+      request,
+      sandbox.url,
+      user,
+      '/__sandbox/iap/purchase',
+      {
+        goodsCode: 'com.kx.ios.diamond300',
+      },
+    )
     const purchase = {
       success: true,
-      params: { goodsCode: 'com.kx.ios.diamond300', transactionId: 'restored-1', receipt: 'cmVjZWlwdA==' },
+      params: receipt,
       goodsCode: 'com.kx.ios.diamond300',
-      transactionId: 'restored-1',
+      transactionId: receipt.transactionId,
       errorMsg: '',
     }
     await expect

@@ -132,6 +132,62 @@ test('a withdrawal through the service’s web page lowers the balance once and 
   await expect(billTitles(page).first()).toHaveText('提现到支付宝')
 })
 
+/** The lines of the confirm dialog's title as drawn (a title run into one line reads as one). */
+async function drawnLines(page: Page, start: string): Promise<string[]> {
+  const title = page.getByRole('dialog').getByText(start)
+  const text = await title.evaluate((element) => (element as HTMLElement).innerText)
+  return text.split('\n')
+}
+
+test('from the My tab: "我的钱包" opens the wallet, "收益提现" the web page, whose back control closes it', async ({
+  page,
+  request,
+  sandbox,
+}) => {
+  const user = await signInStored(page, request, sandbox.url)
+  const { DIAMOND } = await balances(request, sandbox.url, user)
+  await startApp(page, sandbox.url)
+  await page.getByRole('tab', { name: '我的' }).click()
+  const myTab = page.getByTestId('home-page')
+  await myTab.getByText('我的钱包', { exact: true }).click()
+  await expect(topPage(page).getByTestId('wallet-diamond')).toHaveText(String(Math.trunc(DIAMOND.pointValue)))
+  await topPage(page).getByLabel('返回').click()
+  await expect(page.locator('.kx-route')).toHaveCount(1)
+
+  await myTab.getByText('收益提现', { exact: true }).click()
+  const web = page.frameLocator('iframe[title="web"]')
+  await expect(web.getByRole('heading', { name: '收益提现' })).toBeVisible()
+  await web.getByRole('button', { name: '去提现' }).click()
+  await expect(topPage(page).getByText('选择提现方式')).toBeVisible()
+  // The empty amount field shows its hint as a hint, not in the large bold type of an amount.
+  const hint = await topPage(page)
+    .getByLabel('提现金额')
+    .evaluate((element) => {
+      const style = getComputedStyle(element, '::placeholder')
+      return [style.fontSize, style.fontWeight, style.color]
+    })
+  expect(hint).toEqual(['16px', '400', 'rgb(153, 153, 153)'])
+  await topPage(page).getByLabel('提现金额').pressSequentially('100')
+  await topPage(page).getByRole('button', { name: '下一步' }).click()
+  await topPage(page).getByLabel('微信帐号').pressSequentially('lin_wx')
+  await topPage(page).getByLabel('真实姓名').pressSequentially('林小雨')
+  await topPage(page).getByRole('button', { name: '提交' }).click()
+  expect(await drawnLines(page, '提现金额：')).toEqual([
+    '提现金额：￥100.0',
+    '帐号：lin_wx',
+    '姓名：林小雨',
+    '手机：13800000001',
+  ])
+  await dialogButton(page, '提现金额：￥100.0', '取消').click()
+  await topPage(page).getByLabel('返回').click()
+  await topPage(page).getByLabel('返回').click()
+
+  await expect(web.getByRole('button', { name: '去提现' })).toBeVisible()
+  await web.getByRole('button', { name: '返回' }).click()
+  await expect(page.locator('.kx-route')).toHaveCount(1)
+  await expect(myTab.getByText('收益提现', { exact: true })).toBeVisible()
+})
+
 test('the web page’s one-tap withdrawal above the balance shows the sandbox’s refusal', async ({
   page,
   request,

@@ -23,7 +23,7 @@ function listener(): ImHostListener & { pushes: unknown[][]; tokens: string[] } 
   return {
     pushes,
     tokens,
-    receiveMessage: async () => true,
+    receiveMessage: async () => 'stored' as const,
     setupUserPushConfig: (token, options) => void pushes.push([token, options.type]),
     setDeviceToken: (token) => void tokens.push(token),
   }
@@ -67,27 +67,49 @@ describe('calls from the host', () => {
   it.each([
     ['type absent: IPHONE', { deviceToken: 't' }, [['t', PushPlatform.IPHONE]]],
     ['type 3: HUAWEI', { deviceToken: 't', type: 3 }, [['t', PushPlatform.HUAWEI]]],
-  ])('pushToken with %s reaches the engine 1 s later', (_case, args, expected) => {
+  ])('pushToken with %s reaches the engine 1 s later', async (_case, args, expected) => {
     vi.useFakeTimers({ toFake: ['setTimeout'] })
     const engine = listener()
-    expect(ImSdkPlugin.handleHostCall(engine, 'pushToken', args)).toBeNull()
+    await expect(ImSdkPlugin.handleHostCall(engine, 'pushToken', args)).resolves.toBeNull()
     expect(engine.pushes).toEqual([])
     vi.advanceTimersByTime(1000)
     expect(engine.pushes).toEqual(expected)
   })
 
-  it('pushToken with type 7 is an error and schedules nothing', () => {
+  it('pushToken with type 7 is an error and schedules nothing', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] })
     const engine = listener()
-    expect(() => ImSdkPlugin.handleHostCall(engine, 'pushToken', { deviceToken: 't', type: 7 })).toThrow()
+    await expect(
+      ImSdkPlugin.handleHostCall(engine, 'pushToken', { deviceToken: 't', type: 7 }),
+    ).rejects.toThrow()
     vi.advanceTimersByTime(2000)
     expect(engine.pushes).toEqual([])
   })
 
-  it('deviceInfo keeps a non-empty token only', () => {
+  it('deviceInfo keeps a non-empty token only', async () => {
     const engine = listener()
-    ImSdkPlugin.handleHostCall(engine, 'deviceInfo', { deviceToken: '' })
-    ImSdkPlugin.handleHostCall(engine, 'deviceInfo', { deviceToken: 'd1' })
+    await ImSdkPlugin.handleHostCall(engine, 'deviceInfo', { deviceToken: '' })
+    await ImSdkPlugin.handleHostCall(engine, 'deviceInfo', { deviceToken: 'd1' })
     expect(engine.tokens).toEqual(['d1'])
+  })
+
+  it.each([
+    ['stored', true],
+    ['duplicate', false],
+  ] as const)('pushMessage is answered once the message is handled: %s gives %s', async (outcome, answer) => {
+    const engine = { ...listener(), receiveMessage: async () => outcome }
+    await expect(
+      ImSdkPlugin.handleHostCall(engine, 'pushMessage', { mid: 1, sender: 'a', target: 'b', type: 1 }),
+    ).resolves.toBe(answer)
+  })
+
+  it.each([
+    ['not stored', async () => 'notStored' as const],
+    ['a failed store', async () => Promise.reject(new Error('disk full'))],
+  ])('pushMessage answers an error for %s, so the host does not confirm it', async (_case, receive) => {
+    const engine = { ...listener(), receiveMessage: receive }
+    await expect(
+      ImSdkPlugin.handleHostCall(engine, 'pushMessage', { mid: 1, sender: 'a', target: 'b', type: 1 }),
+    ).rejects.toThrow()
   })
 })

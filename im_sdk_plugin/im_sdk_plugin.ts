@@ -1,6 +1,7 @@
 import { print, debugPrint } from '@/app/common/utils/log'
 import { PlatformException } from '@/platform/channel/channel_transport'
 import { EventChannel, MethodChannel } from '@/platform/channel/method_channel'
+import type { DeliveryOutcome } from './message/message_receive'
 import type { LoginModel } from './model/login'
 import { MessageModel } from './model/message'
 import { PushPlatform, ResultModel, pushPlatformOf } from './model/result'
@@ -16,7 +17,7 @@ const SECRET_KEYS = new Set(['token', 'deviceToken'])
 
 /** What the host's calls and events reach in the engine. */
 export interface ImHostListener {
-  receiveMessage(message: MessageModel): Promise<boolean>
+  receiveMessage(message: MessageModel): Promise<DeliveryOutcome>
   setupUserPushConfig(deviceToken: string, options: { type: PushPlatform; isAndroid: boolean }): void
   /** The host told the push token without asking for a registration. */
   setDeviceToken(deviceToken: string): void
@@ -128,16 +129,28 @@ export class ImSdkPlugin {
     )
   }
 
-  /** One call of the host; answered with nothing, or an error when its arguments cannot be read. */
-  static handleHostCall(engine: ImHostListener, method: string, args: unknown): null {
+  /**
+   * One call of the host; answered with nothing, or an error when its arguments cannot
+   * be read. "pushMessage" is answered once the message is handled: true when it was
+   * stored, false when it was stored already, an error when it was not stored, so that
+   * the host confirms the delivery only for a message that is kept.
+   */
+  static async handleHostCall(
+    engine: ImHostListener,
+    method: string,
+    args: unknown,
+  ): Promise<boolean | null> {
     print(`im_sdk_plugin 接收到原生调用 -> method :${method}`)
     print(`im_sdk_plugin 接收到原生调用 -> arguments :${argumentsForLog(args)}`)
     switch (method) {
-      case 'pushMessage':
-        void engine.receiveMessage(readMessage(method, args)).catch((error: unknown) => {
+      case 'pushMessage': {
+        const outcome = await engine.receiveMessage(readMessage(method, args)).catch((error: unknown) => {
           print(`pushMessage 处理失败：${String(error)}`)
+          return 'notStored' as const
         })
-        break
+        if (outcome === 'stored' || outcome === 'duplicate') return outcome === 'stored'
+        throw new PlatformException('not-stored', 'The message was not stored')
+      }
       case 'longLinkStatus':
         break
       case 'pushToken': {

@@ -8,6 +8,7 @@ import { MessageType, TopicType } from '@/im_sdk_plugin/model/message'
 import { installOfflineChatLinks } from '../../e2e/entries/chat_store_kit'
 
 let uid = ''
+let store = new MessageStorage(uid)
 installOfflineChatLinks(() => uid)
 
 // Rows made inside SQLite: the n messages of one topic, then `others` newer
@@ -18,7 +19,8 @@ const FILL = `with recursive seq(n) as (select 1 union all select n + 1 from seq
 
 async function fill(user: string, messages: number, others: number): Promise<string> {
   uid = user
-  await MessageStorage.init()
+  store = new MessageStorage(user)
+  await store.init()
   const db = await SqlManager.getCurrentDatabase(`${user}.db`)
   const topic = MessageCompose.getTopic(user, 'peer', TopicType.Single)
   await db.run(FILL, [messages, 'peer', user, topic])
@@ -40,7 +42,7 @@ async function firstPages(topic: string, runs: number): Promise<{ times: number[
   let length = 0
   for (let i = 0; i < runs; i++) {
     const start = performance.now()
-    length = (await MessageStorage.getHistoryMessage(0, 15, topic)).length
+    length = (await store.getHistoryMessage(0, 15, topic)).length
     times.push(performance.now() - start)
   }
   return { times, length }
@@ -48,9 +50,10 @@ async function firstPages(topic: string, runs: number): Promise<{ times: number[
 
 /** Opens the user's file afresh, as a connect does. */
 async function reopen(user: string): Promise<void> {
-  await MessageStorage.close()
+  await store.close()
   uid = user
-  await MessageStorage.init()
+  store = new MessageStorage(user)
+  await store.init()
 }
 
 declare global {

@@ -18,6 +18,7 @@ import { installOfflineChatLinks } from '../../e2e/entries/chat_store_kit'
 const ME = 'bench'
 const PEER = 'peer'
 installOfflineChatLinks(() => ME)
+const store = new MessageStorage(ME)
 
 const FILL = `with recursive seq(n) as (select 1 union all select n + 1 from seq where n < ?)
   insert into Messages (mid, sender, target, type, topic, topicType, timestamp, text, fields, read, sendStatus, receiveStatus)
@@ -28,7 +29,7 @@ const FILL = `with recursive seq(n) as (select 1 union all select n + 1 from seq
     case when n % 20 = 10 then '{"duration":"5"}' else '{}' end, 1, 2, 0 from seq`
 
 async function fill(messages: number): Promise<void> {
-  await MessageStorage.init()
+  await store.init()
   const db = await SqlManager.getCurrentDatabase(`${ME}.db`)
   const topic = MessageCompose.getTopic(ME, PEER, TopicType.Single)
   await db.run(FILL, [messages, ME, PEER, PEER, ME, topic])
@@ -55,7 +56,7 @@ function benchEngine(): ChatEngine {
     resendMessage: async () => false,
     loadHistoryMessages: async ({ lastMessageId = 0 }) => {
       const asked = performance.now()
-      const page = await MessageStorage.getHistoryMessage(
+      const page = await store.getHistoryMessage(
         lastMessageId,
         15,
         MessageCompose.getTopic(ME, PEER, TopicType.Single),

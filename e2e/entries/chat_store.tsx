@@ -2,11 +2,9 @@
 // worker: stores text messages to one peer and shows the conversation rows and
 // the newest history page, or why the database could not be opened.
 import { useEffect, useState } from 'react'
-import { ConversationStorage } from '@/im_sdk_plugin/conversation/conversation_storage'
+import { ChatStores } from '@/im_sdk_plugin/manager/chat_stores'
 import { MessageCompose } from '@/im_sdk_plugin/message/message_compose'
-import { MessageStorage } from '@/im_sdk_plugin/message/message_storage'
 import { Content, MessageModel, MessageType, TopicType } from '@/im_sdk_plugin/model/message'
-import { UserStorage } from '@/im_sdk_plugin/user/user_storage'
 import { installOfflineChatLinks } from './chat_store_kit'
 import { mountEntry } from './entry_kit'
 
@@ -15,6 +13,7 @@ const PEER = 'bob'
 const topic = MessageCompose.getTopic(uid, PEER, TopicType.Single)
 
 installOfflineChatLinks(() => uid)
+const stores = new ChatStores(uid)
 
 interface Shown {
   state: string
@@ -23,8 +22,8 @@ interface Shown {
 }
 
 async function read(): Promise<Omit<Shown, 'state'>> {
-  const history = await MessageStorage.getHistoryMessage(0, 15, topic)
-  const conversations = await ConversationStorage.getList(false)
+  const history = await stores.messages.getHistoryMessage(0, 15, topic)
+  const conversations = await stores.conversations.getList(false)
   return {
     messages: history.map((m) => `${m.msgId}:${m.text}`),
     conversations: conversations.map((c) => `${c.name}:${c.lastMessageText}`),
@@ -36,9 +35,8 @@ function ChatStoreEntry() {
   const [text, setText] = useState('')
 
   useEffect(() => {
-    UserStorage.init()
-    ConversationStorage.init()
-    MessageStorage.init()
+    stores
+      .open()
       .then(read)
       .then((rows) => setShown({ state: '就绪', ...rows }))
       .catch((error: unknown) => setShown((s) => ({ ...s, state: `打开失败: ${String(error)}` })))
@@ -55,8 +53,8 @@ function ChatStoreEntry() {
       content: new Content(text, {}),
       read: true,
     })
-    await MessageStorage.insertMessage(m)
-    await ConversationStorage.updateLastMessage(m, false)
+    await stores.messages.insertMessage(m)
+    await stores.conversations.updateLastMessage(m, false)
     setShown({ state: '就绪', ...(await read()) })
     setText('')
   }

@@ -5,7 +5,6 @@ export function installOfflineChatLinks(loginUid: () => string): void {
   installImEngineLinks({
     engine: {
       loginUid,
-      getUserInfoList: async () => undefined,
       getGroupInfoList: async () => undefined,
       updateConversationList: () => undefined,
     },

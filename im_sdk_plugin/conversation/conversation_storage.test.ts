@@ -2,10 +2,8 @@ import { installFakeChatEngine, type FakeChatEngine } from '../db/chat_store_tes
 import { ConversationDbProvider } from '../db/conversation_db_provider'
 import { SqlManager } from '../db/sql_manager'
 import { MessageCompose } from '../message/message_compose'
-import { MessageStorage } from '../message/message_storage'
 import { ImConversation } from '../model/im_conversation'
 import { Content, MessageModel, MessageType, TopicType } from '../model/message'
-import { ConversationStorage } from './conversation_storage'
 
 const ME = 'me'
 // Message times just after the rows' insert times, as on a device.
@@ -43,13 +41,13 @@ describe('ConversationStorage', () => {
   it.each([true, false])(
     'gives an empty list for an empty table and asks nobody (refresh %j)',
     async (refresh) => {
-      expect(await ConversationStorage.getList(refresh)).toEqual([])
+      expect(await fake.stores.conversations.getList(refresh)).toEqual([])
       expect([fake.userRequests, fake.groupRequests]).toEqual([[], []])
     },
   )
 
   it('creates a row from a received message: unread 1, the sender as target with their name and picture', async () => {
-    await ConversationStorage.updateLastMessage(message('bob', ME, 1, 'hi'), true)
+    await fake.stores.conversations.updateLastMessage(message('bob', ME, 1, 'hi'), true)
     expect(await row(single('bob'))).toMatchObject({
       target: 'bob',
       unreadCount: 1,
@@ -61,12 +59,12 @@ describe('ConversationStorage', () => {
   })
 
   it('creates a row from a sent message with unread 0 and the receiver as target', async () => {
-    await ConversationStorage.updateLastMessage(message(ME, 'carol', 1, 'yo'), false)
+    await fake.stores.conversations.updateLastMessage(message(ME, 'carol', 1, 'yo'), false)
     expect(await row(single('carol'))).toMatchObject({ target: 'carol', unreadCount: 0, name: 'Carol' })
   })
 
   it('names a row after the uid, without a picture, when nobody is found', async () => {
-    await ConversationStorage.updateLastMessage(message('ghost', ME, 1, 'boo'), true)
+    await fake.stores.conversations.updateLastMessage(message('ghost', ME, 1, 'boo'), true)
     expect(await row(single('ghost'))).toMatchObject({ name: 'ghost', avatar: '' })
   })
 
@@ -79,14 +77,17 @@ describe('ConversationStorage', () => {
     ['an unknown group', undefined, { name: '', avatar: '1' }],
   ])('creates a group row from %s', async (_what, group, expected) => {
     if (group) fake.groups.set('g1', group)
-    await ConversationStorage.updateLastMessage(message('bob', 'g1', 1, 'hey', TopicType.Group), true)
+    await fake.stores.conversations.updateLastMessage(message('bob', 'g1', 1, 'hey', TopicType.Group), true)
     expect(await row('group/g1')).toMatchObject({ target: 'g1', unreadCount: 1, ...expected })
     expect(fake.groupRequests).toEqual([['g1']])
   })
 
   it('never creates a broadcast conversation', async () => {
-    await ConversationStorage.updateLastMessage(message('bob', 'news', 1, 'x', TopicType.Broadcast), true)
-    expect(await ConversationStorage.getList(false)).toEqual([])
+    await fake.stores.conversations.updateLastMessage(
+      message('bob', 'news', 1, 'x', TopicType.Broadcast),
+      true,
+    )
+    expect(await fake.stores.conversations.getList(false)).toEqual([])
   })
 
   it('counts 3 → 4 on a receive and → 0 on a send; timestamp 0 stamps now', async () => {
@@ -98,7 +99,7 @@ describe('ConversationStorage', () => {
         unreadCount: 3,
       }),
     )
-    await ConversationStorage.updateLastMessage(message('bob', ME, 7, 'four'), true)
+    await fake.stores.conversations.updateLastMessage(message('bob', ME, 7, 'four'), true)
     expect(await row(single('bob'))).toMatchObject({
       unreadCount: 4,
       lastMessageID: 7,
@@ -108,21 +109,21 @@ describe('ConversationStorage', () => {
     const sent = message(ME, 'bob', 8, 'back')
     sent.timestamp = 0
     const before = Date.now()
-    await ConversationStorage.updateLastMessage(sent, false)
+    await fake.stores.conversations.updateLastMessage(sent, false)
     const after = await row(single('bob'))
     expect(after).toMatchObject({ unreadCount: 0, lastMessageID: 8 })
     expect(after!.updateTime).toBeGreaterThanOrEqual(before)
   })
 
   it('never lets an older message or a stale read revert a newer one', async () => {
-    await ConversationStorage.updateLastMessage(message('bob', ME, 1, 'first'), true)
+    await fake.stores.conversations.updateLastMessage(message('bob', ME, 1, 'first'), true)
     await Promise.all([
-      ConversationStorage.markRead(single('bob')),
-      ConversationStorage.updateLastMessage(message('bob', ME, 3, 'newest'), true),
-      ConversationStorage.updateBaseInfo(
+      fake.stores.conversations.markRead(single('bob')),
+      fake.stores.conversations.updateLastMessage(message('bob', ME, 3, 'newest'), true),
+      fake.stores.conversations.updateBaseInfo(
         new ImConversation({ conversationId: single('bob'), name: 'Bobby', avatar: 'p' }),
       ),
-      ConversationStorage.updateLastMessage(message('bob', ME, 2, 'older'), true),
+      fake.stores.conversations.updateLastMessage(message('bob', ME, 2, 'older'), true),
     ])
     expect(await row(single('bob'))).toMatchObject({
       unreadCount: 2,
@@ -134,9 +135,9 @@ describe('ConversationStorage', () => {
 
   it('merges two creators of one new row: the counts add, the later message wins', async () => {
     await Promise.all([
-      ConversationStorage.updateLastMessage(message('bob', ME, 2, 'received'), true),
-      ConversationStorage.updateLastMessage(message(ME, 'bob', 1, 'sent'), false),
-      ConversationStorage.updateLastMessage(message('bob', ME, 3, 'received too'), true),
+      fake.stores.conversations.updateLastMessage(message('bob', ME, 2, 'received'), true),
+      fake.stores.conversations.updateLastMessage(message(ME, 'bob', 1, 'sent'), false),
+      fake.stores.conversations.updateLastMessage(message('bob', ME, 3, 'received too'), true),
     ])
     expect(await row(single('bob'))).toMatchObject({
       unreadCount: 2,
@@ -146,24 +147,24 @@ describe('ConversationStorage', () => {
   })
 
   it('adds a conversation once, announcing it once; after a delete without a load it writes nothing', async () => {
-    await ConversationStorage.addConversation('av', 'Bob', ME, 'bob', TopicType.Single)
-    await ConversationStorage.addConversation('av', 'Bob', ME, 'bob', TopicType.Single)
+    await fake.stores.conversations.addConversation('av', 'Bob', ME, 'bob', TopicType.Single)
+    await fake.stores.conversations.addConversation('av', 'Bob', ME, 'bob', TopicType.Single)
     expect(fake.refreshes).toBe(1)
-    expect((await ConversationStorage.getList(false)).map((c) => c.name)).toEqual(['Bob'])
+    expect((await fake.stores.conversations.getList(false)).map((c) => c.name)).toEqual(['Bob'])
 
-    await ConversationStorage.delete(single('bob'))
-    await ConversationStorage.addConversation('av', 'Bob', ME, 'bob', TopicType.Single)
-    expect(await ConversationStorage.isHave(single('bob'))).toBe(false)
+    await fake.stores.conversations.delete(single('bob'))
+    await fake.stores.conversations.addConversation('av', 'Bob', ME, 'bob', TopicType.Single)
+    expect(await fake.stores.conversations.isHave(single('bob'))).toBe(false)
     expect(fake.refreshes).toBe(1)
   })
 
   it("keeps a conversation's messages when it is deleted", async () => {
     const m = message('bob', ME, 0, 'kept')
     m.topic = single('bob')
-    await MessageStorage.insertReceivedMessage(m)
-    await ConversationStorage.updateLastMessage(m, true)
-    await ConversationStorage.delete(single('bob'))
-    expect((await MessageStorage.getHistoryMessage(0, 15, single('bob'))).map((s) => s.text)).toEqual([
+    await fake.stores.messages.insertReceivedMessage(m)
+    await fake.stores.conversations.updateLastMessage(m, true)
+    await fake.stores.conversations.delete(single('bob'))
+    expect((await fake.stores.messages.getHistoryMessage(0, 15, single('bob'))).map((s) => s.text)).toEqual([
       'kept',
     ])
   })
@@ -203,7 +204,7 @@ describe('ConversationStorage', () => {
     }
     fake.groups.set('g1', { name: 'renamed', portrait: 'x' })
 
-    const list = await ConversationStorage.getList(true)
+    const list = await fake.stores.conversations.getList(true)
     expect(list.map((c) => c.name)).toEqual(['Bob', 'Dan?', 'G'])
     expect(fake.userRequests).toEqual([['bob', 'dan']])
     expect(fake.groupRequests).toEqual([['g1']])
@@ -213,9 +214,9 @@ describe('ConversationStorage', () => {
   })
 
   it('keeps the list newest first', async () => {
-    await ConversationStorage.updateLastMessage(message('bob', ME, 1, 'a'), true)
-    await ConversationStorage.updateLastMessage(message('carol', ME, 2, 'b'), true)
-    await ConversationStorage.updateLastMessage(message('bob', ME, 3, 'c'), true)
-    expect((await ConversationStorage.getList(false)).map((c) => c.target)).toEqual(['bob', 'carol'])
+    await fake.stores.conversations.updateLastMessage(message('bob', ME, 1, 'a'), true)
+    await fake.stores.conversations.updateLastMessage(message('carol', ME, 2, 'b'), true)
+    await fake.stores.conversations.updateLastMessage(message('bob', ME, 3, 'c'), true)
+    expect((await fake.stores.conversations.getList(false)).map((c) => c.target)).toEqual(['bob', 'carol'])
   })
 })

@@ -2,13 +2,11 @@
 // by fakes that count what the stores ask for.
 import { installDatabases } from '@/platform/database/current_databases'
 import { MemoryDatabases } from '@/platform/database/memory_databases'
-import { ConversationStorage } from '../conversation/conversation_storage'
+import { ChatStores } from '../manager/chat_stores'
+import { SqlManager } from './sql_manager'
 import { installImEngineLinks, type ImEngineLinks, type UserService } from '../manager/im_engine_links'
-import { MessageStorage } from '../message/message_storage'
 import { ImConversationInfo, ImConversationInfoList } from '../model/im_conversation_info'
 import { ImUser } from '../model/im_user'
-import { UserStorage } from '../user/user_storage'
-import { SqlManager } from './sql_manager'
 
 export class FakeChatEngine {
   uid: string | undefined
@@ -33,8 +31,6 @@ export class FakeChatEngine {
 
   readonly engine: ImEngineLinks = {
     loginUid: () => this.uid,
-    getUserInfoList: (uids) =>
-      uids.length === 0 ? Promise.resolve(undefined) : UserStorage.getUserList(uids),
     getGroupInfoList: async (groupIds) => {
       this.groupRequests.push(groupIds)
       const groups = groupIds.flatMap((gid) => {
@@ -55,20 +51,27 @@ export class FakeChatEngine {
     return user
   }
 
+  private opened: ChatStores | undefined
+
+  /** The stores of the last connect. */
+  get stores(): ChatStores {
+    if (!this.opened) throw new Error('Not connected')
+    return this.opened
+  }
+
   /** Opens the three stores for a user, as the engine's connect does, and waits for their first reads. */
-  async connect(uid: string): Promise<void> {
+  async connect(uid: string): Promise<ChatStores> {
     this.uid = uid
-    UserStorage.init()
-    const messages = MessageStorage.init()
-    ConversationStorage.init()
-    await messages
-    await ConversationStorage.getList(false)
+    const stores = new ChatStores(uid)
+    this.opened = stores
+    await stores.open()
+    await stores.conversations.getList(false)
+    return stores
   }
 
   /** Closes the stores and the database, as the engine's disconnect does. */
-  async disconnect(): Promise<void> {
-    await Promise.all([ConversationStorage.close(), MessageStorage.close(), UserStorage.close()])
-    await SqlManager.close()
+  disconnect(): Promise<void> {
+    return this.opened?.close() ?? SqlManager.close()
   }
 }
 

@@ -41,7 +41,7 @@ export function serverMid(mid: number | undefined): number | undefined {
   return mid !== undefined && mid > 0 ? mid : undefined
 }
 
-// One message's insert; a message with a server mid only when that mid is not stored yet.
+// One message's insert; a message with a server mid only when that sender's mid is not stored yet.
 function insertStatement(m: MessageModel): SqlStatement {
   const mid = serverMid(m.mid)
   const values: SqlValue[] = [
@@ -65,10 +65,12 @@ function insertStatement(m: MessageModel): SqlStatement {
       params: values,
     }
   }
+  // A server id names one message of one sender; a map without one carries the
+  // sender's own number in its place, which another sender may use as well.
   return {
     sql: `insert into ${TABLE} (${INSERTED_COLUMNS}) select ${placeholders}
-      where not exists (select 1 from ${TABLE} where ${COLUMN_MID} = ?) returning ${COLUMN_MSG_ID}`,
-    params: [...values, mid],
+      where not exists (select 1 from ${TABLE} where ${COLUMN_MID} = ? and ${COLUMN_SENDER} = ?) returning ${COLUMN_MSG_ID}`,
+    params: [...values, mid, m.sender],
   }
 }
 

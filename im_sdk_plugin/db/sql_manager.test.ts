@@ -1,6 +1,4 @@
 import { databases } from '@/platform/database/current_databases'
-import { ConversationStorage } from '../conversation/conversation_storage'
-import { MessageStorage } from '../message/message_storage'
 import { ImConversation } from '../model/im_conversation'
 import { TopicType } from '../model/message'
 import { installFakeChatEngine, type FakeChatEngine } from './chat_store_test_kit'
@@ -102,11 +100,11 @@ describe('SqlManager', () => {
     await fake.disconnect()
 
     await fake.connect('bob')
-    expect(await ConversationStorage.getList(false)).toEqual([])
+    expect(await fake.stores.conversations.getList(false)).toEqual([])
     await fake.disconnect()
 
     await fake.connect('alice')
-    expect((await ConversationStorage.getList(false)).map((row) => row.name)).toEqual(['X'])
+    expect((await fake.stores.conversations.getList(false)).map((row) => row.name)).toEqual(['X'])
   })
 
   it("closes the first user's file when another user's file is asked for", async () => {
@@ -119,7 +117,7 @@ describe('SqlManager', () => {
   it('fails the statements of a closed store instead of reopening its file', async () => {
     await fake.connect('alice')
     await fake.disconnect()
-    await expect(MessageStorage.getCurrentId()).rejects.toThrow(/closed/)
+    await expect(fake.stores.messages.getCurrentId()).rejects.toThrow(/closed/)
     await fake.connect('bob')
     const late = new ConversationDbProvider('alice')
     await late.close()

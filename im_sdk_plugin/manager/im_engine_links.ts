@@ -17,8 +17,6 @@ export interface UserService {
 export interface ImEngineLinks {
   /** The uid of the engine's login record; kept after disconnect, absent before the first connect. */
   loginUid(): string | undefined
-  /** Users of the uids, cached in the user table (none for an empty list, without a request). */
-  getUserInfoList(uids: string[]): Promise<ImUser[] | undefined>
   /** The host's answer about the groups, in one call; none when it gave none. */
   getGroupInfoList(groupIds: string[]): Promise<ImConversationInfoList | undefined>
   /** Announces that the conversation list changed (conversationListRefresh). */

@@ -202,8 +202,10 @@ describe('receiving', () => {
 
   it('a failing conversation update does not wedge the queue', async () => {
     const { ConversationStorage } = await import('../conversation/conversation_storage')
-    vi.spyOn(ConversationStorage, 'updateLastMessages').mockRejectedValueOnce(new Error('disk full'))
-    vi.spyOn(ConversationStorage, 'updateLastMessage').mockRejectedValueOnce(new Error('disk full'))
+    vi.spyOn(ConversationStorage.prototype, 'updateLastMessages').mockRejectedValueOnce(
+      new Error('disk full'),
+    )
+    vi.spyOn(ConversationStorage.prototype, 'updateLastMessage').mockRejectedValueOnce(new Error('disk full'))
     const streams = recordStreams(engine)
     await engine.receiveMessage(readWire(wireMap({ mid: 1, sender: 'peer', target: 'me' })))
     await vi.waitFor(() => expect(streams.events).toContain('refresh'))

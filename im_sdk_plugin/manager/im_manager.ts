@@ -1,12 +1,9 @@
 import { Config } from '@/app/common/config/config'
 import { debugPrint, print, reportFailure } from '@/app/common/utils/log'
-import { ConversationStorage } from '../conversation/conversation_storage'
-import { SqlManager } from '../db/sql_manager'
 import { ImSdkPlugin } from '../im_sdk_plugin'
 import { MessageCompose } from '../message/message_compose'
-import { MessageReceive } from '../message/message_receive'
-import { MessageSend } from '../message/message_send'
-import { MessageStorage } from '../message/message_storage'
+import { MessageReceive, type DeliveryOutcome } from '../message/message_receive'
+import { MessageSend, type SendOutcome } from '../message/message_send'
 import type { ImConversation } from '../model/im_conversation'
 import { ImConversationInfoList } from '../model/im_conversation_info'
 import type { ImMessage } from '../model/im_message'
@@ -17,14 +14,16 @@ import { PushPlatform } from '../model/result'
 import { setSigningIdentity } from '../net/http_base_params'
 import { ImSettings } from '../net/im_settings'
 import { setChatServerAddress, UserService } from '../services/user_service'
-import { UserStorage } from '../user/user_storage'
 import { ChatSession } from './chat_session'
+import { ChatStores } from './chat_stores'
 import { DefaultMessageCallBack, type BroadcastStream } from './im_message_callback'
 import { installImEngineLinks } from './im_engine_links'
 
 const SHORT_LINK_PORT = 8999
 const PUSH_REGISTRATION_DELAY_MS = 1000
 const HISTORY_PAGE_SIZE = 15
+/** How long a sign-out waits for the outcomes of the session's work under way. */
+const SETTLE_LIMIT_MS = 20_000
 
 export interface SendArguments {
   target: string
@@ -52,6 +51,8 @@ export class IMManager {
   shortLinkPort = SHORT_LINK_PORT
 
   private session: ChatSession | undefined
+  /** The stores of the current session; absent before the first connect. */
+  private stores: ChatStores | undefined
   /** Settles once the current user's storages are open. */
   private opened: Promise<void> = Promise.resolve()
   /** Settles once the previous user's storages are closed. */
@@ -70,7 +71,6 @@ export class IMManager {
     installImEngineLinks({
       engine: {
         loginUid: () => this.loginModel?.uid,
-        getUserInfoList: (uids) => this.getUserInfoList(uids),
         getGroupInfoList: (groupIds) => this.getGroupInfoList({ groupIds }),
         updateConversationList: () => this.callback.updateConversationList(),
       },
@@ -79,7 +79,7 @@ export class IMManager {
     setSigningIdentity(() => ({ uid: this.loginModel?.uid, token: this.token, clientId: this.clientId }))
     setChatServerAddress(() => httpAddress())
     ImSdkPlugin.listener({
-      receiveMessage: (message) => this.receiveMessage(message),
+      receiveMessage: (message) => this.deliverMessage(message),
       setupUserPushConfig: (token, options) => this.setupUserPushConfig(token, options),
       setDeviceToken: (token) => {
         this.deviceToken = token
@@ -133,16 +133,12 @@ export class IMManager {
     this.token = token
     this.clientId = clientId
     const session = new ChatSession(uid)
+    const stores = new ChatStores(uid)
     this.session = session
-    this.messageReceive = new MessageReceive(session, this.callback)
-    this.messageSend = new MessageSend(session, this.callback)
-    this.opened = this.closing.then(() => {
-      if (!session.alive) return
-      UserStorage.init()
-      const messages = MessageStorage.init()
-      ConversationStorage.init()
-      return messages
-    })
+    this.stores = stores
+    this.messageReceive = new MessageReceive(session, stores, this.callback)
+    this.messageSend = new MessageSend(session, stores, this.callback)
+    this.opened = this.closing.then(() => (session.alive ? stores.open() : undefined))
     this.opened.catch(reportFailure('IM:connect 打开存储'))
     void ImSdkPlugin.connect(this.loginModel)
     if (this.deviceToken && this.pushPlatform !== undefined) {
@@ -179,34 +175,48 @@ export class IMManager {
     return closed
   }
 
+  // The session's pending conversation updates and send outcomes are written into its
+  // own stores before they close; the next user's stores open after that. A host that
+  // never answers an upload holds the next sign-in back only so long.
   private closeStorages(): Promise<void> {
     this.session?.end()
-    const opened = this.opened
+    const { opened, stores, messageReceive, messageSend } = this
+    const settled = () => {
+      let timer: ReturnType<typeof setTimeout> | undefined
+      const limit = new Promise((resolve) => (timer = setTimeout(resolve, SETTLE_LIMIT_MS)))
+      const work = Promise.all([messageReceive?.settle(), messageSend?.settle()])
+      return Promise.race([work, limit]).finally(() => clearTimeout(timer))
+    }
     this.closing = this.closing
       .then(() => opened.catch(() => undefined))
-      .then(() => Promise.all([ConversationStorage.close(), MessageStorage.close(), UserStorage.close()]))
-      .then(() => SqlManager.close())
+      .then(settled)
+      .then(() => stores?.close())
       .catch(reportFailure('IM:disconnect 关闭存储'))
     return this.closing
   }
 
   /** Sends a message from the connected user; false when there is none or the server refused it. */
-  async sendMessage({
+  async sendMessage(args: SendArguments): Promise<boolean> {
+    return (await this.sendMessageOutcome(args)) === 'sent'
+  }
+
+  /** `sendMessage`, telling also whether a refused message was stored (and shown) or not. */
+  async sendMessageOutcome({
     target,
     text = '',
     file,
     type = MessageType.Text,
     topicType = TopicType.Single,
     duration = 0,
-  }: SendArguments): Promise<boolean> {
+  }: SendArguments): Promise<SendOutcome> {
     const sender = this.loginModel?.uid
     const send = this.messageSend
     if (!sender || !send) {
       print('发送失败 ，sender的uid为空')
-      return false
+      return 'notStored'
     }
     await this.opened
-    return send.sendMessage({ target, sender, text, file, type, topicType, duration })
+    return send.send({ target, sender, text, file, type, topicType, duration })
   }
 
   resendMessage(m: ImMessage): Promise<boolean> {
@@ -218,17 +228,30 @@ export class IMManager {
 
   /** Stores a delivered message; before the first connect it is dropped. */
   async receiveMessage(message: MessageModel): Promise<boolean> {
+    return (await this.deliverMessage(message)) === 'stored'
+  }
+
+  /** Stores a delivered message and tells what became of it; fails when storing failed. */
+  async deliverMessage(message: MessageModel): Promise<DeliveryOutcome> {
     const receive = this.messageReceive
-    if (!receive) return false
+    if (!receive) return 'notStored'
     await this.opened
-    return receive.receiveMessage(message)
+    return receive.deliver(message)
+  }
+
+  /** The current session's stores once they are open; what is begun on them stays on them. */
+  private async openStores(): Promise<ChatStores> {
+    const { stores, opened } = this
+    if (!stores) throw new Error('The chat stores are not open')
+    await opened
+    return stores
   }
 
   async loadConversationList({
     refresh = false,
   }: { page?: number; pageSize?: number; refresh?: boolean } = {}): Promise<ImConversation[]> {
-    await this.opened
-    const list = await ConversationStorage.getList(refresh)
+    if (!this.stores) return []
+    const list = await (await this.openStores()).conversations.getList(refresh)
     this.callback.updateAllUnReadCount(list.reduce((total, c) => total + (c.unreadCount ?? 0), 0))
     return list
   }
@@ -247,9 +270,9 @@ export class IMManager {
     loadServer?: boolean
     currentServerId?: number
   }): Promise<ImMessage[]> {
-    await this.opened
+    const { messages } = await this.openStores()
     const topic = MessageCompose.getTopic(sender, target, topicType)
-    return MessageStorage.getHistoryMessage(lastMessageId, HISTORY_PAGE_SIZE, topic)
+    return messages.getHistoryMessage(lastMessageId, HISTORY_PAGE_SIZE, topic)
   }
 
   async addConversation({
@@ -266,20 +289,22 @@ export class IMManager {
     name?: string
   }): Promise<void> {
     if (!target) return
-    await this.opened
+    const { conversations } = await this.openStores()
     if (topicType === TopicType.Single) {
       const legacy = `single${target}`
-      if (await ConversationStorage.isHave(legacy)) {
-        await ConversationStorage.delete(legacy)
+      if (await conversations.isHave(legacy)) {
+        await conversations.delete(legacy)
         debugPrint(`存在旧版本topic ${legacy}`)
       }
     }
-    await ConversationStorage.addConversation(avatar, name, sender, target, topicType)
+    await conversations.addConversation(avatar, name, sender, target, topicType)
   }
 
+  /** Deletes the row; the unread total is told again without its count. */
   async deleteConversation(conversationId: string): Promise<void> {
-    await this.opened
-    await ConversationStorage.delete(conversationId)
+    const { conversations } = await this.openStores()
+    await conversations.delete(conversationId)
+    await this.loadConversationList()
   }
 
   conversationMarkRead({
@@ -292,17 +317,23 @@ export class IMManager {
     topicType: TopicType
   }): void {
     const id = MessageCompose.getTopic(sender, target, topicType)
-    this.opened.then(() => ConversationStorage.markRead(id)).catch(reportFailure('conversationMarkRead'))
+    const receive = this.messageReceive
+    // Messages received so far first move their rows, so that none counts after the mark.
+    this.openStores()
+      .then(async ({ conversations }) => {
+        await receive?.settle()
+        await conversations.markRead(id)
+      })
+      .catch(reportFailure('conversationMarkRead'))
   }
 
   async getUserInfo(uid: string, { refresh = false, onlyDB = false } = {}): Promise<ImUser | undefined> {
-    await this.opened
-    return UserStorage.getUserInfo(uid, { refresh, onlyDB })
+    return (await this.openStores()).users.getUserInfo(uid, { refresh, onlyDB })
   }
 
   async getUserInfoList(uids: string[]): Promise<ImUser[] | undefined> {
     if (uids.length === 0) return undefined
-    return UserStorage.getUserList(uids)
+    return (await this.openStores()).users.getUserList(uids)
   }
 
   async getGroupInfoList({ groupIds }: { groupIds: string[] }): Promise<ImConversationInfoList | undefined> {

@@ -1,12 +1,10 @@
 // The stores under the engine's load: own sends, receives (some twice, some
 // without a server id) and status updates, interleaved at random but
 // reproducibly, each step as the engine takes it.
-import { ConversationStorage } from '../conversation/conversation_storage'
 import { installFakeChatEngine, type FakeChatEngine } from '../db/chat_store_test_kit'
 import { SqlManager } from '../db/sql_manager'
 import { Content, MessageModel, MessageType, SendStatus, TopicType } from '../model/message'
 import { MessageCompose } from './message_compose'
-import { MessageStorage } from './message_storage'
 
 const ME = 'me'
 const OWN_SENDS = 1000
@@ -59,14 +57,14 @@ describe('the chat stores under concurrent sends, receives and status updates', 
     const send = async (index: number) => {
       await pause()
       const record = text(ME, SEND_PEERS[index % SEND_PEERS.length], `own ${index}`)
-      await MessageStorage.insertMessage(record)
-      await ConversationStorage.updateLastMessage(record, false)
-      MessageStorage.sendNewMessage(record)
+      await fake.stores.messages.insertMessage(record)
+      await fake.stores.conversations.updateLastMessage(record, false)
+      fake.stores.messages.sendNewMessage(record)
       sent.push({ record, ackmid: 100_000 + index })
       await pause()
-      MessageStorage.removeSendMessage(record)
+      fake.stores.messages.removeSendMessage(record)
       Object.assign(record, { sendStatus: SendStatus.Success, ackmid: 100_000 + index, mid: undefined })
-      await MessageStorage.updateMessageStatus(record)
+      await fake.stores.messages.updateMessageStatus(record)
     }
 
     const storedReceives = new Map<string, number>()
@@ -76,10 +74,10 @@ describe('the chat stores under concurrent sends, receives and status updates', 
       const m = text(peer, ME, `received ${index}`)
       // Every seventh comes without a server id; those are delivered once.
       if (index % 7 !== 0) m.mid = 5_000 + index
-      if (!(await MessageStorage.insertReceivedMessage(m))) return
+      if (!(await fake.stores.messages.insertReceivedMessage(m))) return
       storedReceives.set(`${index}/${delivery}`, m.msgId)
       await pause()
-      await ConversationStorage.updateLastMessage(m, true)
+      await fake.stores.conversations.updateLastMessage(m, true)
     }
 
     const work: Promise<void>[] = []
@@ -113,7 +111,7 @@ describe('the chat stores under concurrent sends, receives and status updates', 
     }
     expect(rows.filter((row) => row.sender !== ME).every((row) => row.ackmid === null)).toBe(true)
 
-    const conversations = await ConversationStorage.getList(false)
+    const conversations = await fake.stores.conversations.getList(false)
     const unread = Object.fromEntries(conversations.map((c) => [c.target, c.unreadCount]))
     expect(unread).toEqual({
       ...Object.fromEntries(SEND_PEERS.map((peer) => [peer, 0])),

@@ -2,7 +2,6 @@ import { installFakeChatEngine, type FakeChatEngine } from '../db/chat_store_tes
 import { SqlManager } from '../db/sql_manager'
 import { Content, MessageModel, MessageType, SendStatus, TopicType } from '../model/message'
 import { MessageCompose } from './message_compose'
-import { MessageStorage } from './message_storage'
 
 const ME = 'me'
 const topicWith = (other: string) => MessageCompose.getTopic(ME, other, TopicType.Single)
@@ -39,32 +38,35 @@ describe('MessageStorage', () => {
   afterEach(() => fake.disconnect())
 
   it('numbers the first own message 1 and reports each row number at the insert', async () => {
-    expect(await MessageStorage.getCurrentId()).toBe(0)
+    expect(await fake.stores.messages.getCurrentId()).toBe(0)
     const first = own('b', 'one')
     const second = own('b', 'two')
     expect(
-      await Promise.all([MessageStorage.insertMessage(first), MessageStorage.insertMessage(second)]),
+      await Promise.all([
+        fake.stores.messages.insertMessage(first),
+        fake.stores.messages.insertMessage(second),
+      ]),
     ).toEqual([true, true])
     expect([first.msgId, second.msgId]).toEqual([1, 2])
-    expect(await MessageStorage.getCurrentId()).toBe(2)
+    expect(await fake.stores.messages.getCurrentId()).toBe(2)
   })
 
   it('pages a conversation of 40 by 15, oldest first, never taking another topic', async () => {
     for (let i = 1; i <= 40; i++) {
-      await MessageStorage.insertMessage(own('b', `b${i}`))
-      await MessageStorage.insertMessage(own('c', `c${i}`))
+      await fake.stores.messages.insertMessage(own('b', `b${i}`))
+      await fake.stores.messages.insertMessage(own('c', `c${i}`))
     }
     const pages: string[][] = []
     let lastMessageId = 0
     for (let call = 0; call < 4; call++) {
-      const page = await MessageStorage.getHistoryMessage(lastMessageId, 30, topicWith('b'))
+      const page = await fake.stores.messages.getHistoryMessage(lastMessageId, 30, topicWith('b'))
       pages.push(page.map((m) => m.text))
       lastMessageId = page[0]?.msgId ?? lastMessageId
     }
     const texts = (from: number, to: number) =>
       Array.from({ length: to - from + 1 }, (_, i) => `b${from + i}`)
     expect(pages).toEqual([texts(26, 40), texts(11, 25), texts(1, 10), []])
-    expect(await MessageStorage.getHistoryMessage(0, 15, topicWith('nobody'))).toEqual([])
+    expect(await fake.stores.messages.getHistoryMessage(0, 15, topicWith('nobody'))).toEqual([])
   })
 
   it('refuses a second delivery of a server mid, even while the first is being stored', async () => {
@@ -72,8 +74,8 @@ describe('MessageStorage', () => {
     const again = received('b', 'hi', 500)
     expect(
       await Promise.all([
-        MessageStorage.insertReceivedMessage(first),
-        MessageStorage.insertReceivedMessage(again),
+        fake.stores.messages.insertReceivedMessage(first),
+        fake.stores.messages.insertReceivedMessage(again),
       ]),
     ).toEqual([true, false])
     expect(again.msgId).toBe(0)
@@ -83,22 +85,22 @@ describe('MessageStorage', () => {
     ['own messages (no mid)', () => own('b', 'x')],
     ['received messages with mid 0', () => received('b', 'x', 0)],
   ])('always stores %s', async (_what, make) => {
-    expect(await MessageStorage.insertMessage(make())).toBe(true)
-    expect(await MessageStorage.insertMessage(make())).toBe(true)
-    expect(await MessageStorage.getHistoryMessage(0, 15, topicWith('b'))).toHaveLength(2)
+    expect(await fake.stores.messages.insertMessage(make())).toBe(true)
+    expect(await fake.stores.messages.insertMessage(make())).toBe(true)
+    expect(await fake.stores.messages.getHistoryMessage(0, 15, topicWith('b'))).toHaveLength(2)
   })
 
   it('writes the outcome into the own row only, mid staying empty; no fields store "{}"', async () => {
     const sent = own('b', 'x')
-    await MessageStorage.insertMessage(sent)
-    await MessageStorage.insertReceivedMessage(received('b', 'y', 9))
+    await fake.stores.messages.insertMessage(sent)
+    await fake.stores.messages.insertReceivedMessage(received('b', 'y', 9))
     Object.assign(sent, {
       sendStatus: SendStatus.Success,
       ackmid: 987,
       mid: undefined,
       content: new Content('x'),
     })
-    await MessageStorage.updateMessageStatus(sent)
+    await fake.stores.messages.updateMessageStatus(sent)
     expect(await storedRow(sent.msgId)).toMatchObject({
       mid: null,
       ackmid: 987,
@@ -111,12 +113,12 @@ describe('MessageStorage', () => {
 
   it('never writes an own row number into its mid after a failed resend', async () => {
     const sent = own('b', 'x')
-    await MessageStorage.insertMessage(sent)
-    const [shown] = await MessageStorage.getHistoryMessage(0, 15, topicWith('b'))
+    await fake.stores.messages.insertMessage(sent)
+    const [shown] = await fake.stores.messages.getHistoryMessage(0, 15, topicWith('b'))
     shown.message.sendStatus = SendStatus.Fail
-    await MessageStorage.updateMessageStatus(shown.message)
+    await fake.stores.messages.updateMessageStatus(shown.message)
     expect(await storedRow(sent.msgId)).toMatchObject({ mid: null, sendStatus: 1 })
-    expect(await MessageStorage.insertReceivedMessage(received('b', 'y', sent.msgId))).toBe(true)
+    expect(await fake.stores.messages.insertReceivedMessage(received('b', 'y', sent.msgId))).toBe(true)
   })
 
   it.each([
@@ -133,40 +135,44 @@ describe('MessageStorage', () => {
   ] as const)('shows %s as %j', async (_what, kind, stored, inFlight, shown) => {
     const m = kind === 'own' ? own('b', 'x') : received('b', 'x', 31)
     m.sendStatus = stored
-    await MessageStorage.insertMessage(m)
-    if (inFlight) MessageStorage.sendNewMessage(m)
-    const [message] = await MessageStorage.getHistoryMessage(0, 15, topicWith('b'))
+    await fake.stores.messages.insertMessage(m)
+    if (inFlight) fake.stores.messages.sendNewMessage(m)
+    const [message] = await fake.stores.messages.getHistoryMessage(0, 15, topicWith('b'))
     expect(message.status).toBe(shown)
     expect((await storedRow(m.msgId)).sendStatus).toBe(stored)
   })
 
   it('stores a received message as delivered', async () => {
     const m = received('b', 'x', 40)
-    await MessageStorage.insertReceivedMessage(m)
+    await fake.stores.messages.insertReceivedMessage(m)
     expect((await storedRow(m.msgId)).sendStatus).toBe(SendStatus.Success)
   })
 
   it('shows a message as failed once its send is over, and empties the in-flight list at connect', async () => {
     const m = own('b', 'x')
-    await MessageStorage.insertMessage(m)
-    MessageStorage.sendNewMessage(m)
-    MessageStorage.sendNewMessage(m)
-    MessageStorage.removeSendMessage(m)
-    expect((await MessageStorage.getHistoryMessage(0, 15, topicWith('b')))[0].status).toBe(SendStatus.Fail)
+    await fake.stores.messages.insertMessage(m)
+    fake.stores.messages.sendNewMessage(m)
+    fake.stores.messages.sendNewMessage(m)
+    fake.stores.messages.removeSendMessage(m)
+    expect((await fake.stores.messages.getHistoryMessage(0, 15, topicWith('b')))[0].status).toBe(
+      SendStatus.Fail,
+    )
 
-    MessageStorage.sendNewMessage(m)
+    fake.stores.messages.sendNewMessage(m)
     await fake.disconnect()
     await fake.connect(ME)
-    expect(MessageStorage.currentMessageId).toBe(m.msgId)
-    expect((await MessageStorage.getHistoryMessage(0, 15, topicWith('b')))[0].status).toBe(SendStatus.Fail)
+    expect(fake.stores.messages.currentMessageId).toBe(m.msgId)
+    expect((await fake.stores.messages.getHistoryMessage(0, 15, topicWith('b')))[0].status).toBe(
+      SendStatus.Fail,
+    )
   })
 
   it('never fails a page on a thumbnail that does not decode', async () => {
     const m = own('b', '[图片]')
     m.type = MessageType.Image
     m.content.fields = { thumbnail: 'data:image/png;base64,%%%' }
-    await MessageStorage.insertMessage(m)
-    const [shown] = await MessageStorage.getHistoryMessage(0, 15, topicWith('b'))
+    await fake.stores.messages.insertMessage(m)
+    const [shown] = await fake.stores.messages.getHistoryMessage(0, 15, topicWith('b'))
     expect(shown).toMatchObject({ text: '[图片]', thumbnail: undefined })
   })
 })

@@ -2,7 +2,6 @@ import { installFakeChatEngine, type FakeChatEngine } from '../db/chat_store_tes
 import { SqlManager } from '../db/sql_manager'
 import { UserDbProvider } from '../db/user_db_provider'
 import { ImUser } from '../model/im_user'
-import { UserStorage } from './user_storage'
 
 const ME = 'me'
 
@@ -49,31 +48,33 @@ describe('UserStorage', () => {
 
   it('onlyDB: the cache alone, no request', async () => {
     fake.addServerUser(1, 'bob', 'Bob')
-    expect(await UserStorage.getUserInfo('bob', { onlyDB: true, refresh: true })).toBeUndefined()
+    expect(await fake.stores.users.getUserInfo('bob', { onlyDB: true, refresh: true })).toBeUndefined()
     expect(fake.userRequests).toEqual([])
   })
 
   it('by default: one request for an uncached uid, cached for the next call', async () => {
     fake.addServerUser(1, 'bob', 'Bob')
-    expect(await UserStorage.getUserInfo('bob')).toMatchObject({ uid: 'bob', userName: 'Bob' })
-    expect(await UserStorage.getUserInfo('bob')).toMatchObject({ id: 1, uid: 'bob', userName: 'Bob' })
+    expect(await fake.stores.users.getUserInfo('bob')).toMatchObject({ uid: 'bob', userName: 'Bob' })
+    expect(await fake.stores.users.getUserInfo('bob')).toMatchObject({ id: 1, uid: 'bob', userName: 'Bob' })
     expect(fake.userRequests).toEqual([['bob']])
   })
 
   it('refresh: asks the server and renews name and picture, keeping the stored id', async () => {
     fake.addServerUser(1, 'bob', 'Bob')
-    await UserStorage.getUserInfo('bob')
+    await fake.stores.users.getUserInfo('bob')
     fake.addServerUser(5, 'bob', 'Robert', 'new.png')
-    expect(await UserStorage.getUserInfo('bob', { refresh: true })).toMatchObject({ userName: 'Robert' })
+    expect(await fake.stores.users.getUserInfo('bob', { refresh: true })).toMatchObject({
+      userName: 'Robert',
+    })
     expect(await rows()).toEqual([{ id: 1, uid: 'bob', name: 'Robert', avatar: 'new.png' }])
     expect(fake.userRequests).toHaveLength(2)
   })
 
   it('logs "插入user出错，uid为空" and gives none when the server knows nobody', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined)
-    expect(await UserStorage.getUserInfo('ghost')).toBeUndefined()
+    expect(await fake.stores.users.getUserInfo('ghost')).toBeUndefined()
     expect(log).toHaveBeenCalledWith('插入user出错，uid为空')
-    expect(await UserStorage.getUserInfo('ghost', { refresh: true })).toBeUndefined()
+    expect(await fake.stores.users.getUserInfo('ghost', { refresh: true })).toBeUndefined()
     expect(log).toHaveBeenCalledTimes(1)
   })
 
@@ -86,7 +87,7 @@ describe('UserStorage', () => {
     ] as const) {
       fake.addServerUser(id, uid, uid.toUpperCase(), '')
     }
-    expect((await UserStorage.getUserList(['bob', 'carol', 'dan']))?.map((u) => u.uid)).toEqual([
+    expect((await fake.stores.users.getUserList(['bob', 'carol', 'dan']))?.map((u) => u.uid)).toEqual([
       'bob',
       'carol',
       'dan',
@@ -102,13 +103,13 @@ describe('UserStorage', () => {
   it('stores users without a server id side by side; an id clash gives way instead of failing', async () => {
     fake.addServerUser(0, 'a', 'A')
     fake.addServerUser(0, 'b', 'B')
-    await UserStorage.getUserInfo('a')
-    await UserStorage.getUserInfo('b')
+    await fake.stores.users.getUserInfo('a')
+    await fake.stores.users.getUserInfo('b')
     fake.addServerUser(9, 'c', 'C')
     fake.addServerUser(9, 'd', 'D')
-    await UserStorage.getUserInfo('c')
-    await expect(UserStorage.getUserInfo('d')).resolves.toMatchObject({ uid: 'd' })
-    await expect(UserStorage.getUserList(['c', 'd'])).resolves.toHaveLength(2)
+    await fake.stores.users.getUserInfo('c')
+    await expect(fake.stores.users.getUserInfo('d')).resolves.toMatchObject({ uid: 'd' })
+    await expect(fake.stores.users.getUserList(['c', 'd'])).resolves.toHaveLength(2)
     const stored = await rows()
     expect(stored.map((row) => row.uid)).toEqual(['a', 'b', 'd'])
     expect(stored.find((row) => row.uid === 'd')?.id).toBe(9)

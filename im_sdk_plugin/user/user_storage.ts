@@ -1,13 +1,6 @@
 import { UserDbProvider } from '../db/user_db_provider'
-import { imEngine, imUserService } from '../manager/im_engine_links'
+import { imUserService } from '../manager/im_engine_links'
 import type { ImUser } from '../model/im_user'
-
-let userDb: UserDbProvider | undefined
-
-function provider(): UserDbProvider {
-  if (!userDb) throw new Error('The user store is not open')
-  return userDb
-}
 
 export interface UserLookup {
   /** Only the cache; the server is not asked. */
@@ -16,36 +9,40 @@ export interface UserLookup {
   refresh?: boolean
 }
 
-/** Who a uid is: the cached record, or the chat server's answer, which is cached. */
+/**
+ * Who a uid is, for one user's session: the cached record in that user's file, or
+ * the chat server's answer, which is cached there. Once closed, it writes nothing.
+ */
 export class UserStorage {
-  static init(): void {
-    userDb = new UserDbProvider(imEngine().loginUid() ?? '')
+  private readonly db: UserDbProvider
+
+  constructor(readonly uid: string) {
+    this.db = new UserDbProvider(uid)
   }
 
-  static close(): Promise<void> {
-    return userDb?.close() ?? Promise.resolve()
+  close(): Promise<void> {
+    return this.db.close()
   }
 
-  static async getUserInfo(
+  async getUserInfo(
     uid: string,
     { onlyDB = false, refresh = false }: UserLookup = {},
   ): Promise<ImUser | undefined> {
-    const db = provider()
-    if (onlyDB) return db.getUserInfo(uid)
+    if (onlyDB) return this.db.getUserInfo(uid)
     if (!refresh) {
-      const stored = await db.getUserInfo(uid)
+      const stored = await this.db.getUserInfo(uid)
       if (stored) return stored
     }
     const user = await imUserService().getUserInfo(uid)
-    if (user || !refresh) await db.insert(user)
+    if (user || !refresh) await this.db.insert(user)
     return user
   }
 
-  /** One request for all uids; the answer, in the server's order, replaces their cached rows. */
-  static async getUserList(uids: string[]): Promise<ImUser[] | undefined> {
-    const db = provider()
+  /** One request for all uids (none for an empty list); the answer, in the server's order, replaces their cached rows. */
+  async getUserList(uids: string[]): Promise<ImUser[] | undefined> {
+    if (uids.length === 0) return undefined
     const users = await imUserService().getUserInfoList(uids)
-    if (users && users.length > 0) await db.insertList(users)
+    if (users && users.length > 0) await this.db.insertList(users)
     return users
   }
 }

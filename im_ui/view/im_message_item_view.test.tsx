@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react'
+import { Navigation } from '@/app/common/route/navigation'
 import { ImUser } from '@/im_sdk_plugin/model/im_user'
 import { MessageType, SendStatus, TopicType } from '@/im_sdk_plugin/model/message'
 import { FakeImageCodec, fakePictureFile } from '@/platform/media/fake_image_codec'
@@ -210,6 +211,53 @@ describe('voice', () => {
     first.unmount()
     second.unmount()
     expect(own.size).toBe(0)
+  })
+})
+
+describe('tap targets', () => {
+  const media = (type: MessageType) => ({
+    ...imMessage(1, { type, user: new ImUser({ uid: 'x', avatarUrl: 'a' }) }),
+    url: 'https://x/1.png',
+  })
+
+  it.each([
+    ['a picture of the other side, on the bubble', MessageType.Image, 1, 'bubble', true],
+    ['a picture of the other side, beside the bubble', MessageType.Image, 1, 'row', false],
+    ['an own picture, on the bubble', MessageType.Image, 2, 'bubble', true],
+    ['an own picture, beside the bubble', MessageType.Image, 2, 'row', true],
+    ['an own video, beside the bubble', MessageType.Video, 2, 'row', true],
+    ['a video of the other side, beside the bubble', MessageType.Video, 1, 'row', false],
+    ['an own text, on the bubble', MessageType.Text, 2, 'bubble', false],
+  ] as const)('%s: opens the viewer %s', (_, type, messageAlign, target, opens) => {
+    const push = vi.spyOn(Navigation, 'pushWithRoute').mockResolvedValue(undefined)
+    const areaTap = vi.fn()
+    render(
+      <ChatEngineScope.Provider value={engine}>
+        <div onClick={areaTap}>
+          <ImMessageItemView message={media(type)} messageAlign={messageAlign} showUserName={false} />
+        </div>
+      </ChatEngineScope.Provider>,
+    )
+    const bubble = screen.getByTestId(/-bubble$/)
+    fireEvent.click(target === 'bubble' ? bubble : screen.getByTestId('message-bubble-row'))
+    expect(push).toHaveBeenCalledTimes(opens ? 1 : 0)
+    // A tap a row claims is not a tap on the empty message area as well.
+    expect(areaTap).toHaveBeenCalledTimes(opens ? 0 : 1)
+  })
+
+  it('a tap on the avatar is the avatar’s alone', () => {
+    const areaTap = vi.fn()
+    render(
+      <ChatEngineScope.Provider value={engine}>
+        <div onClick={areaTap}>
+          <ImMessageItemView message={media(MessageType.Image)} messageAlign={2} showUserName={false} />
+        </div>
+      </ChatEngineScope.Provider>,
+    )
+    const push = vi.spyOn(Navigation, 'pushWithRoute').mockResolvedValue(undefined)
+    fireEvent.click(screen.getByRole('button', { name: '头像' }))
+    expect(push).not.toHaveBeenCalled()
+    expect(areaTap).not.toHaveBeenCalled()
   })
 })
 

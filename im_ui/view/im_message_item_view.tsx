@@ -7,10 +7,12 @@ import { useChatEngine, type ChatEngine } from '../modules/conversation/chat_eng
 import { ImAvatar } from './im_avatar'
 import {
   AudioMessage,
+  claimedTap,
   ImageMessage,
   isOwnSide,
   StatusWidget,
   TextMessage,
+  useViewerTap,
   useVoicePlayback,
   VideoMessage,
 } from './message_bubbles'
@@ -79,20 +81,25 @@ export function ImMessageItemView(props: ImMessageItemViewProps) {
 
   const own = isOwnSide(messageAlign)
   const speak = () => voice.speak(String(message.msgId), message.url ?? message.filePath ?? '')
+  const viewer = useViewerTap(message)
+  // A picture, video or voice answers a tap on the bubble on the other side, on the whole row
+  // (avatar and failure mark aside) on the own side; either way the tap stays with the row.
+  const action = message.type === MessageType.Audio ? speak : viewer
+  const bubbleTap = own ? null : action
   let bubble: ReactNode = null
   switch (message.type) {
     case MessageType.Text:
       bubble = <TextMessage message={message} messageAlign={messageAlign} />
       break
     case MessageType.Image:
-      bubble = <ImageMessage message={message} messageAlign={messageAlign} />
+      bubble = <ImageMessage message={message} messageAlign={messageAlign} onTap={bubbleTap} />
       break
     case MessageType.Video:
-      bubble = <VideoMessage message={message} messageAlign={messageAlign} />
+      bubble = <VideoMessage message={message} messageAlign={messageAlign} onTap={bubbleTap} />
       break
     case MessageType.Audio:
       bubble = (
-        <div onClick={own ? undefined : speak}>
+        <div onClick={claimedTap(bubbleTap)}>
           <AudioMessage message={message} messageAlign={messageAlign} playing={voice.playing} />
         </div>
       )
@@ -121,7 +128,8 @@ export function ImMessageItemView(props: ImMessageItemViewProps) {
       )}
       {bubble && (
         <div
-          onClick={own && message.type === MessageType.Audio ? speak : undefined}
+          data-testid="message-bubble-row"
+          onClick={claimedTap(own ? action : null)}
           style={{
             display: 'flex',
             justifyContent: own ? 'flex-end' : 'flex-start',

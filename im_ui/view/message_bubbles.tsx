@@ -2,11 +2,11 @@
 // mark of the user's own messages.
 import { SpinLoading } from 'antd-mobile'
 import { CloseCircleFill, PlayOutline } from 'antd-mobile-icons'
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react'
+import { useEffect, useMemo, useRef, useState, type MouseEvent, type ReactNode } from 'react'
 import { Navigation } from '@/app/common/route/navigation'
 import { debugPrint } from '@/app/common/utils/log'
 import type { ImMessage } from '@/im_sdk_plugin/model/im_message'
-import { SendStatus } from '@/im_sdk_plugin/model/message'
+import { MessageType, SendStatus } from '@/im_sdk_plugin/model/message'
 import { imageCodec } from '@/platform/media/current_image_codec'
 import {
   PLAY_STARTED,
@@ -18,6 +18,7 @@ import { useChatEngine } from '../modules/conversation/chat_engine'
 import { MessageGalleryView } from './message_gallery_view'
 import { MessageVideoGalleryView } from './message_video_gallery_view'
 import { isRemoteAddress, OSSImageProvider } from './oss_image_provider'
+import './message_bubbles.css'
 
 export const OWN_BUBBLE_COLOR = '#1CB9EE'
 const MAX_VOICE_WIDTH = 250
@@ -26,6 +27,21 @@ export interface BubbleProps {
   message: ImMessage
   /** 1 another user's message (left); anything else the user's own (right). */
   messageAlign: number
+}
+
+/** A bubble that takes taps itself: `onTap` runs, and the tap goes no further than the bubble. */
+interface TappableBubbleProps extends BubbleProps {
+  /** Absent: the bubble takes no taps (the row around it does). */
+  onTap?: (() => void) | null
+}
+
+/** A tap a row or bubble claims: it does not reach the message area around the rows. */
+export function claimedTap(action: (() => void) | null | undefined) {
+  if (!action) return undefined
+  return (event: MouseEvent) => {
+    event.stopPropagation()
+    action()
+  }
 }
 
 export const isOwnSide = (messageAlign: number) => messageAlign !== 1
@@ -63,17 +79,26 @@ function useBytesUrl(bytes: Uint8Array | undefined): string | undefined {
 /** The address a viewer opens: the remote URL, else the local file. */
 const viewerAddress = (message: ImMessage) => message.url ?? message.filePath ?? ''
 
-export function ImageMessage({ message }: BubbleProps) {
+/** What a tap on a picture or video message opens: its full-screen viewer; null for other kinds. */
+export function useViewerTap(message: ImMessage): (() => void) | null {
   const context = useNavigatorContext()
+  if (message.type === MessageType.Image)
+    return () =>
+      void Navigation.pushWithRoute(context, () => <MessageGalleryView url={viewerAddress(message)} />)
+  if (message.type === MessageType.Video)
+    return () =>
+      void Navigation.pushWithRoute(context, () => <MessageVideoGalleryView url={viewerAddress(message)} />)
+  return null
+}
+
+export function ImageMessage({ message, onTap }: TappableBubbleProps) {
   const bytes = useBytesUrl(message.thumbnail)
   const source =
     bytes ?? (isRemoteAddress(message.url) ? OSSImageProvider(message.url!).url : (message.filePath ?? ''))
   return (
     <div
       data-testid="image-bubble"
-      onClick={() =>
-        void Navigation.pushWithRoute(context, () => <MessageGalleryView url={viewerAddress(message)} />)
-      }
+      onClick={claimedTap(onTap)}
       style={{ maxWidth: 200, maxHeight: 200, borderRadius: 5, overflow: 'hidden' }}
     >
       {source && (
@@ -93,8 +118,7 @@ export function videoThumbnailSize(width: number, height: number): { width: numb
   return { width: 120, height: Math.round((height * 120) / width) }
 }
 
-export function VideoMessage({ message }: BubbleProps) {
-  const context = useNavigatorContext()
+export function VideoMessage({ message, onTap }: TappableBubbleProps) {
   const bytes = useBytesUrl(message.thumbnail)
   const [size, setSize] = useState({ width: 60, height: 60 })
   useEffect(() => {
@@ -113,8 +137,7 @@ export function VideoMessage({ message }: BubbleProps) {
     // Decoded once, when the bubble is made.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [])
-  const open = () =>
-    void Navigation.pushWithRoute(context, () => <MessageVideoGalleryView url={viewerAddress(message)} />)
+  const open = claimedTap(onTap)
   if (!bytes) return <div data-testid="video-bubble" onClick={open} style={{ width: 50, height: 50 }} />
   return (
     <div
@@ -171,6 +194,7 @@ function PlayingMark() {
           style={{
             width: 3,
             background: 'currentColor',
+            transformOrigin: 'bottom',
             animation: `im-voice-bar 0.9s ${i * 0.3}s infinite alternate`,
           }}
         />

@@ -1,7 +1,8 @@
 // The module's one voice recorder: the microphone through getUserMedia, recorded
 // by MediaRecorder as mp4 where the browser offers it, else webm/opus. A finished
 // recording becomes a local file (an object-URL path the host's upload reads)
-// with its length in seconds, measured from start to stop.
+// with its length in seconds, measured from the ask to record to the stop: the
+// time the microphone takes to open belongs to the hold, as the user sees it.
 //
 // Two ways to drive it: the promise calls (`start`, `stop`, `cancel`), and the
 // report calls (`initialise`, `startRecord`, `stopRecord`, `release`) whose answers
@@ -14,9 +15,12 @@ export interface VoiceRecording {
   readonly seconds: number
 }
 
-/** A report of the response stream: "onStart", or "onStop" with the recording. */
+/**
+ * A report of the response stream: "onStart", "onStop" with the recording, or "onError" when the
+ * recording could not start (no microphone, or the microphone refused).
+ */
 export interface RecorderResponse {
-  readonly msg: 'onStart' | 'onStop'
+  readonly msg: 'onStart' | 'onStop' | 'onError'
   readonly path?: string
   readonly audioTimeLength?: number
 }
@@ -44,7 +48,7 @@ export interface VoiceRecorder {
   readonly levels: RecorderStream<RecorderLevel>
   /** Answers on `initialised`: true where the browser can record. */
   initialise(): void
-  /** Starts recording; "onStart" once it runs. A failed start reports nothing. */
+  /** Starts recording; "onStart" once it runs, "onError" when it cannot. */
   startRecord(): void
   /** Ends the recording; "onStop" with its file, if one was started. */
   stopRecord(): void
@@ -137,6 +141,7 @@ export class MediaRecorderVoiceRecorder implements VoiceRecorder {
   start(): Promise<void> {
     this.cancel()
     const token = ++this.startToken
+    const startedAt = this.now()
     this.starting = (async () => {
       const stream = await navigator.mediaDevices.getUserMedia({ audio: true })
       if (token !== this.startToken) {
@@ -146,7 +151,7 @@ export class MediaRecorderVoiceRecorder implements VoiceRecorder {
       const mimeType = preferredRecordingType()
       const recorder = new MediaRecorder(stream, mimeType ? { mimeType } : undefined)
       const stopLevels = watchLevel(stream, (level) => this.levels.add({ msg: String(level) }))
-      const session: Session = { recorder, stream, chunks: [], startedAt: this.now(), stopLevels }
+      const session: Session = { recorder, stream, chunks: [], startedAt, stopLevels }
       recorder.ondataavailable = (event) => {
         if (event.data.size > 0) session.chunks.push(event.data)
       }
@@ -159,11 +164,13 @@ export class MediaRecorderVoiceRecorder implements VoiceRecorder {
   }
 
   async stop(): Promise<VoiceRecording | null> {
+    // The release ends the hold, even when the microphone is still opening.
+    const stoppedAt = this.now()
     if (this.starting) await this.starting.catch(() => undefined)
     const session = this.session
     this.session = null
     if (!session) return null
-    const seconds = (this.now() - session.startedAt) / 1000
+    const seconds = (stoppedAt - session.startedAt) / 1000
     session.stopLevels()
     const stopped = new Promise<void>((resolve) => {
       session.recorder.onstop = () => resolve()
@@ -200,7 +207,7 @@ export class MediaRecorderVoiceRecorder implements VoiceRecorder {
       () => {
         if (this.session) this.responses.add({ msg: 'onStart' })
       },
-      () => undefined,
+      () => this.responses.add({ msg: 'onError' }),
     )
   }
 

@@ -101,24 +101,25 @@ async function answerUpload(
   return host.platform === 'ios' ? { success: outcome.success, paths: outcome.paths } : null
 }
 
+/** The API token of the user the module last signed in with "connectIM", until its "logout". */
+export function signedInAppToken(host: SimulatedHost): string | null {
+  const last = host.received.findLast(
+    (call) => call.channel === appBridgeChannel && (call.method === 'connectIM' || call.method === 'logout'),
+  )
+  return last?.method === 'connectIM' ? tokenOf(last.args) : null
+}
+
 export function registerAppBridgeAnswers(
   host: SimulatedHost,
   upload: Uploader = uploadToSandboxStorage,
 ): void {
-  let appToken: string | null = null
   host.answer(appBridgeChannel, 'getClientId', () => simulatedClientId)
-  for (const method of ['initAppConfig', 'updateBadge', 'goDesktop']) {
+  for (const method of ['initAppConfig', 'updateBadge', 'goDesktop', 'connectIM', 'logout']) {
     host.answer(appBridgeChannel, method, () => null)
   }
-  host.answer(appBridgeChannel, 'connectIM', (args) => {
-    appToken = tokenOf(args)
-    return null
-  })
-  host.answer(appBridgeChannel, 'logout', () => {
-    appToken = null
-    return null
-  })
-  host.answer(appBridgeChannel, 'uploadFile', (args) => answerUpload(host, args, upload, appToken))
+  host.answer(appBridgeChannel, 'uploadFile', (args) =>
+    answerUpload(host, args, upload, signedInAppToken(host)),
+  )
 }
 
 /**

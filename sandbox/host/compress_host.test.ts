@@ -68,6 +68,7 @@ describe('the simulated host\'s "compressVideo"', () => {
     ['a fractional start', { startTime: 1.5 }],
     ['a negative duration', { duration: -1 }],
     ['a text frame rate', { frameRate: '25' }],
+    ['a frame rate above 60', { frameRate: 999999 }],
     ['no source path', { filePath: 7 }],
     ['an output path leaving its folder', { outputPath: '/tmp/../documents' }],
   ])('refuses %s with a channel error', async (_, change) => {

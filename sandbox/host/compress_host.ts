@@ -8,6 +8,7 @@ import { fileStore } from '@/platform/file_store/current_file_store'
 import { readLocalFile } from '@/platform/file_store/local_file'
 
 const COMPRESS_PATH = '/__sandbox/compress-video'
+const MAX_FRAME_RATE = 60
 
 interface CompressRequest {
   startTime: number
@@ -33,6 +34,9 @@ function readRequest(args: unknown): CompressRequest {
   const whole = (value: unknown) => Number.isInteger(value) && (value as number) >= 0
   if (!whole(startTime) || !whole(duration) || !whole(frameRate) || frameRate === 0) {
     throw new PlatformException('INVALID_ARGUMENT', 'startTime, duration and frameRate must be whole numbers')
+  }
+  if ((frameRate as number) > MAX_FRAME_RATE) {
+    throw new PlatformException('INVALID_ARGUMENT', `frameRate must be at most ${MAX_FRAME_RATE}`)
   }
   if (typeof filePath !== 'string' || typeof outputPath !== 'string' || !isStorePath(outputPath)) {
     throw new PlatformException('INVALID_ARGUMENT', 'filePath and outputPath must be paths')

@@ -2,7 +2,10 @@
 // store would: a sheet the simulated host draws itself asks the user to pay.
 // On Android, "payWithWechat" is answered at once; the choice settles the trade
 // at the sandbox (which knows the order by its prepay id) and then comes back
-// as "wxPayResult". On iOS, "IapPayAction" is answered when the user has chosen.
+// as "wxPayResult". On iOS, "IapPayAction" is answered when the user has chosen,
+// a confirmed purchase with the receipt the sandbox's store issues to the signed-in
+// user, the only kind its receipt check takes.
+import { signedInAppToken } from './app_bridge_host'
 import type { SimulatedHost } from './simulated_host'
 
 export const epayChannel = 'flutter_epay'
@@ -79,25 +82,33 @@ async function wechatPay(host: SimulatedHost, prepayId: string): Promise<void> {
   await host.callModule(epayChannel, 'wxPayResult', { code: paid ? 0 : -2 })
 }
 
-let purchases = 0
+const IAP_PURCHASE_PATH = '/__sandbox/iap/purchase'
 
-function newTransactionId(): string {
-  purchases += 1
-  return `sim-${Date.now()}-${purchases}`
+/** The store's receipt of a confirmed purchase, issued by the sandbox to the signed-in user. */
+async function storeReceipt(host: SimulatedHost, goodsCode: string): Promise<Record<string, unknown> | null> {
+  const token = signedInAppToken(host)
+  if (!token) return null
+  const issued = await sandboxJson(IAP_PURCHASE_PATH, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', 'X-AUTH-TOKEN': token },
+    body: JSON.stringify({ goodsCode }),
+  }).catch(() => null)
+  return issued?.code === 200 ? (issued.data as Record<string, unknown>) : null
 }
 
-async function storePurchase(goodsCode: string): Promise<Record<string, unknown>> {
-  const bought = await showPaySheet({ title: 'App Store', detail: goodsCode, confirmText: '确认购买' })
-  if (!bought) return { success: false, params: null, goodsCode, transactionId: null, errorMsg: '已取消购买' }
-  const transactionId = newTransactionId()
-  const receipt = btoa(`receipt:${goodsCode}:${transactionId}`)
-  return {
-    success: true,
-    params: { goodsCode, transactionId, receipt },
+async function storePurchase(host: SimulatedHost, goodsCode: string): Promise<Record<string, unknown>> {
+  const failed = (errorMsg: string) => ({
+    success: false,
+    params: null,
     goodsCode,
-    transactionId,
-    errorMsg: '',
-  }
+    transactionId: null,
+    errorMsg,
+  })
+  const bought = await showPaySheet({ title: 'App Store', detail: goodsCode, confirmText: '确认购买' })
+  if (!bought) return failed('已取消购买')
+  const receipt = await storeReceipt(host, goodsCode)
+  if (!receipt) return failed('购买失败')
+  return { success: true, params: receipt, goodsCode, transactionId: receipt.transactionId, errorMsg: '' }
 }
 
 export function registerEpayAnswers(host: SimulatedHost): void {
@@ -107,7 +118,7 @@ export function registerEpayAnswers(host: SimulatedHost): void {
     })
     return { code: 200, msg: '' }
   })
-  host.answer(epayChannel, 'IapPayAction', (args) => storePurchase(textOf(args, 'goodsCode')))
+  host.answer(epayChannel, 'IapPayAction', (args) => storePurchase(host, textOf(args, 'goodsCode')))
   host.answer(epayChannel, 'iapSetup', () => null)
   host.answer(epayChannel, 'finalIapPay', () => null)
 }

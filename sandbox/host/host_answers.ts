@@ -13,7 +13,7 @@ const chatMethods = [
   'groupInfo',
   'notification',
 ]
-const chatSwitches = ['failNextUpload', 'dropNextUpload', 'doubleNextDelivery'] as const
+const chatSwitches = ['failNextUpload', 'dropNextUpload', 'doubleNextDelivery', 'failNextSend'] as const
 
 // The chat channel's side loads at its first use, like the chat engine it answers.
 function registerChatAnswersOnDemand(host: SimulatedHost): void {

@@ -10,7 +10,16 @@ export interface TestSandbox extends ScratchSandbox {
   smsCode(mobile: string): Promise<string>
   /** Signs in with a text-message code, making the user on first sign-in. */
   signIn(mobile: string): Promise<{ token: string; uid: string }>
+  /** Uploads one file to the storage's folder `document` as the user of `token`; answers its display URL. */
+  upload(token: string, document: string, file?: TestUpload): Promise<string>
 }
+
+export interface TestUpload {
+  bytes: Uint8Array<ArrayBuffer>
+  type: string
+}
+
+const TINY_PNG: TestUpload = { bytes: new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]), type: 'image/png' }
 
 /** POSTs `body` as JSON to a sandbox and answers the HTTP status and the envelope (none when the body is no JSON). */
 export async function postJson(
@@ -63,5 +72,19 @@ export async function startTestSandbox(): Promise<TestSandbox> {
     return { token: record.appToken, uid: record.uid }
   }
 
-  return { ...sandbox, post, smsCode, signIn }
+  async function upload(token: string, document: string, file = TINY_PNG): Promise<string> {
+    const form = new FormData()
+    form.append('document', document)
+    form.append('file', new Blob([file.bytes], { type: file.type }), 'file')
+    const reply = await fetch(`${sandbox.url}/storage/upload`, {
+      method: 'POST',
+      body: form,
+      headers: { 'X-AUTH-TOKEN': token },
+    })
+    const envelope = (await reply.json()) as Envelope
+    if (envelope.code !== 200) throw new Error(`upload: ${envelope.message}`)
+    return (envelope.data as { paths: string[] }).paths[0]
+  }
+
+  return { ...sandbox, post, smsCode, signIn, upload }
 }

@@ -13,6 +13,8 @@ export enum EventBusRefreshPage {
   systemConfig,
   circleDetailHeader,
   personalPage,
+  /** The wallet's balances, after a payment the server confirmed. */
+  walletPage,
 }
 
 export class EventBusLogin {

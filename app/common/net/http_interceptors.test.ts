@@ -224,7 +224,7 @@ describe('dumps', () => {
       ),
     )
     expect(text).toContain(` 请求url：${API.baseUrl}/login/mobile/v2`)
-    expect(text).toContain('13800000001')
+    expect(text).toContain('138****0001')
     expect(text).toContain('"uid":"u1"')
     expect(text).toContain('x-auth-kps')
     for (const secret of ['secret-app-token', 'secret-im-token', '1234', 'x-auth-token', 'smsCode']) {

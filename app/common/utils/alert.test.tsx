@@ -68,6 +68,15 @@ describe('Alert.showCustom', () => {
     expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual(['取消', '确定'])
   })
 
+  it('keeps the line breaks of its title', async () => {
+    const dialog = watchNextDialog()
+    act(() => Alert.showCustom('第一行\n第二行', null))
+    await dialog.opened
+    const title = screen.getByText(/第一行/)
+    expect(title.textContent).toBe('第一行\n第二行')
+    expect(getComputedStyle(title).whiteSpace).toBe('pre-line')
+  })
+
   it.each([
     ['左', 'left'],
     ['右', 'right'],

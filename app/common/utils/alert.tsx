@@ -70,7 +70,7 @@ export class Alert {
     rightAction: Action | null | undefined,
     { content, leftAction, leftText = '取消', rightText = '确定' }: ShowCustomOptions = {},
   ): void {
-    openDialog(<div style={{ fontSize: 17, fontWeight: 600 }}>{tip}</div>, content, [
+    openDialog(<div style={{ fontSize: 17, fontWeight: 600, whiteSpace: 'pre-line' }}>{tip}</div>, content, [
       { text: leftText, action: leftAction },
       { text: rightText, action: rightAction },
     ])

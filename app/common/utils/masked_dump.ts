@@ -1,6 +1,8 @@
-// What the debug printer may show of a request or reply body: credentials are left
-// out, and nesting deeper than any real record is cut, so that a hostile reply can
-// neither leak a secret into a log nor exhaust the stack while it is written.
+// What the debug printer may show of a request or reply body: credentials, real
+// names, payout accounts and payment signatures are left out, phone numbers show
+// only their ends, and nesting deeper than any real record is cut, so that a body
+// can neither leak a secret or a person's data into a log nor exhaust the stack
+// while it is written.
 import { debugPrint, isDebugPrinterSilenced } from './log'
 
 const secretKeys = new Set([
@@ -14,7 +16,17 @@ const secretKeys = new Set([
   'transactionReceipt',
   'transactionId',
   'transactionCode',
+  // A withdrawal names the person and the accounts paid out to.
+  'realName',
+  'wechat',
+  'alipay',
+  // A payment order's signature ("payData.sign").
+  'sign',
+  'paySign',
 ])
+
+/** Keys whose value is a phone number, such as "mobile" and "phone". */
+const phoneKey = /mobile|phone/i
 
 /** Levels of nesting shown; what lies deeper is written as this marker. */
 const MAX_DEPTH = 32
@@ -30,7 +42,9 @@ function masked(value: unknown, depth: number): unknown {
   if (Array.isArray(value)) return value.map((item) => masked(item, depth + 1))
   const out: Record<string, unknown> = {}
   for (const [key, inner] of Object.entries(value)) {
-    if (!secretKeys.has(key)) out[key] = masked(inner, depth + 1)
+    if (secretKeys.has(key)) continue
+    const isPhone = phoneKey.test(key) && (typeof inner === 'string' || typeof inner === 'number')
+    out[key] = isPhone ? maskedPhone(String(inner)) : masked(inner, depth + 1)
   }
   return out
 }

@@ -1,5 +1,5 @@
 import { CloseCircleFill } from 'antd-mobile-icons'
-import { useState } from 'react'
+import { useLayoutEffect, useState } from 'react'
 import { Navigation } from '@/app/common/route/navigation'
 import { CVColor } from '@/app/common/utils/color_tool'
 import { dropFocusOnEmptyTap } from '@/app/modules/login/drop_focus'
@@ -20,6 +20,8 @@ export interface ActivityDetailCommentMoreProps {
   postId: string
   /** The post page's model; accepted, not kept. */
   postsProvider?: ActivityDetailProvider
+  /** Focuses the reply field as the sheet opens, so the keyboard comes up with it. */
+  openKeyboard?: boolean
 }
 
 /** The replies sheet: one comment with its replies, and the bar to reply. */
@@ -27,6 +29,7 @@ export function ActivityDetailCommentMore({
   controller,
   currentModel,
   postId,
+  openKeyboard = false,
 }: ActivityDetailCommentMoreProps) {
   const context = useNavigatorContext()
   const [scrollController] = useState(() => controller ?? new ScrollController())
@@ -36,6 +39,9 @@ export function ActivityDetailCommentMore({
     created.initConfig({ postId, currentCommentModel: currentModel })
     return created
   })
+  useLayoutEffect(() => {
+    if (openKeyboard) provider.commentFocus.current?.focus()
+  }, [openKeyboard, provider])
   const onScroll = (list: HTMLElement) => {
     if (list.scrollTop >= list.scrollHeight - list.clientHeight - 1) void provider.getMoreData()
   }

@@ -1,5 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { EventBusRefresh, EventBusRefreshPage } from '@/app/common/model/event_bus_records'
+import {
+  EventBusRefresh,
+  EventBusRefreshPage,
+  EventBusRemoveCircle,
+} from '@/app/common/model/event_bus_records'
 import { CVColor } from '@/app/common/utils/color_tool'
 import { Global } from '@/app/common/utils/global'
 import { CircleServer } from '@/app/server/circle_server'
@@ -223,6 +227,27 @@ describe('the circle list', () => {
       expect(asked.at(-1)).toEqual(['RECOMMEND', 'INTEREST', 1])
       expect(m.dataList).toHaveLength(10)
     }
+  })
+
+  it('counts one member less on a circle the user has left, without a reload', async () => {
+    const joined = () => [
+      new CircleListModel({ id: 1, isJoinFlag: true, momentJoinUserNum: 6 }),
+      new CircleListModel({ id: 2, isJoinFlag: false, momentJoinUserNum: 6 }),
+    ]
+    const asked = listAnswers(() => listPage(joined(), false))
+    const m = await started()
+    const listener = vi.fn()
+    m.addListener(listener)
+    Global.eventBus.fire(new EventBusRemoveCircle('1'))
+    Global.eventBus.fire(new EventBusRemoveCircle('1'))
+    Global.eventBus.fire(new EventBusRemoveCircle('2'))
+    await flush()
+    expect(m.dataList.map((c) => [c.isJoinFlag, c.momentJoinUserNum])).toEqual([
+      [false, 5],
+      [false, 6],
+    ])
+    expect(listener).toHaveBeenCalledTimes(1)
+    expect(asked).toHaveLength(1)
   })
 
   it('sends nothing without a configuration', async () => {

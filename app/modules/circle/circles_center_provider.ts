@@ -1,5 +1,9 @@
 import { ChangeNotifier } from '@/app/common/model/change_notifier'
-import { EventBusRefresh, EventBusRefreshPage } from '@/app/common/model/event_bus_records'
+import {
+  EventBusRefresh,
+  EventBusRefreshPage,
+  EventBusRemoveCircle,
+} from '@/app/common/model/event_bus_records'
 import type { Subscription } from '@/app/common/utils/event_bus'
 import { Global } from '@/app/common/utils/global'
 import { reportFailure } from '@/app/common/utils/log'
@@ -35,7 +39,7 @@ export class CirclesCenterProvider extends ChangeNotifier {
   selectedTypeIndex = 0
   recommendIndex = 0
   page = new PageSize()
-  private subscription: Subscription | null = null
+  private subscriptions: Subscription[] = []
 
   constructor() {
     super()
@@ -45,14 +49,30 @@ export class CirclesCenterProvider extends ChangeNotifier {
   }
 
   initConfig(): void {
-    this.subscription = Global.eventBus.on(EventBusRefresh, (event) => {
-      if (!event.isAll && event.refreshPage !== EventBusRefreshPage.circlesPage) return
-      // A created or joined circle shows at once: the list starts again from its first page.
-      this.page = new PageSize()
-      this.loadRecommendData().catch(reportFailure('loadRecommendData'))
-      this.loadCircleList().catch(reportFailure('loadCircleList'))
-      this.notifyListeners()
-    })
+    const bus = Global.eventBus
+    this.subscriptions = [
+      bus.on(EventBusRefresh, (event) => {
+        if (!event.isAll && event.refreshPage !== EventBusRefreshPage.circlesPage) return
+        // A created or joined circle shows at once: the list starts again from its first page.
+        this.page = new PageSize()
+        this.loadRecommendData().catch(reportFailure('loadRecommendData'))
+        this.loadCircleList().catch(reportFailure('loadCircleList'))
+        this.notifyListeners()
+      }),
+      bus.on(EventBusRemoveCircle, (event) => this.leftCircle(event.id)),
+    ]
+  }
+
+  /** A circle the user has left counts one member less where it is shown; nothing is reloaded. */
+  private leftCircle(id: string): void {
+    let changed = false
+    for (const circle of [...this.recommendList, ...this.dataList]) {
+      if (String(circle.id) !== id || circle.isJoinFlag !== true) continue
+      circle.isJoinFlag = false
+      if (circle.momentJoinUserNum) circle.momentJoinUserNum -= 1
+      changed = true
+    }
+    if (changed) this.notifyListeners()
   }
 
   /** The batch shown, back to the first once a reload has made the list shorter. */
@@ -151,7 +171,7 @@ export class CirclesCenterProvider extends ChangeNotifier {
   }
 
   override dispose(): void {
-    this.subscription?.cancel()
+    for (const subscription of this.subscriptions) subscription.cancel()
     super.dispose()
   }
 }

@@ -29,21 +29,26 @@ describe('CreateGroupState', () => {
     expect(JSON.parse(http.sent[0].body)).toEqual({ page: { rowNo: 1, rowSize: 10 }, momentId: '' })
   })
 
-  it('keeps the placeholders after a failed first page', async () => {
+  it('keeps the placeholders after a failed first page, and none of them can be chosen', async () => {
     const state = new CreateGroupState()
     http.reply = { code: 600, message: '请求失败' }
     expect(await state.loadData()).toBe(false)
     expect(state.rows).toHaveLength(20)
+    state.rows.slice(0, 3).forEach((row) => state.toggle(row))
+    expect(state.rows.filter((row) => row.isSelect)).toEqual([])
+    expect(state.selectedUids()).toEqual([])
   })
 
-  it('a double tap leaves a member unselected; only the selected uids go on', () => {
+  it('a double tap leaves a member unselected; only the selected uids go on', async () => {
     const state = new CreateGroupState()
+    http.reply = { code: 200, data: [member('u1'), member('u2'), member('u3')], hasMore: false }
+    await state.loadData()
     const [first, second, third] = state.rows
     state.toggle(first)
     state.toggle(first)
     state.toggle(second)
     state.toggle(third)
-    expect(state.selectedUids()).toEqual(['2233+1', '2233+2'])
+    expect(state.selectedUids()).toEqual(['u2', 'u3'])
   })
 })
 

@@ -23,11 +23,15 @@ function placeholderRows(): UserListModel[] {
   })
 }
 
-/** The member list of "创建群聊": people of the user's circles, a page at a time, each selectable. */
+/**
+ * The member list of "创建群聊": people of the user's circles, a page at a time, each selectable.
+ * The placeholder rows shown until the first page arrives stand for nobody and cannot be chosen.
+ */
 export class CreateGroupState extends ChangeNotifier {
   page = new PageSize()
   rows: UserListModel[] = placeholderRows()
   isLoading = false
+  private readonly placeholders: ReadonlySet<UserListModel> = new Set(this.rows)
 
   async loadData(): Promise<boolean> {
     this.isLoading = true
@@ -56,14 +60,21 @@ export class CreateGroupState extends ChangeNotifier {
     return this.loadData()
   }
 
+  isPlaceholder(member: UserListModel): boolean {
+    return this.placeholders.has(member)
+  }
+
   toggle(member: UserListModel): void {
+    if (this.isPlaceholder(member)) return
     member.isSelect = !member.isSelect
     this.notifyListeners()
   }
 
   /** The uids handed to the next page: the selected members only. */
   selectedUids(): string[] {
-    return this.rows.filter((row) => row.isSelect && row.uid).map((row) => row.uid as string)
+    return this.rows
+      .filter((row) => row.isSelect && row.uid && !this.isPlaceholder(row))
+      .map((row) => row.uid as string)
   }
 }
 

@@ -3,6 +3,8 @@ import { MapManager } from '@/app/common/utils/map_manager'
 import { recordToasts } from '@/app/common/utils/toast_test_kit'
 import { fakeHttp } from '@/app/server/facade_test_kit'
 import { LocationModel } from '@/app/server/model/location_model'
+import { near_people_model } from '@/app/server/model/near_people_model'
+import { UserServer } from '@/app/server/user_server'
 import { distanceText, NearPeopleProvider } from './near_people_provider'
 
 const http = fakeHttp()
@@ -87,5 +89,31 @@ describe('NearPeopleProvider', () => {
     expect(await provider.refresh()).toBe(true)
     expect(http.sent).toHaveLength(1)
     expect(provider.people.map((p) => p.uid)).toEqual(['a'])
+  })
+
+  it('a next page that answers after a pull-to-refresh is dropped', async () => {
+    http.reply = { code: 200, data: [{ uid: 'a' }], hasMore: true }
+    const provider = new NearPeopleProvider()
+    await provider.getLocation()
+    await replies()
+    const pending: ((uid: string) => void)[] = []
+    vi.spyOn(UserServer, 'nearList').mockImplementation(
+      (_page, _location, _fail, success) =>
+        new Promise<void>((resolve) => {
+          pending.push((uid) => {
+            success([near_people_model.fromJson({ uid })], true)
+            resolve()
+          })
+        }),
+    )
+    const more = provider.getMoreData()
+    const refresh = provider.refresh()
+    await Promise.resolve()
+    pending[1]('fresh')
+    await refresh
+    pending[0]('late')
+    await more
+    expect(provider.people.map((p) => p.uid)).toEqual(['fresh'])
+    expect(provider.page.rowNo).toBe(2)
   })
 })

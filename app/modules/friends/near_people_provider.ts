@@ -4,20 +4,30 @@ import { reportFailure } from '@/app/common/utils/log'
 import { Toast } from '@/app/common/utils/toast'
 import { LocationModel } from '@/app/server/model/location_model'
 import type { near_people_model } from '@/app/server/model/near_people_model'
-import { PageSize } from '@/app/server/model/page_model'
-import { advancePage, requestPage } from '@/app/server/page_request'
+import { requestPage } from '@/app/server/page_request'
 import { UserServer } from '@/app/server/user_server'
+import { PagedRows } from '@/app/modules/widget/paged_rows'
 
 /** The distance band of a nearby user: whole kilometres rounded up, then "公里以内". */
 export function distanceText(distance: number): string {
   return `${Math.ceil(distance)}公里以内`
 }
 
-/** People nearby: one location fix, then ten users a page in the server's order. */
+/**
+ * People nearby: one location fix, then ten users a page in the server's order. A next page
+ * still under way when the list starts over is dropped when it comes.
+ */
 export class NearPeopleProvider extends ChangeNotifier {
-  page = new PageSize()
   location = new LocationModel()
-  people: near_people_model[] = []
+  private readonly list = new PagedRows<near_people_model>()
+
+  get page() {
+    return this.list.page
+  }
+
+  get people(): readonly near_people_model[] {
+    return this.list.rows
+  }
 
   /**
    * Fixes the location and starts the first load. The browser has no switch for the location
@@ -47,18 +57,12 @@ export class NearPeopleProvider extends ChangeNotifier {
       this.notifyListeners()
       return false
     }
-    const page = this.page
+    const ticket = this.list.ticket
     const answer = await requestPage<near_people_model>((fail, success) =>
-      UserServer.nearList(page, this.location, fail, success),
+      UserServer.nearList(this.list.page, this.location, fail, success),
     )
-    if (answer) {
-      if (page.rowNo === 1) {
-        this.page = new PageSize()
-        this.people = []
-      }
-      advancePage(this.page, answer.hasMore)
-      this.people = [...this.people, ...answer.rows]
-    }
+    if (ticket !== this.list.ticket) return true
+    if (answer) this.list.apply(ticket, answer.rows, answer.hasMore)
     this.notifyListeners()
     return answer !== null
   }
@@ -70,7 +74,7 @@ export class NearPeopleProvider extends ChangeNotifier {
 
   /** Starts over; without a fix it first tries a new one. */
   async refresh(): Promise<boolean> {
-    this.page = new PageSize()
+    this.list.restart()
     if (!this.hasFix) await this.fixLocation()
     return this.loadData()
   }

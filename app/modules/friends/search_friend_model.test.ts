@@ -1,7 +1,8 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { recordToasts } from '@/app/common/utils/toast_test_kit'
 import { fakeHttp } from '@/app/server/facade_test_kit'
 import { UserInfoModel } from '@/app/server/model/user_info_model'
+import { UserServer } from '@/app/server/user_server'
 import { SearchFriendModel } from './search_friend_model'
 
 const http = fakeHttp()
@@ -12,8 +13,11 @@ const user = (uid: string) => ({ uid, name: `user ${uid}`, portrait: '' })
 
 describe('SearchFriendModel', () => {
   it('clears on an empty key without a request or a toast', async () => {
+    http.reply = { code: 200, data: [user('1')], hasMore: false }
     const model = new SearchFriendModel()
-    model.users = [UserInfoModel.fromJson(user('1'))]
+    model.searchAction('user')
+    await replies()
+    http.sent = []
     model.searchAction('')
     expect(model.users).toEqual([])
     await replies()
@@ -64,5 +68,47 @@ describe('SearchFriendModel', () => {
     expect(await model._getMoreData()).toBe(false)
     expect(model.users.map((u) => u.uid)).toEqual(['1'])
     expect(model.loading).toBe(false)
+  })
+
+  it.each([
+    ['the earlier key answers last', [0, 1]],
+    ['the answers come in order', [1, 0]],
+  ])('shows the latest key only when %s', async (_, order) => {
+    const answers: (() => void)[] = []
+    vi.spyOn(UserServer, 'searchUser').mockImplementation(
+      (key, _page, _fail, success) =>
+        new Promise<void>((resolve) => {
+          answers.push(() => {
+            success([UserInfoModel.fromJson(user(key))], false)
+            resolve()
+          })
+        }),
+    )
+    const model = new SearchFriendModel()
+    model.searchAction('old')
+    model.searchAction('new')
+    for (const i of [...order].reverse()) answers[i]()
+    await replies()
+    expect(model.users.map((u) => u.uid)).toEqual(['new'])
+    expect(model.loading).toBe(false)
+  })
+
+  it('drops an answer that comes after the field was cleared', async () => {
+    let answer!: () => void
+    vi.spyOn(UserServer, 'searchUser').mockImplementation(
+      (_key, _page, _fail, success) =>
+        new Promise<void>((resolve) => {
+          answer = () => {
+            success([UserInfoModel.fromJson(user('1'))], false)
+            resolve()
+          }
+        }),
+    )
+    const model = new SearchFriendModel()
+    model.searchAction('user')
+    model.searchAction('')
+    answer()
+    await replies()
+    expect(model.users).toEqual([])
   })
 })

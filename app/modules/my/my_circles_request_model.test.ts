@@ -60,6 +60,28 @@ describe('paging', () => {
       expect(notices.clearCircles).toHaveBeenCalledTimes(clears)
     },
   )
+
+  it('a refresh during a next-page load ends with the first page only', async () => {
+    const model = makeModel()
+    await model.loadData()
+    const pending: (() => void)[] = []
+    const real = vi.mocked(CircleServer.getCircleRequestList).getMockImplementation()!
+    vi.mocked(CircleServer.getCircleRequestList).mockImplementation(
+      (page, fail, success) =>
+        new Promise((resolve) => {
+          pending.push(() => resolve(real(page, fail, success)))
+        }),
+    )
+    const more = model._getMoreData()
+    const refresh = model._refresh()
+    pending[1]()
+    await refresh
+    pending[0]()
+    await more
+    expect(model.requests.map((r) => r.uid)).toEqual(Array.from({ length: 20 }, (_, i) => `u${i}`))
+    expect(model.page.rowNo).toBe(2)
+    expect(model.loading).toBe(false)
+  })
 })
 
 describe('agreeing', () => {

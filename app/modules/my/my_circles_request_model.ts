@@ -2,16 +2,18 @@ import { ChangeNotifier } from '@/app/common/model/change_notifier'
 import { Toast } from '@/app/common/utils/toast'
 import { CircleServer } from '@/app/server/circle_server'
 import { CircleRequestStatus, type CircleRequestModel } from '@/app/server/model/circle_request_model'
-import { PageSize } from '@/app/server/model/page_model'
-import { advancePage, requestPage } from '@/app/server/page_request'
+import { requestPage } from '@/app/server/page_request'
 import type { NoticesProvider } from '@/app/modules/notice/notices_provider'
+import { PagedRows } from '@/app/modules/widget/paged_rows'
 
 const ROW_SIZE = 20
 
-/** The join requests to review, twenty a page in server order. */
+/**
+ * The join requests to review, twenty a page in server order. A next page still under way when
+ * the list is refreshed is dropped when it comes.
+ */
 export class MyCirclesRequestModel extends ChangeNotifier {
-  page = new PageSize(ROW_SIZE)
-  requests: CircleRequestModel[] = []
+  private readonly list = new PagedRows<CircleRequestModel>(true, ROW_SIZE)
   loading = false
   /** The requests whose approval is on its way; a second tap sends nothing. */
   private readonly agreeing = new Set<CircleRequestModel>()
@@ -20,29 +22,36 @@ export class MyCirclesRequestModel extends ChangeNotifier {
     super()
   }
 
+  get page() {
+    return this.list.page
+  }
+
+  get requests(): readonly CircleRequestModel[] {
+    return this.list.rows
+  }
+
   async loadData(): Promise<boolean> {
     this.loading = true
-    const page = this.page
+    const ticket = this.list.ticket
     const answer = await requestPage<CircleRequestModel>((fail, success) =>
-      CircleServer.getCircleRequestList(page, fail, success),
+      CircleServer.getCircleRequestList(this.list.page, fail, success),
     )
+    if (ticket !== this.list.ticket) return true
     this.loading = false
     if (!answer) return false
-    if (page.rowNo === 1) this.requests = []
-    advancePage(page, answer.hasMore)
-    this.requests = [...this.requests, ...answer.rows]
+    this.list.apply(ticket, answer.rows, answer.hasMore)
     this.notifyListeners()
     return true
   }
 
   async _getMoreData(): Promise<boolean> {
-    if (this.page.hasMorePages && !this.loading) return this.loadData()
+    if (this.list.page.hasMorePages && !this.loading) return this.loadData()
     return false
   }
 
   /** Starts over; the circle notices are cleared afterwards whatever the answer. */
   async _refresh(): Promise<boolean> {
-    this.page = new PageSize(ROW_SIZE)
+    this.list.restart()
     const result = await this.loadData()
     if (this.notices.unReadNoticesModel.joinMomentNum > 0) this.notices.clearCircles()
     return result

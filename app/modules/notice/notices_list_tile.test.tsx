@@ -42,6 +42,14 @@ describe('NoticesListTile', () => {
     expect(screen.getByText(shown)).toBeInTheDocument()
   })
 
+  it('a post text on the right shows at most three whole lines in its 52 high box', () => {
+    tile({ postsPo: { comment: '很长的帖子正文'.repeat(10) } })
+    const text = screen.getByTestId('post-thumbnail-text')
+    const lineHeight = Number.parseFloat(text.style.lineHeight)
+    expect(text.style.webkitLineClamp).toBe('3')
+    expect(3 * lineHeight).toBeLessThanOrEqual(52)
+  })
+
   it('without a post: an empty text on the right, and a tap opens the empty post', () => {
     tile({ userName: '陈默' })
     expect(screen.getByTestId('post-thumbnail-text')).toHaveTextContent('')

@@ -42,6 +42,18 @@ describe('Report', () => {
     expect(screen.getByPlaceholderText('举报原因')).toHaveValue('广告')
   })
 
+  it('a double tap on "提交" sends one report; a later submit sends again', async () => {
+    render(<Report id="7" name="小雨" type={ReportType.user} />)
+    typeReason('广告')
+    fireEvent.click(screen.getByText('提交'))
+    fireEvent.click(screen.getByText('提交'))
+    await replies()
+    expect(http.sent).toHaveLength(1)
+    fireEvent.click(screen.getByText('提交'))
+    await replies()
+    expect(http.sent).toHaveLength(2)
+  })
+
   it.each([ReportType.user, ReportType.posts])('asks for a reason before sending (type %i)', async (type) => {
     render(<Report id="7" name="小雨" type={type} />)
     fireEvent.click(screen.getByText('提交'))

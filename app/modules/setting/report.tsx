@@ -32,16 +32,24 @@ export function reportTitle(type: ReportType, name: string): string {
 /** Sends a report with a reason; the page stays open afterwards. */
 export function Report({ id, name, type }: ReportProps) {
   const reason = useRef<string | null>(null)
+  // A report on its way takes no second one: a double tap on "提交" reports once.
+  const sending = useRef(false)
   const reportAction = () => {
     if (!reason.current) {
       Toast.show('请输入具体举报原因')
       return
     }
+    if (sending.current) return
+    sending.current = true
+    const answered = () => (sending.current = false)
     void SystemServer.report(
       id,
       type,
-      () => {},
-      () => Toast.show('举报成功，我们会尽快对改举报进行审核'),
+      answered,
+      () => {
+        answered()
+        Toast.show('举报成功，我们会尽快对改举报进行审核')
+      },
       { reason: reason.current },
     )
   }

@@ -1,5 +1,5 @@
 import { GlobalOutline } from 'antd-mobile-icons'
-import { useRef, useState, type PointerEvent } from 'react'
+import { useLayoutEffect, useRef, useState, type PointerEvent } from 'react'
 import { Navigation } from '@/app/common/route/navigation'
 import { CVColor } from '@/app/common/utils/color_tool'
 import { reportFailure } from '@/app/common/utils/log'
@@ -7,7 +7,7 @@ import { NoticesProvider } from '@/app/modules/notice/notices_provider'
 import { CustomButton } from '@/app/modules/widget/custom_button'
 import { useConsumedModel } from '@/app/modules/widget/provider_widget'
 import { useNavigatorContext } from '@/platform/navigator/route_scope'
-import { PILL_REST_TOP, PillDrag, pillText } from './square_pill'
+import { PILL_ENTRY_MS, PILL_REST_TOP, PillDrag, pillText } from './square_pill'
 
 /** The developer button: opens the developer test page. */
 export function DeveloperButton() {
@@ -52,8 +52,18 @@ export function NewMessagePill() {
   const drag = useRef(new PillDrag())
   const lastY = useRef<number | null>(null)
   const [top, setTop] = useState(PILL_REST_TOP)
+  const pill = useRef<HTMLDivElement>(null)
   const count = notices.squareMessageCount
-  if (count <= 0) return null
+  const shown = count > 0
+  useLayoutEffect(() => {
+    if (!shown) return
+    // Each time it shows, the pill slides in from the top edge; the drag then moves it freely.
+    pill.current?.animate?.([{ top: '0px' }, { top: `${PILL_REST_TOP}px` }], {
+      duration: PILL_ENTRY_MS,
+      easing: 'linear',
+    })
+  }, [shown])
+  if (!shown) return null
 
   const onPointerDown = (event: PointerEvent) => {
     drag.current.down()
@@ -79,6 +89,7 @@ export function NewMessagePill() {
 
   return (
     <div
+      ref={pill}
       data-testid="square-pill"
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}

@@ -2,6 +2,8 @@
 
 /** The pill's resting offset from the top of the feeds. */
 export const PILL_REST_TOP = 10
+/** The pill slides from the top edge down to its resting offset in this time when it shows. */
+export const PILL_ENTRY_MS = 400
 /** Released above this offset, the pill is dismissed. */
 export const PILL_DISMISS_TOP = -24
 

@@ -52,6 +52,7 @@ export function BillDetail() {
 function SelectorRow({ model }: { model: BillProvider }) {
   const pickMonth = () =>
     void CVDatePicker.showMonthView({
+      upToNow: true,
       onConfirm: (date) => {
         debugPrint(`选择的日期: ${date.toString()}`)
         model.selectDate(date)

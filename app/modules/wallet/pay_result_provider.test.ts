@@ -1,3 +1,5 @@
+import { EventBusRefresh, EventBusRefreshPage } from '@/app/common/model/event_bus_records'
+import { Global } from '@/app/common/utils/global'
 import { CheckPayResult } from '@/app/server/model/check_pay_result'
 import { WalletServer } from '@/app/server/wallet_server'
 import { PayResultProvider } from './pay_result_provider'
@@ -22,6 +24,20 @@ afterEach(() => {
 })
 
 describe('PayResultProvider', () => {
+  it.each([
+    ['a success asks an open wallet to reload', true, [EventBusRefreshPage.walletPage]],
+    ['a failure asks nothing', false, []],
+  ])('%s', async (_, payResult, expected) => {
+    polled([CheckPayResult.fromJson({ payStatus: 'SUCCESS', payResult })])
+    const targets: (EventBusRefreshPage | null)[] = []
+    const subscription = Global.eventBus.on(EventBusRefresh, (event) => targets.push(event.refreshPage))
+    const model = new PayResultProvider()
+    model.initConfig('T1')
+    await vi.advanceTimersByTimeAsync(0)
+    subscription.cancel()
+    expect(targets).toEqual(expected)
+  })
+
   it('waits 3 and 6 s after "PAYING" twice, then shows the final failure', async () => {
     const { times } = polled([
       paying,

@@ -1,4 +1,6 @@
 import { ChangeNotifier } from '@/app/common/model/change_notifier'
+import { EventBusRefresh, EventBusRefreshPage } from '@/app/common/model/event_bus_records'
+import { Global } from '@/app/common/utils/global'
 import { WalletServer } from '@/app/server/wallet_server'
 
 const waitStepMs = 3000
@@ -31,6 +33,10 @@ export class PayResultProvider extends ChangeNotifier {
       this.isLoading = false
       this.isSuccess = answer.payResult
       this.notifyListeners()
+      // The payment may end after the recharge page has closed: an open wallet shows it then.
+      if (answer.payResult === true) {
+        Global.eventBus.fire(new EventBusRefresh({ refreshPage: EventBusRefreshPage.walletPage }))
+      }
       return true
     }
     this.count += 1

@@ -1,3 +1,5 @@
+import { EventBusRefresh, EventBusRefreshPage } from '@/app/common/model/event_bus_records'
+import { Global } from '@/app/common/utils/global'
 import { Toast } from '@/app/common/utils/toast'
 import { recordToasts } from '@/app/common/utils/toast_test_kit'
 import { HttpResponse } from '@/app/common/net/http_response'
@@ -17,6 +19,27 @@ function billData(titles: string[], hasMore = false): BillListModelData {
 }
 
 describe('WalletProvider', () => {
+  it('reloads the balances when a payment is confirmed, and not after the page has closed', async () => {
+    const detail = vi
+      .spyOn(WalletServer, 'walletDetail')
+      .mockResolvedValue(WalletDetail.fromJson({ DIAMOND: { pointValue: 1560 } }))
+    vi.spyOn(WalletServer, 'billList').mockResolvedValue(billData([]))
+    const model = new WalletProvider()
+    await replies()
+    expect(model.diamond).toBe('1560')
+    detail.mockResolvedValue(WalletDetail.fromJson({ DIAMOND: { pointValue: 1620 } }))
+    Global.eventBus.fire(new EventBusRefresh({ refreshPage: EventBusRefreshPage.squarePage }))
+    await replies()
+    expect(model.diamond).toBe('1560')
+    Global.eventBus.fire(new EventBusRefresh({ refreshPage: EventBusRefreshPage.walletPage }))
+    await replies()
+    expect(model.diamond).toBe('1620')
+    model.dispose()
+    Global.eventBus.fire(new EventBusRefresh({ refreshPage: EventBusRefreshPage.walletPage }))
+    await replies()
+    expect(detail).toHaveBeenCalledTimes(2)
+  })
+
   it.each([
     ['no answer', null, ['0', '0']],
     ['no diamond balance', {}, ['0', '0']],

@@ -1,18 +1,28 @@
 import { ChangeNotifier } from '@/app/common/model/change_notifier'
+import { EventBusRefresh, EventBusRefreshPage } from '@/app/common/model/event_bus_records'
+import type { Subscription } from '@/app/common/utils/event_bus'
+import { Global } from '@/app/common/utils/global'
+import { reportFailure } from '@/app/common/utils/log'
 import { Toast } from '@/app/common/utils/toast'
 import type { WalletDetail } from '@/app/server/model/wallet_detail'
 import { WalletServer } from '@/app/server/wallet_server'
 import { BillPageLoader } from './bill_page_loader'
 import { diamondText } from './wallet_figures'
 
-/** The wallet's balances and the first page of today's bills. */
+/** The wallet's balances and the first page of today's bills; a confirmed payment reloads them. */
 export class WalletProvider extends ChangeNotifier {
   walletInfo: WalletDetail | null = null
   private readonly loader = new BillPageLoader()
+  private readonly subscription: Subscription
 
   constructor() {
     super()
     void this.loadInitData()
+    this.subscription = Global.eventBus.on(EventBusRefresh, (event) => {
+      if (event.isAll || event.refreshPage === EventBusRefreshPage.walletPage) {
+        this.refresh().catch(reportFailure('refresh'))
+      }
+    })
   }
 
   get bills() {
@@ -58,6 +68,7 @@ export class WalletProvider extends ChangeNotifier {
   }
 
   override dispose(): void {
+    this.subscription.cancel()
     super.dispose()
     Toast.hideLoading()
   }

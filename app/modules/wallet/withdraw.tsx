@@ -11,6 +11,7 @@ import { BackIcon, CVBackHomeButton } from '../widget/cv_back_button'
 import { ProviderWidget } from '../widget/provider_widget'
 import { WalletScaffold } from './wallet_scaffold'
 import { isAmountInput, WithdrawProvider } from './withdraw_provider'
+import './withdraw.css'
 
 /** The withdrawal amount page: the channel, the amount and its check. */
 export function Withdraw() {
@@ -99,6 +100,7 @@ function AmountField({ model }: { model: WithdrawProvider }) {
         <span style={{ fontSize: 34, fontWeight: 700, color: CVColor.black }}>￥</span>
         <input
           aria-label="提现金额"
+          className="kx-withdraw-amount"
           inputMode="decimal"
           enterKeyHint="done"
           placeholder="请输入提现金额"

@@ -96,6 +96,35 @@ describe('CVDatePicker.showMonthView', () => {
     await waitFor(() => expect(closed).toBe(true))
   })
 
+  it('up to now offers no year after this one and no month after this one', async () => {
+    void CVDatePicker.showMonthView({ upToNow: true, onConfirm: () => {} })
+    await opened()
+    expect(selected()).toEqual(['2026年', '6月'])
+    expect(screen.getByText('1926年')).toBeInTheDocument()
+    expect(screen.queryByText('2027年')).toBeNull()
+    expect(screen.queryByText('7月')).toBeNull()
+    await tap('2025年')
+    await settle()
+    expect(screen.getByText('12月')).toBeInTheDocument()
+    await tap('取消')
+  })
+
+  it('up to now takes a later month back to this month when the year wheel returns', async () => {
+    const onConfirm = vi.fn()
+    const shown = CVDatePicker.showMonthView({ upToNow: true, onConfirm })
+    await opened()
+    await tap('2025年')
+    await settle()
+    await tap('11月')
+    await settle()
+    await tap('2026年')
+    await settle()
+    expect(selected()).toEqual(['2026年', '6月'])
+    await tap('确认')
+    await shown
+    expect(onConfirm).toHaveBeenCalledWith(new Date(2026, 5, 14, 8, 0))
+  })
+
   it('hands nothing to the caller when cancelled', async () => {
     const onConfirm = vi.fn()
     const shown = CVDatePicker.showMonthView({ onConfirm })

@@ -45,6 +45,8 @@ export interface DatePickerProps {
   onCancel?: () => void
   mode?: MyPickerMode
   isShowHeader?: boolean
+  /** The last month the wheels offer; without one the year wheel runs 100 years ahead. */
+  latest?: Date
 }
 
 /** The sheet content: "取消" and "确认" over a year wheel (this year ± 100) and a month wheel. */
@@ -55,6 +57,7 @@ export function DatePicker({
   onConfirm,
   onCancel,
   isShowHeader = true,
+  latest,
 }: DatePickerProps) {
   const [base] = useState(MyDate.getNow)
   const [yearOffset, setYearOffset] = useState(current.getFullYear() - base.getFullYear())
@@ -67,12 +70,14 @@ export function DatePicker({
   const year = base.getFullYear() + yearOffset
   // A stable value: the wheels take a new array as a new choice and jump back to it.
   const value = useMemo(() => [yearOffset, monthIndex], [yearOffset, monthIndex])
+  const lastYearOffset = latest ? latest.getFullYear() - base.getFullYear() : YEAR_SPAN
+  const monthsOf = (offset: number) => (latest && offset === lastYearOffset ? latest.getMonth() + 1 : 12)
   const columns = [
-    Array.from({ length: 2 * YEAR_SPAN + 1 }, (_, i) => ({
+    Array.from({ length: lastYearOffset + YEAR_SPAN + 1 }, (_, i) => ({
       label: `${base.getFullYear() + i - YEAR_SPAN}年`,
       value: i - YEAR_SPAN,
     })),
-    Array.from({ length: 12 }, (_, i) => ({ label: `${i + 1}月`, value: i })),
+    Array.from({ length: monthsOf(yearOffset) }, (_, i) => ({ label: `${i + 1}月`, value: i })),
   ]
 
   const changeDate = (nextYearOffset: number, nextMonthIndex: number) => {
@@ -87,7 +92,8 @@ export function DatePicker({
     }, SETTLE_WAIT_MS)
   }
   const onWheels = (value: (string | number | null)[]) => {
-    const [nextYearOffset, nextMonthIndex] = value.map(Number)
+    const [nextYearOffset, wheelMonth] = value.map(Number)
+    const nextMonthIndex = Math.min(wheelMonth, monthsOf(nextYearOffset) - 1)
     setYearOffset(nextYearOffset)
     setMonthIndex(nextMonthIndex)
     changeDate(nextYearOffset, nextMonthIndex)
@@ -138,17 +144,24 @@ DatePicker.pickerHeight = 180 + padding + padding
 
 export interface ShowMonthViewOptions {
   isShowHeader?: boolean
+  /** Offers no month after the current one. */
+  upToNow?: boolean
   /** Receives the chosen year and month, on the current day clamped into that month. */
   onConfirm: (date: Date) => void
 }
 
 export class CVDatePicker {
   /** Opens the year-and-month sheet; completes when it has closed. Closing it by the mask chooses nothing. */
-  static showMonthView({ isShowHeader = true, onConfirm }: ShowMonthViewOptions): Promise<void> {
+  static showMonthView({
+    isShowHeader = true,
+    upToNow = false,
+    onConfirm,
+  }: ShowMonthViewOptions): Promise<void> {
     return new Promise((resolve) => {
       const close = mountOverlay(
         <MonthSheet
           isShowHeader={isShowHeader}
+          upToNow={upToNow}
           onConfirm={onConfirm}
           onClosed={() => {
             close()
@@ -162,10 +175,12 @@ export class CVDatePicker {
 
 function MonthSheet({
   isShowHeader,
+  upToNow,
   onConfirm,
   onClosed,
 }: {
   isShowHeader: boolean
+  upToNow: boolean
   onConfirm: (date: Date) => void
   onClosed: () => void
 }) {
@@ -192,6 +207,7 @@ function MonthSheet({
         current={current}
         mode={MyPickerMode.month}
         isShowHeader={isShowHeader}
+        latest={upToNow ? current : undefined}
         onConfirm={(date) => {
           onConfirm(date)
           setVisible(false)

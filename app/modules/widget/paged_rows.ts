@@ -10,7 +10,10 @@ export class PagedRows<T> {
   page: PageSize
   private generation = 0
 
-  constructor(private readonly hasMoreAtStart = true) {
+  constructor(
+    private readonly hasMoreAtStart = true,
+    private readonly rowSize = 10,
+  ) {
     this.page = this.freshPage()
   }
 
@@ -24,6 +27,12 @@ export class PagedRows<T> {
     this.generation += 1
     this.page = this.freshPage()
     this.page.hasMorePages = true
+  }
+
+  /** Empties the list now; an answer still under way is dropped. */
+  clear(): void {
+    this.restart()
+    this.rows = []
   }
 
   /**
@@ -40,7 +49,7 @@ export class PagedRows<T> {
   }
 
   private freshPage(): PageSize {
-    const page = new PageSize(10)
+    const page = new PageSize(this.rowSize)
     page.hasMorePages = this.hasMoreAtStart
     return page
   }

@@ -88,7 +88,9 @@ export function RoundTextFieldWidget({
           '--color': CVColor.black,
           '--placeholder-color': CVColor.darkGray,
           caretColor: CVColor.darkGray,
-          ...(!enabled && { paddingRight: 10, paddingBottom: 13, pointerEvents: 'none' }),
+          // A read-only field (a search bar that opens the search) keeps its hint on the bar's
+          // middle line, as the editable one does.
+          ...(!enabled && { paddingRight: 10, pointerEvents: 'none' }),
         }}
       />
     </div>

@@ -5,6 +5,7 @@ import {
   type RecorderResponse,
   type VoiceRecorder,
 } from '@/platform/media/voice_recorder'
+import { recordToasts } from '@/app/common/utils/toast_test_kit'
 import { LONG_PRESS_MS, VoiceWidget } from './voice_widget'
 import { VOICE_HINT_RELEASE, VOICE_HINT_SLIDE, VOICE_LEVEL_IMAGES, levelImageFor } from './voice_widget_model'
 
@@ -28,6 +29,8 @@ class FakeRecorder implements VoiceRecorder {
   }
   release = () => this.calls.push('release')
 }
+
+const toasts = recordToasts()
 
 function setUp() {
   const recorder = new FakeRecorder()
@@ -104,13 +107,30 @@ describe('VoiceWidget', () => {
     expect(button.textContent).toBe('按住 说话')
   })
 
+  it('a refused microphone says "无法录音", drops the meter and sends nothing', () => {
+    const { recorder, stopRecord, startRecord, button, press, lift } = setUp()
+    recorder.startRecord = () => {
+      recorder.calls.push('start')
+      recorder.responses.add({ msg: 'onError' })
+    }
+    recorder.stopRecord = () => recorder.calls.push('stop')
+    press(400)
+    expect(toasts).toEqual(['无法录音'])
+    expect(overlay()).toBeNull()
+    expect(button.textContent).toBe('按住说话')
+    lift()
+    expect(startRecord).not.toHaveBeenCalled()
+    expect(stopRecord).not.toHaveBeenCalled()
+  })
+
   it('follows the level on the overlay and releases the recorder at the end', () => {
     const { recorder, press, view } = setUp()
     press(400)
+    const level = () => document.querySelector<HTMLImageElement>('[data-testid="voice-level"]')
+    expect(level()?.getAttribute('src')).toMatch(/assets\/images\/voice_volume_1\.png$/)
     act(() => recorder.levels.add({ msg: '0.95' }))
-    expect(document.querySelector('[data-testid="voice-level"]')?.getAttribute('data-image')).toBe(
-      VOICE_LEVEL_IMAGES[6],
-    )
+    expect(level()?.getAttribute('data-image')).toBe(VOICE_LEVEL_IMAGES[6])
+    expect(level()?.getAttribute('src')).toMatch(/assets\/images\/voice_volume_7\.png$/)
     act(() => recorder.levels.add({ msg: 'loud' }))
     expect(document.querySelector('[data-testid="voice-level"]')?.getAttribute('data-image')).toBe(
       VOICE_LEVEL_IMAGES[6],

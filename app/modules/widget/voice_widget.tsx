@@ -1,12 +1,12 @@
 // Hold to talk: a long press records, sliding up by more than 100 arms a cancel,
 // lifting the finger stops and hands the clip on unless cancelled.
-import { AudioOutline } from 'antd-mobile-icons'
 import { useEffect, useRef, useState, type PointerEvent } from 'react'
 import { useChangeNotifier } from '@/app/common/model/use_change_notifier'
 import { mountOverlay } from '@/app/common/utils/overlay_root'
+import { assetUrl } from '@/app/common/utils/asset_url'
 import { RecordTool } from '@/app/common/utils/record_tool'
 import { MediaRecorderVoiceRecorder, type VoiceRecorder } from '@/platform/media/voice_recorder'
-import { VOICE_LEVEL_IMAGES, VoiceWidgetModel } from './voice_widget_model'
+import { VoiceWidgetModel } from './voice_widget_model'
 
 export {
   CANCEL_SLIDE_DISTANCE,
@@ -40,7 +40,6 @@ interface Press {
 
 function VoiceOverlay({ model }: { model: VoiceWidgetModel }) {
   useChangeNotifier(model)
-  const level = VOICE_LEVEL_IMAGES.indexOf(model.levelImage) + 1
   return (
     <div
       data-testid="voice-overlay"
@@ -60,21 +59,13 @@ function VoiceOverlay({ model }: { model: VoiceWidgetModel }) {
         pointerEvents: 'none',
       }}
     >
-      <div
+      <img
         data-testid="voice-level"
         data-image={model.levelImage}
-        style={{ width: 100, height: 100, marginTop: 10, display: 'flex', alignItems: 'center', gap: 6 }}
-      >
-        <AudioOutline fontSize={56} color="#FFFFFF" />
-        <div style={{ display: 'flex', flexDirection: 'column-reverse', gap: 3 }}>
-          {VOICE_LEVEL_IMAGES.map((image, i) => (
-            <div
-              key={image}
-              style={{ width: 8 + i * 3, height: 4, background: i < level ? '#FFFFFF' : 'transparent' }}
-            />
-          ))}
-        </div>
-      </div>
+        src={assetUrl(model.levelImage)}
+        alt=""
+        style={{ width: 100, height: 100, marginTop: 10 }}
+      />
       <div style={{ marginTop: 10, color: '#FFFFFF', fontSize: 14 }}>{model.hintText}</div>
     </div>
   )

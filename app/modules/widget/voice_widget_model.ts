@@ -2,6 +2,7 @@
 // level image and the overlay, driven by the recorder's three report streams.
 import { ChangeNotifier } from '@/app/common/model/change_notifier'
 import { debugPrint, print } from '@/app/common/utils/log'
+import { Toast } from '@/app/common/utils/toast'
 import type { VoiceRecorder } from '@/platform/media/voice_recorder'
 
 /** Sliding the finger up by more than this cancels the recording. */
@@ -12,6 +13,8 @@ export const IDLE_TEXT = '按住说话'
 export const RECORDING_TEXT = '松开结束'
 export const VOICE_HINT_SLIDE = '手指上滑,取消发送'
 export const VOICE_HINT_RELEASE = '松开手指,取消发送'
+/** Said when the microphone is missing or refused. */
+export const RECORD_FAILED_TEXT = '无法录音'
 
 export const VOICE_LEVEL_IMAGES = [1, 2, 3, 4, 5, 6, 7].map((n) => `assets/images/voice_volume_${n}.png`)
 
@@ -84,6 +87,8 @@ export class VoiceWidgetModel extends ChangeNotifier {
             this.callbacks.stopRecord(path, report.audioTimeLength as number)
           }
           debugPrint(`onStop  ${path}`)
+        } else if (report.msg === 'onError') {
+          this.recordFailed()
         }
       }),
     ]
@@ -154,6 +159,16 @@ export class VoiceWidgetModel extends ChangeNotifier {
     this.removeOverlay?.()
     this.removeOverlay = null
     debugPrint(this.cancel ? '取消发送' : '进行发送')
+  }
+
+  /** The press goes on, but nothing records: the meter goes and the user is told. */
+  private recordFailed(): void {
+    debugPrint('录音失败')
+    this.removeOverlay?.()
+    this.removeOverlay = null
+    this.buttonText = IDLE_TEXT
+    this.notifyListeners()
+    Toast.show(RECORD_FAILED_TEXT)
   }
 
   private onLevel(msg: string): void {

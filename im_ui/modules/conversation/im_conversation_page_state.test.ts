@@ -158,6 +158,18 @@ describe('live messages', () => {
     expect(ids(state)).toEqual(shown ? [7] : [])
   })
 
+  it('marks the conversation read as others’ messages arrive, not for own ones', async () => {
+    const state = pageState()
+    state.start()
+    await showPage()
+    engine.calls.length = 0
+    engine.received.add(imMessage(7, { sender: 'peer', target: 'me' }))
+    engine.received.add(imMessage(8, { sender: 'me', target: 'peer' }))
+    engine.received.add(imMessage(9, { sender: 'peer', target: 'other' }))
+    await vi.advanceTimersByTimeAsync(0)
+    expect(engine.calls).toEqual(['markRead peer'])
+  })
+
   it('one-to-one messages get the page’s user records; group messages keep theirs', async () => {
     const single = pageState()
     single.start()

@@ -172,6 +172,8 @@ export class ImConversationPageState extends ChangeNotifier {
     if (this.shownIds.has(m.msgId)) return
     this.shownIds.add(m.msgId)
     this.messageList.unshift(m)
+    // Read as it arrives: the page shows it, so it never counts as unread.
+    if (m.message.sender !== this.me.uid) this._cleanUnReadFlag()
     this.notifyListeners()
     this._scrollToBottom(m.type === MessageType.Image ? IMAGE_SCROLL_DELAY_MS : MESSAGE_SCROLL_DELAY_MS)
   }

@@ -38,7 +38,7 @@ const pickedPath = (file: File | null) => (file ? localFilePath(file) : null)
 function appServices(context: ReturnType<typeof useNavigatorContext>): InputBarServices {
   const manager = IMManagerInstance()
   return {
-    sendMessage: (args) => manager.sendMessage(args),
+    sendMessage: (args) => manager.sendMessageOutcome(args),
     checkConversationPermission,
     pickImage: async () => pickedPath(await ImagePicker.pickImage({ source: 'gallery' })),
     pickVideo: async () => pickedPath(await ImagePicker.pickVideo({ source: 'gallery' })),

@@ -1,4 +1,5 @@
 import type { SendArguments } from '@/im_sdk_plugin/manager/im_manager'
+import type { SendOutcome } from '@/im_sdk_plugin/message/message_send'
 import { ImUser } from '@/im_sdk_plugin/model/im_user'
 import { MessageType, TopicType } from '@/im_sdk_plugin/model/message'
 import {
@@ -26,7 +27,7 @@ class FakeField {
 }
 
 function setUp({
-  sendAnswer = true,
+  sendAnswer = 'sent' as SendOutcome | 'reject',
   duration = 15_900 as number | null,
   videoFails = false,
   asset = null as CapturedAsset | null,
@@ -42,6 +43,7 @@ function setUp({
   const services: InputBarServices = {
     sendMessage: async (args) => {
       sent.push(args)
+      if (sendAnswer === 'reject') throw new Error('A picture message needs its file')
       return sendAnswer
     },
     checkConversationPermission: async () => {
@@ -104,18 +106,22 @@ describe('the input bar', () => {
     expect(bar.text).toBe('')
   })
 
-  it('puts a refused text back into the still empty field', async () => {
-    const { bar } = setUp({ sendAnswer: false })
+  it.each([
+    ['refused before a bubble was made: it comes back', 'notStored', 'hello'],
+    ['failed with its bubble: the bubble keeps it', 'failed', ''],
+    ['whose send fails outright: it comes back, nothing left unhandled', 'reject', 'hello'],
+  ] as const)('a text %s', async (_case, sendAnswer, shown) => {
+    const { bar } = setUp({ sendAnswer })
     bar._changeText('hello')
     bar._submitMsg()
     expect(bar.text).toBe('')
     await vi.runAllTimersAsync()
-    expect(bar.text).toBe('hello')
-    expect(bar.showSendButton).toBe(true)
+    expect(bar.text).toBe(shown)
+    expect(bar.showSendButton).toBe(shown !== '')
   })
 
   it('keeps new typing over a refused text', async () => {
-    const { bar } = setUp({ sendAnswer: false })
+    const { bar } = setUp({ sendAnswer: 'notStored' })
     bar._changeText('hello')
     bar._submitMsg()
     bar._changeText('x')

@@ -3,6 +3,8 @@
 // and the sends of typed, picked, filmed and recorded messages.
 import { ChangeNotifier } from '@/app/common/model/change_notifier'
 import type { SendArguments } from '@/im_sdk_plugin/manager/im_manager'
+import type { SendOutcome } from '@/im_sdk_plugin/message/message_send'
+import { print } from '@/app/common/utils/log'
 import type { ImUser } from '@/im_sdk_plugin/model/im_user'
 import { MessageType, type TopicType } from '@/im_sdk_plugin/model/message'
 import type { InputBarOperations } from './im_conversation_page_state'
@@ -51,7 +53,8 @@ export interface DurationProbe {
 }
 
 export interface InputBarServices {
-  sendMessage(args: SendArguments): Promise<boolean>
+  /** Sends; fails when the message cannot be composed. */
+  sendMessage(args: SendArguments): Promise<SendOutcome>
   checkConversationPermission(): Promise<boolean>
   /** One picture from the gallery, as a local path. */
   pickImage(): Promise<string | null>
@@ -207,9 +210,10 @@ export class ImInputBarState extends ChangeNotifier implements InputBarOperation
     this.savedSelection = null
     this.showSendButton = false
     this.notifyListeners()
-    void this.services.sendMessage({ ...this.conversation, text, type: MessageType.Text }).then((sent) => {
-      // A text the engine refused comes back rather than vanishing, unless something new was typed.
-      if (sent || !this.mounted || this.text !== '') return
+    void this.send({ ...this.conversation, text, type: MessageType.Text }).then((outcome) => {
+      // A text the engine refused before it made a bubble of it comes back rather than
+      // vanishing, unless something new was typed. A failed bubble keeps it: "重发" sends it.
+      if (outcome !== 'notStored' || !this.mounted || this.text !== '') return
       this._changeText(text)
     })
   }
@@ -237,8 +241,16 @@ export class ImInputBarState extends ChangeNotifier implements InputBarOperation
     }
   }
 
+  /** Sends without waiting; a message that cannot be composed is dropped with a log line. */
+  private send(args: SendArguments): Promise<SendOutcome> {
+    return this.services.sendMessage(args).catch((error: unknown) => {
+      print(`消息无法发送：${String(error)}`)
+      return 'notStored' as const
+    })
+  }
+
   _submitImageMsg(path: string): void {
-    void this.services.sendMessage({ ...this.conversation, file: path, type: MessageType.Image })
+    void this.send({ ...this.conversation, file: path, type: MessageType.Image })
   }
 
   /** Sends a video with its duration in whole seconds; one the player cannot open is not sent. */
@@ -248,7 +260,7 @@ export class ImInputBarState extends ChangeNotifier implements InputBarOperation
       await player.initialize()
       const duration = player.value.duration
       if (duration === null || !Number.isFinite(duration)) return
-      void this.services.sendMessage({
+      void this.send({
         ...this.conversation,
         file: path,
         type: MessageType.Video,
@@ -263,7 +275,7 @@ export class ImInputBarState extends ChangeNotifier implements InputBarOperation
 
   _submitVoiceMsg(path: string | undefined, seconds: number | undefined): void {
     if (!path || typeof seconds !== 'number' || !Number.isFinite(seconds)) return
-    void this.services.sendMessage({
+    void this.send({
       ...this.conversation,
       file: path,
       type: MessageType.Audio,

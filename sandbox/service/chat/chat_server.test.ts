@@ -4,7 +4,7 @@ import WebSocket from 'ws'
 import { PackageInfo } from '@/app/common/utils/package_info'
 import { HttpBaseParams, setSigningIdentity } from '@/im_sdk_plugin/net/http_base_params'
 import { startTestSandbox, type TestSandbox } from '../sandbox_test_client'
-import { CHAT_SEND_PATH } from '../modules/chat'
+import { CHAT_CLOSE_LINK_PATH, CHAT_SEND_PATH } from '../modules/chat'
 import { CHAT_HTTP_PORT, CHAT_LINK_PORT } from './chat_server'
 import { DEMO_GROUP } from './chat_store'
 
@@ -139,5 +139,45 @@ describe('the hub', () => {
     const again = link(users.b)
     await vi.waitFor(() => expect(again.frames.filter((f) => f.type === 'deliver')).toHaveLength(1))
     for (const socket of [a.socket, again.socket]) socket.close()
+  })
+})
+
+describe('resends and the link-closing hook', () => {
+  it('answers a resend of a stored message (same own number and time) with its first server id', async () => {
+    const a = link(users.a)
+    await vi.waitFor(() => expect(a.frames).toContainEqual({ type: 'login', code: 200, seq: 1 }))
+    const message = {
+      sender: users.a.uid,
+      target: users.b.uid,
+      topicType: 1,
+      msgId: 9,
+      timestamp: 1_700_000_000_009,
+    }
+    a.send(2, { ...message, content: { text: 'once' } })
+    a.send(3, { ...message, content: { text: 'once' } })
+    a.send(4, { ...message, timestamp: 1_700_000_000_010, content: { text: 'another device, same number' } })
+    await vi.waitFor(() => expect(a.frames.filter((f) => f.type === 'ack')).toHaveLength(3))
+    const [first, resent, other] = [2, 3, 4].map((seq) => a.frames.find((f) => f.seq === seq)!.mid)
+    expect(resent).toBe(first)
+    expect(other).not.toBe(first)
+    const stored = sandbox.db
+      .prepare("SELECT count(*) FROM chat_messages WHERE sender = ? AND json_extract(body, '$.msgId') = 9")
+      .pluck()
+      .get(users.a.uid)
+    expect(stored).toBe(2)
+    a.socket.close()
+  })
+
+  it('closes the long link of a user', async () => {
+    const a = link(users.a)
+    await vi.waitFor(() => expect(a.frames).toContainEqual({ type: 'login', code: 200, seq: 1 }))
+    const closed = new Promise((resolve) => a.socket.on('close', resolve))
+    const hook = await fetch(`${sandbox.url}${CHAT_CLOSE_LINK_PATH}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ uid: users.a.uid }),
+    })
+    expect(await hook.json()).toMatchObject({ code: 200, data: { closed: true } })
+    await closed
   })
 })

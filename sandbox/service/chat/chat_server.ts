@@ -20,6 +20,12 @@ const REQUEST_FAILED_CODE = 600
 
 export const IM_APP_KEY = process.env.KX_IM_APP_KEY || DEFAULT_IM_APP_KEY
 
+/** Origins of the app's pages besides the one this sandbox serves (comma-separated), for the long link. */
+const EXTRA_APP_ORIGINS = (process.env.KX_CHAT_ORIGINS ?? '')
+  .split(',')
+  .map((origin) => origin.trim())
+  .filter(Boolean)
+
 export interface RunningChatServer {
   hub: ChatHub
   close(): Promise<void>
@@ -98,7 +104,7 @@ function listenHub(ctx: ServiceContext): Promise<{ server: http.Server; hub: Cha
     server.listen(CHAT_LINK_PORT, ctx.options.host, () => {
       if ((server.address() as AddressInfo).port !== CHAT_LINK_PORT)
         return reject(new Error('chat link port'))
-      resolve({ server, hub: new ChatHub(ctx.db, server) })
+      resolve({ server, hub: new ChatHub(ctx.db, server, () => [ctx.origin(), ...EXTRA_APP_ORIGINS]) })
     })
   })
 }

@@ -1,14 +1,15 @@
-// The chat server's tables, its demo group, and the test hook that sends a message
-// as a user's other device.
+// The chat server's tables, its demo group, and the test hooks that send a message
+// as a user's other device and close a user's long link.
 import type { SandboxModule, ServiceContext } from '../context'
 import { jsonBody, loopbackOnly, requireUid } from '../context'
 import { okEnvelope, refuse } from '../envelope'
 import type { ChatHub } from '../chat/chat_hub'
 import { createChatTables, createGroup, seedDemoGroup, userExists } from '../chat/chat_store'
 import { requiredText } from '../request_fields'
-import { isStoredPicture } from './storage'
+import { ownFileUrl } from './storage'
 
 export const CHAT_SEND_PATH = '/__sandbox/chat/send'
+export const CHAT_CLOSE_LINK_PATH = '/__sandbox/chat/closeLink'
 const MAX_GROUP_NAME_LENGTH = 12
 const MAX_GROUP_MEMBERS = 500
 
@@ -73,12 +74,14 @@ export const chatModule: SandboxModule = {
       const body = await jsonBody(c)
       const name = requiredText(body, 'name', MAX_GROUP_NAME_LENGTH, '请输入群聊名称')
       const portrait = typeof body.portrait === 'string' ? body.portrait : ''
-      if (!isStoredPicture(ctx, portrait)) refuse('群聊头像错误')
+      ownFileUrl(ctx, uid, portrait, { picture: true })
       const raw = Array.isArray(body.members) ? body.members : []
-      if (raw.length === 0 || raw.length > MAX_GROUP_MEMBERS) refuse('请选择群聊成员')
+      if (raw.length > MAX_GROUP_MEMBERS) refuse('请选择群聊成员')
       if (!raw.every((m): m is string => typeof m === 'string' && userExists(ctx.db, m)))
         refuse('群聊成员错误')
+      // A group needs someone besides its creator.
       const members = [...new Set(raw)].filter((m) => m !== uid)
+      if (members.length === 0) refuse('请选择群聊成员')
       return c.json(okEnvelope({ gid: createGroup(ctx.db, { name, portrait, creator: uid, members }) }))
     })
     if (!ctx.options.forTests) return
@@ -102,6 +105,12 @@ export const chatModule: SandboxModule = {
       const mid = hub.post({ sender: input.from, target: input.to, topicType: input.topicType ?? 1, map })
       if (mid === undefined) refuse('没有这个接收者')
       return c.json(okEnvelope({ mid }))
+    })
+    app.post(CHAT_CLOSE_LINK_PATH, loopbackOnly, async (c) => {
+      const uid = text((await jsonBody(c)).uid) ?? ''
+      const hub = hubs.get(ctx)
+      if (!hub) refuse('聊天服务未启动')
+      return c.json(okEnvelope({ closed: hub.closeLink(uid) }))
     })
   },
 }

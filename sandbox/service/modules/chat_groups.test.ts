@@ -43,13 +43,16 @@ describe('/group/addGroup', () => {
     expect(roles).toEqual(expect.arrayContaining([[owner.uid, 1], ...members.map((uid) => [uid, 0])]))
   })
 
-  it.each([
+  it.each<[string, object | (() => object), string]>([
     ['no name', { name: '' }, '请输入群聊名称'],
     ['a name of 13 characters', { name: '一二三四五六七八九十一二三' }, '内容不能超过12个字'],
-    ['a picture not on the storage', { portrait: 'https://elsewhere.example.com/a.png' }, '群聊头像错误'],
+    ['a picture not on the storage', { portrait: 'https://elsewhere.example.com/a.png' }, '文件地址错误'],
     ['no members', { members: [] }, '请选择群聊成员'],
+    ["the creator's own uid as the only member", () => ({ members: [owner.uid] }), '请选择群聊成员'],
+    ['the creator twice', () => ({ members: [owner.uid, owner.uid] }), '请选择群聊成员'],
     ['a member who is no user', { members: ['u9999999'] }, '群聊成员错误'],
-  ])('refuses %s', async (_, change, message) => {
+  ])('refuses %s', async (_, fields, message) => {
+    const change = typeof fields === 'function' ? fields() : fields
     const body = { name: '周末', portrait, members: friends.map((f) => f.uid), ...change }
     expect(await sandbox.post('/group/addGroup', body, owner.token)).toMatchObject({
       code: REQUEST_FAILED_CODE,

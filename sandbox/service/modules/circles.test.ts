@@ -17,7 +17,8 @@ let outsider: User
 
 const PAGE = { page: { rowNo: 1, rowSize: 10 } }
 const CIRCLE = {
-  hgImgUrl: 'https://img.example.com/h.png',
+  /** The creator's uploaded picture, set once the creator signs in. */
+  hgImgUrl: '',
   bgImgUrl: '',
   typeCode: 'LIFE',
   authority: 0,
@@ -67,6 +68,7 @@ beforeAll(async () => {
   ;[creator, admin, member, outsider] = await Promise.all(
     ['13912350001', '13912350002', '13912350003', '13912350004'].map((mobile) => sandbox.signIn(mobile)),
   )
+  CIRCLE.hgImgUrl = await sandbox.upload(creator.token, 'circle')
 })
 
 afterAll(() => sandbox.close())
@@ -182,7 +184,7 @@ describe('managing', () => {
     const id = await createCircle({ price: 12, chargeFlag: 'Y' })
     expect(await detail(id, creator)).toMatchObject({
       momentCreateUserUid: creator.uid,
-      momentHeader: 'https://img.example.com/h.png',
+      momentHeader: CIRCLE.hgImgUrl,
       momentPrice: 12,
       momentJoinUserNum: 1,
       userJoinStatus: 0,
@@ -209,7 +211,7 @@ describe('managing', () => {
     })
     expect((await sandbox.post('/moments/update', update, creator.token)).code).toBe(200)
     expect(await detail(id)).toMatchObject({
-      momentHeader: 'https://img.example.com/h.png',
+      momentHeader: CIRCLE.hgImgUrl,
       typeCode: 'STUDY',
       authority: 3,
       visible: 1,
@@ -408,13 +410,34 @@ describe('lists', () => {
 })
 
 describe('recommendations', () => {
-  it('answers a new user up to twelve open circles that admit members, three batches of four', async () => {
-    const stranger = await sandbox.signIn('13900000077')
-    const answer = (await sandbox.post('/moments/recommendMomentList', {}, stranger.token)).data as {
-      authority: number
-      isJoinFlag: boolean
-    }[]
-    expect(answer).toHaveLength(12)
-    expect(answer.every((c) => c.authority !== CircleJoinAuthority.stop && !c.isJoinFlag)).toBe(true)
+  type Recommended = { id: number; authority: number; isJoinFlag: boolean; momentPrice: number }
+  const recommendedTo = async (token: string) =>
+    (await sandbox.post('/moments/recommendMomentList', {}, token)).data as Recommended[]
+  const recommended = async (mobile: string) => recommendedTo((await sandbox.signIn(mobile)).token)
+
+  it.each([
+    ['a new user', '13900000077'],
+    ['a seeded user with circles of their own', '13800000001'],
+  ])(
+    'answers %s every open circle that admits them, in whole batches of four, a short last batch filled from the start',
+    async (_, mobile) => {
+      const answer = await recommended(mobile)
+      const ids = answer.map((c) => c.id)
+      const distinct = [...new Set(ids)]
+      expect(answer.every((c) => c.authority !== CircleJoinAuthority.stop && !c.isJoinFlag)).toBe(true)
+      expect(ids.length % 4).toBe(0)
+      expect(ids.length - distinct.length).toBeLessThan(4)
+      expect(ids.slice(distinct.length)).toEqual(distinct.slice(0, ids.length - distinct.length))
+    },
+  )
+
+  it('leaves none out: joining one drops just that one from the recommendations', async () => {
+    const stranger = await sandbox.signIn('13900000078')
+    const before = new Set((await recommendedTo(stranger.token)).map((c) => c.id))
+    const free = (await recommendedTo(stranger.token)).find((c) => c.authority === 0 && !c.momentPrice)!
+    expect((await sandbox.post('/moments/join', { id: free.id, excuse: '' }, stranger.token)).code).toBe(200)
+    const after = new Set((await recommendedTo(stranger.token)).map((c) => c.id))
+    before.delete(free.id)
+    expect(after).toEqual(before)
   })
 })

@@ -5,7 +5,7 @@ import { currentUid, jsonBody, requireUid, type SandboxModule, type ServiceConte
 import { countRows } from '../database'
 import { dateTimeText } from '../date_text'
 import { NOT_ENOUGH_DIAMONDS_CODE, okEnvelope, refuse } from '../envelope'
-import { mediaUrl, storedUrl } from '../media_url'
+import { mediaUrl } from '../media_url'
 import {
   amountField,
   boolField,
@@ -32,6 +32,7 @@ import {
 } from './circle_roles'
 import { circleTags, parseTagsData, setCircleTags } from './tags'
 import { userBrief } from './user_brief'
+import { ownFileUrl } from './storage'
 import { raiseUnread } from './users'
 import { chargeDiamonds } from './wallet'
 
@@ -63,8 +64,17 @@ function listOrder(column: string): string {
   return Object.hasOwn(LIST_ORDERS, column) ? LIST_ORDERS[column] : LIST_ORDERS.RECOMMEND
 }
 
-/** Recommendations answered at most: three batches of four tiles. */
-const MAX_RECOMMENDATIONS = 12
+const RECOMMEND_BATCH = 4
+
+/**
+ * The app steps through whole batches of four only, so a short last batch is filled up from the
+ * start of the list: every recommended circle then shows in some batch.
+ */
+function inWholeBatches<T>(rows: T[]): T[] {
+  if (rows.length <= RECOMMEND_BATCH) return rows
+  const whole = Math.ceil(rows.length / RECOMMEND_BATCH) * RECOMMEND_BATCH
+  return Array.from({ length: whole }, (_, i) => rows[i % rows.length])
+}
 
 /** The highest entry price of a circle, in whole diamonds. */
 export const MAX_CIRCLE_PRICE = 100000
@@ -242,9 +252,11 @@ interface CircleSettings {
 /** The settings shared by the create and update bodies; an absent picture or way is null. */
 function circleSettings(
   ctx: ServiceContext,
+  uid: string,
   body: Body,
   priceKey: string,
   findWayKey: string,
+  kept?: CircleRow,
 ): CircleSettings {
   const typeCode = textField(body, 'typeCode')
   if (!CIRCLE_TYPES.some((t) => t.code === typeCode)) refuse('请选择圈子分类')
@@ -254,14 +266,13 @@ function circleSettings(
   if (findWay && !FIND_WAYS.includes(findWay)) refuse('参数错误')
   const momentDesc = textField(body, 'momentDesc')
   if ([...momentDesc].length > MAX_DESC_LENGTH) refuse(`简介不能超过${MAX_DESC_LENGTH}个字`)
-  const picture = (key: string) => {
+  const picture = (key: string, keptUrl: string | undefined) => {
     const url = textField(body, key)
-    if (url && !/^https?:\/\//.test(url)) refuse('图片地址错误')
-    return url ? storedUrl(ctx, url) : null
+    return url ? ownFileUrl(ctx, uid, url, { kept: keptUrl }) : null
   }
   return {
-    hgImgUrl: picture('hgImgUrl'),
-    bgImgUrl: picture('bgImgUrl'),
+    hgImgUrl: picture('hgImgUrl', kept?.hg_img_url),
+    bgImgUrl: picture('bgImgUrl', kept?.bg_img_url),
     typeCode,
     authority: intField(body, 'authority', JOIN_AUTO, JOIN_CREATOR_AGREE),
     visible: intField(body, 'visible', 0, 1),
@@ -354,10 +365,10 @@ export const circlesModule: SandboxModule = {
           `SELECT c.* FROM circles c
            WHERE c.find_way = 'OPEN' AND c.authority != ${JOIN_STOP}
              AND NOT EXISTS (SELECT 1 FROM circle_members m WHERE m.circle_id = c.id AND m.uid = @viewer)
-           ORDER BY (SELECT COUNT(*) FROM circle_members m WHERE m.circle_id = c.id) DESC, c.id LIMIT ${MAX_RECOMMENDATIONS}`,
+           ORDER BY (SELECT COUNT(*) FROM circle_members m WHERE m.circle_id = c.id) DESC, c.id`,
         )
         .all({ viewer: viewer ?? '' }) as CircleRow[]
-      return c.json(okEnvelope(rows.map((row) => listRowJson(ctx, row, viewer))))
+      return c.json(okEnvelope(inWholeBatches(rows).map((row) => listRowJson(ctx, row, viewer))))
     })
 
     app.post('/moments/fetchMomentByKeyWord', async (c) => {
@@ -501,7 +512,7 @@ export const circlesModule: SandboxModule = {
       const uid = requireUid(c, db)
       const body = await jsonBody(c)
       const name = requireName(ctx, body, 0)
-      const settings = circleSettings(ctx, body, 'price', 'momentFindWay')
+      const settings = circleSettings(ctx, uid, body, 'price', 'momentFindWay')
       const id = db.transaction(() => {
         const circleId = Number(
           db
@@ -537,7 +548,7 @@ export const circlesModule: SandboxModule = {
       const body = await jsonBody(c)
       const circle = requireCircle(db, idField(body, 'id'))
       requireCreator(circle, uid)
-      const settings = circleSettings(ctx, body, 'momentPrice', 'momentFindWay')
+      const settings = circleSettings(ctx, uid, body, 'momentPrice', 'momentFindWay', circle)
       db.transaction(() => {
         db.prepare(
           `UPDATE circles SET hg_img_url = ?, bg_img_url = ?, type_code = ?, authority = ?, visible = ?,

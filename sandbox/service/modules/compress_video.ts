@@ -2,7 +2,9 @@
 // POST /__sandbox/compress-video (multipart: file, startTime, duration,
 // frameRate; whole numbers) cuts the range with ffmpeg and answers the MP4, its
 // size in the headers "X-Video-Width", "X-Video-Height" and "X-Video-Duration"
-// (seconds). Loopback only; one run at a time.
+// (seconds). Loopback only; one run at a time. A request whose numbers do not
+// fit the source (read with ffprobe first) is refused at once, so it never holds
+// the queue; a failure says what failed, never how ffmpeg was run.
 import { execFile } from 'node:child_process'
 import fs from 'node:fs/promises'
 import os from 'node:os'
@@ -14,6 +16,7 @@ export const COMPRESS_VIDEO_PATH = '/__sandbox/compress-video'
 const MAX_SOURCE_BYTES = 200 * 1024 * 1024
 const RUN_TIME_LIMIT_MS = 120_000
 const WHOLE_NUMBER = /^\d{1,6}$/
+export const MAX_FRAME_RATE = 60
 
 /** ffmpeg's output settings of an MP4 that browsers play: H.264 in yuv420p, AAC, the index first. */
 export const MP4_OUTPUT_ARGS = [
@@ -72,30 +75,67 @@ async function probe(file: string): Promise<{ width: number; height: number; dur
   }
 }
 
-/** Cuts `range` (whole seconds) of a video into an H.264/AAC MP4; a duration of 0 is cut as one second. */
-export async function compressVideo(source: Uint8Array, range: CompressRange): Promise<CompressedVideo> {
+/** A request the compressor refuses before cutting anything; its message says why. */
+export class CompressRefusal extends Error {}
+
+/** The source's length in seconds; a refusal when ffprobe reads no video in it. */
+async function sourceLength(file: string): Promise<number> {
+  const figures = await probe(file).catch(() => null)
+  if (!figures || !(figures.duration > 0) || figures.width === 0) {
+    throw new CompressRefusal('the file is not a video that can be read')
+  }
+  return figures.duration
+}
+
+/** The range must start inside the source and end by its end (a duration of 0 is cut as one second). */
+function checkRange(range: CompressRange, length: number): void {
+  if (range.frameRate < 1 || range.frameRate > MAX_FRAME_RATE) {
+    throw new CompressRefusal(`frameRate must be 1 to ${MAX_FRAME_RATE}`)
+  }
+  if (range.startTime >= length) throw new CompressRefusal('startTime lies past the end of the video')
+  if (range.startTime + range.duration > length) {
+    throw new CompressRefusal('startTime and duration reach past the end of the video')
+  }
+}
+
+/**
+ * Cuts `range` (whole seconds) of a video into an H.264/AAC MP4; a duration of 0 is cut as one
+ * second. The range is checked against the source before the cut waits for its turn in `queue`.
+ */
+export async function compressVideo(
+  source: Uint8Array,
+  range: CompressRange,
+  queue: <T>(job: () => Promise<T>) => Promise<T> = (job) => job(),
+): Promise<CompressedVideo> {
   const folder = await fs.mkdtemp(path.join(os.tmpdir(), 'kx-compress-'))
   try {
     const input = path.join(folder, 'in')
     const output = path.join(folder, 'out.mp4')
     await fs.writeFile(input, source)
-    await run('ffmpeg', [
-      '-nostdin',
-      '-v',
-      'error',
-      '-ss',
-      String(range.startTime),
-      '-t',
-      String(Math.max(1, range.duration)),
-      '-i',
-      input,
-      '-r',
-      String(range.frameRate),
-      ...MP4_OUTPUT_ARGS,
-      output,
-    ])
-    const figures = await probe(output)
-    return { bytes: new Uint8Array(await fs.readFile(output)), ...figures }
+    checkRange(range, await sourceLength(input))
+    return await queue(async () => {
+      await run('ffmpeg', [
+        '-nostdin',
+        '-v',
+        'error',
+        '-ss',
+        String(range.startTime),
+        '-t',
+        String(Math.max(1, range.duration)),
+        '-i',
+        input,
+        '-r',
+        String(range.frameRate),
+        ...MP4_OUTPUT_ARGS,
+        output,
+      ]).catch(() => {
+        throw new Error('ffmpeg could not cut the video')
+      })
+      const figures = await probe(output).catch(() => {
+        throw new Error('the cut video could not be read')
+      })
+      return { bytes: new Uint8Array(await fs.readFile(output)), ...figures }
+    })
   } finally {
     await fs.rm(folder, { recursive: true, force: true })
   }
@@ -147,10 +187,12 @@ export const compressVideoModule: SandboxModule = {
             400,
           )
         }
+        if (frameRate > MAX_FRAME_RATE)
+          return c.json({ message: `frameRate must be 1 to ${MAX_FRAME_RATE}` }, 400)
         if (!(await ffmpegPresent())) return c.json({ message: 'ffmpeg is not installed' }, 503)
         const source = new Uint8Array(await file.arrayBuffer())
         try {
-          const video = await oneAtATime(() => compressVideo(source, { startTime, duration, frameRate }))
+          const video = await compressVideo(source, { startTime, duration, frameRate }, oneAtATime)
           return c.body(video.bytes.slice().buffer, 200, {
             'Content-Type': 'video/mp4',
             'X-Video-Width': String(video.width),
@@ -158,7 +200,11 @@ export const compressVideoModule: SandboxModule = {
             'X-Video-Duration': String(video.duration),
           })
         } catch (error) {
-          return c.json({ message: error instanceof Error ? error.message : String(error) }, 422)
+          if (error instanceof CompressRefusal) return c.json({ message: error.message }, 400)
+          return c.json(
+            { message: error instanceof Error ? error.message : 'the video could not be compressed' },
+            422,
+          )
         }
       },
     )

@@ -8,6 +8,7 @@ import { loginModule } from './login'
 import { placesModule } from './places'
 import { postsModule } from './posts'
 import { resolverModule } from './resolver'
+import { serviceAccountModule } from './service_account'
 import { sessionsModule } from './sessions'
 import { storageModule } from './storage'
 import { systemModule } from './system'
@@ -31,6 +32,7 @@ export const sandboxModules: SandboxModule[] = [
   circlesModule,
   postsModule,
   usersModule,
+  serviceAccountModule,
   chatModule,
   systemModule,
   walletModule,

@@ -11,7 +11,12 @@ let author: { token: string; uid: string }
 let reader: { token: string; uid: string }
 
 const PAGE = { page: { rowNo: 1, rowSize: 10 } }
-const PICTURES = JSON.stringify(['https://img.example.com/a.png', 'https://img.example.com/b.png'])
+const WAV = { bytes: new Uint8Array([0x52, 0x49, 0x46, 0x46]), type: 'audio/wav' }
+/** The author's two uploaded pictures, as the JSON text "imgs" takes. */
+let PICTURES = ''
+/** The author's and the reader's uploaded voice recordings. */
+let voice = ''
+let readerVoice = ''
 
 type Post = Record<string, unknown> & { id: number; comment: string }
 const ids = (list: Post[]) => list.map((p) => p.id)
@@ -22,7 +27,6 @@ async function posts(path: string, body: object, token = ''): Promise<Post[]> {
   return answer.data as Post[]
 }
 
-/** Publishes as the author and answers the new post as the author's list shows it. */
 /** Uploads a video as the host does; its display URL. */
 async function storeVideo(): Promise<string> {
   const form = new FormData()
@@ -41,6 +45,7 @@ async function storeVideo(): Promise<string> {
   return ((await reply.json()) as { data: { paths: string[] } }).data.paths[0]!
 }
 
+/** Publishes as the author and answers the new post as the author's list shows it. */
 async function publish(body: object): Promise<Post> {
   const answer = await sandbox.post(
     '/posts/add',
@@ -55,6 +60,9 @@ beforeAll(async () => {
   sandbox = await startTestSandbox()
   author = await sandbox.signIn('13912340001')
   reader = await sandbox.signIn('13912340002')
+  PICTURES = JSON.stringify(await Promise.all([1, 2].map(() => sandbox.upload(author.token, 'posts'))))
+  voice = await sandbox.upload(author.token, 'audio', WAV)
+  readerVoice = await sandbox.upload(reader.token, 'audio', WAV)
 })
 
 afterAll(() => sandbox.close())
@@ -107,11 +115,11 @@ describe('publishing', () => {
     // Seen by its author only, so the square's seeded video stays first.
     const video = await publish({ comment: '', postVideo: JSON.stringify([path]), postVisible: 3 })
     expect(JSON.parse(video.postVideo as string)).toEqual([url])
-    const voice = await publish({ postAudio: 'https://v.example.com/a.wav', audioDuration: 7.5 })
-    expect(voice).toMatchObject({ postAudio: 'https://v.example.com/a.wav', audioDuration: 7.5, imgs: '[]' })
+    const recording = await publish({ postAudio: voice, audioDuration: 7.5 })
+    expect(recording).toMatchObject({ postAudio: voice, audioDuration: 7.5, imgs: '[]' })
   })
 
-  it.each([
+  it.each<[string, object | (() => object), string]>([
     ['nothing to show', { comment: '  ' }, '请完善再发布'],
     [
       'ten pictures',
@@ -120,7 +128,7 @@ describe('publishing', () => {
     ],
     [
       'pictures and a voice recording',
-      { imgs: PICTURES, postAudio: 'https://v.example.com/a.wav' },
+      () => ({ imgs: PICTURES, postAudio: voice }),
       '图片、视频和语音只能选择一种',
     ],
     ['pictures that are no list', { imgs: '{"a":1}' }, '文件地址错误'],
@@ -135,7 +143,8 @@ describe('publishing', () => {
     ['a visibility out of range', { comment: 'x', postVisible: 4 }, '参数错误'],
     ['a circle the author has not joined', { comment: 'x', momentsId: 4 }, '请先加入该圈子'],
     ["another user's uid", { comment: 'x', uid: 'someone-else' }, '无权操作'],
-  ])('refuses a post with %s', async (_, body, message) => {
+  ])('refuses a post with %s', async (_, fields, message) => {
+    const body = typeof fields === 'function' ? fields() : fields
     const answer = await sandbox.post('/posts/add', { type: 0, postVisible: 0, ...body }, author.token)
     expect(answer).toMatchObject({ code: REQUEST_FAILED_CODE, message })
   })
@@ -273,6 +282,43 @@ describe('likes, comments and favourites', () => {
     },
   )
 
+  it("drops a deleted post's notices from the counters and the notice list; a clear empties them", async () => {
+    const gone = await publish({ comment: '马上删掉' })
+    const kept = await publish({ comment: '留着' })
+    const before = await unread(author.token)
+    const comment = (post: Post, text: string) =>
+      sandbox.post(
+        '/posts/add/comment/v2',
+        { postId: post.id, postsId: post.id, uid: reader.uid, comment: text, commentType: 'COMMON' },
+        reader.token,
+      )
+    await comment(gone, '一')
+    await comment(gone, '二')
+    await sandbox.post('/posts/click/heart', { postsId: String(gone.id), commentType: 0 }, reader.token)
+    await comment(kept, '三')
+    const raised = await unread(author.token)
+    expect(raised.postsAddSubCommentNum - before.postsAddSubCommentNum).toBe(3)
+    expect(raised.postsAddHeartNum - before.postsAddHeartNum).toBe(1)
+
+    expect((await sandbox.post('/posts/delete', { id: String(gone.id) }, author.token)).code).toBe(200)
+    const after = await unread(author.token)
+    expect(after.postsAddSubCommentNum - before.postsAddSubCommentNum).toBe(1)
+    expect(after.postsAddHeartNum - before.postsAddHeartNum).toBe(0)
+    const notices = (
+      await sandbox.post('/unreceive/userMessageList', { uid: author.uid, ...PAGE }, author.token)
+    ).data as { comment: string | null }[]
+    expect(notices.map((notice) => notice.comment)).toContain('三')
+    expect(notices.map((notice) => notice.comment)).not.toContain('一')
+
+    const square = { commentAddHeartNum: true, postsAddHeartNum: true, postsAddSubCommentNum: true }
+    await sandbox.post('/unreceive/cleanUnReceiveMesg', square, author.token)
+    expect(await unread(author.token)).toMatchObject({
+      commentAddHeartNum: 0,
+      postsAddHeartNum: 0,
+      postsAddSubCommentNum: 0,
+    })
+  })
+
   it('keeps two levels of comments with replies to replies and voice comments', async () => {
     const post = await publish({ comment: '聊聊' })
     const add = (body: object, token: string) =>
@@ -293,7 +339,7 @@ describe('likes, comments and favourites', () => {
         pid: String(top.id),
         prId: String(firstReply.id),
         commentType: 'AUDIO',
-        audio: 'https://v.example.com/r.wav',
+        audio: readerVoice,
         audioDuration: 4,
       },
       reader.token,
@@ -315,7 +361,7 @@ describe('likes, comments and favourites', () => {
       { comment: '回复一', pid: top.id, prUid: null, uid: author.uid },
       {
         comment: null,
-        audio: 'https://v.example.com/r.wav',
+        audio: readerVoice,
         audioDuration: 4,
         pid: top.id,
         prComment: '回复一',

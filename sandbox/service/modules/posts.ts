@@ -5,7 +5,7 @@ import type { Context } from 'hono'
 import { countRows, type SandboxDb } from '../database'
 import { currentUid, jsonBody, requireUid, type SandboxModule, type ServiceContext } from '../context'
 import { okEnvelope, pageObject, refuse } from '../envelope'
-import { mediaUrl, storedUrl } from '../media_url'
+import { mediaUrl } from '../media_url'
 import {
   amountField,
   idField,
@@ -19,9 +19,9 @@ import {
 } from '../request_fields'
 import { seedPosts } from '../seed/post_seed'
 import { isMember, requireCircle } from './circle_roles'
-import { isStoredFile, STORAGE_DOMAIN } from './storage'
+import { ownFilePath, ownFileUrl } from './storage'
 import { userBrief } from './user_brief'
-import { addNotice, raiseUnread, type UnreadKind } from './users'
+import { addNotice, raisePostUnread, type UnreadKind } from './users'
 
 interface PostRow {
   id: number
@@ -74,8 +74,6 @@ const MAX_AUDIO_SECONDS = 600
 const FEED_COMMENTS = 2
 const REPLIES_UNDER_COMMENT = 2
 const VOICE_TEXT = '[语音]'
-
-const HTTP_URL = /^https?:\/\/\S+$/
 
 /** Joins the post's circle and the viewer's membership of it, for `SEEN`. */
 const FROM_POSTS = `FROM posts p
@@ -300,30 +298,22 @@ function jsonListField(body: Body, key: string): unknown[] {
   return Array.isArray(list) ? list : refuse('文件地址错误')
 }
 
-/** A list of URLs sent as the JSON text of an array. */
-function urlListField(ctx: ServiceContext, body: Body, key: string, max: number, tooMany: string): string[] {
-  const list = jsonListField(body, key)
-  if (list.some((url) => typeof url !== 'string' || !HTTP_URL.test(url))) {
-    return refuse('文件地址错误')
-  }
-  if (list.length > max) refuse(tooMany)
-  return (list as string[]).map((url) => storedUrl(ctx, url))
+/** "imgs": the JSON text of the addresses of the sender's uploaded pictures. */
+function pictureListField(ctx: ServiceContext, uid: string, body: Body): string[] {
+  const list = jsonListField(body, 'imgs')
+  if (list.some((url) => typeof url !== 'string')) return refuse('文件地址错误')
+  if (list.length > MAX_PICTURES) refuse(`最多只能发布${MAX_PICTURES}张图片`)
+  return (list as string[]).map((url) => ownFileUrl(ctx, uid, url))
 }
-
-const VIDEO_PATH = /^video\/([0-9a-f]{32}\.[a-z0-9]{1,4})$/
 
 /**
  * "postVideo": the storage paths of the app's uploads, cut to start at "video/", each a file of the
- * storage's video folder; kept as origin-less display paths.
+ * storage's video folder that the sender uploaded; kept as origin-less display paths.
  */
-function videoPathField(ctx: ServiceContext, body: Body): string[] {
+function videoPathField(ctx: ServiceContext, uid: string, body: Body): string[] {
   const list = jsonListField(body, 'postVideo')
   if (list.length > 1) refuse('最多只能发布1个视频')
-  return list.map((path) => {
-    const name = typeof path === 'string' ? VIDEO_PATH.exec(path)?.[1] : undefined
-    if (!name || !isStoredFile(ctx.db, 'video', name)) return refuse('文件地址错误')
-    return `/${STORAGE_DOMAIN}/video/${name}`
-  })
+  return list.map((path) => ownFilePath(ctx, uid, path, 'video'))
 }
 
 /** "postLocation": the JSON text of a place, kept with the place record's keys only. */
@@ -361,10 +351,10 @@ function publish(ctx: ServiceContext, uid: string, body: Body): void {
   checkOwnUid(body, uid)
   const comment = textField(body, 'comment')
   if ([...comment].length > MAX_TEXT_LENGTH) refuse(`内容不能超过${MAX_TEXT_LENGTH}个字`)
-  const pictures = urlListField(ctx, body, 'imgs', MAX_PICTURES, `最多只能发布${MAX_PICTURES}张图片`)
-  const videos = videoPathField(ctx, body)
-  const audio = textField(body, 'postAudio')
-  if (audio && !HTTP_URL.test(audio)) refuse('文件地址错误')
+  const pictures = pictureListField(ctx, uid, body)
+  const videos = videoPathField(ctx, uid, body)
+  const audioUrl = textField(body, 'postAudio')
+  const audio = audioUrl && ownFileUrl(ctx, uid, audioUrl)
   const attachments = [pictures.length > 0, videos.length > 0, audio !== ''].filter(Boolean).length
   if (attachments > 1) refuse('图片、视频和语音只能选择一种')
   if (attachments === 0 && !comment.trim()) refuse('请完善再发布')
@@ -385,7 +375,7 @@ function publish(ctx: ServiceContext, uid: string, body: Body): void {
       comment,
       JSON.stringify(pictures),
       JSON.stringify(videos),
-      audio ? storedUrl(ctx, audio) : null,
+      audio || null,
       audio ? audioDurationField(body) : null,
       location,
       circleId,
@@ -403,7 +393,7 @@ function tell(
   notice: { postId: number; messageType: 0 | 1; comment: string | null },
 ): void {
   if (toUid === fromUid) return
-  raiseUnread(ctx.db, toUid, kind)
+  raisePostUnread(ctx.db, toUid, kind, notice.postId)
   addNotice(ctx.db, { toUid, fromUid, ...notice })
 }
 
@@ -422,8 +412,7 @@ function addComment(ctx: ServiceContext, uid: string, body: Body): void {
   let audio: string | null = null
   let seconds: number | null = null
   if (type === 'AUDIO') {
-    audio = textField(body, 'audio')
-    if (!HTTP_URL.test(audio)) refuse('语音上传失败，请重试')
+    audio = ownFileUrl(ctx, uid, textField(body, 'audio'))
     seconds = audioDurationField(body)
   } else if (type === 'COMMON') {
     text = requiredText(body, 'comment', MAX_COMMENT_LENGTH, '请输入评论内容')
@@ -435,7 +424,7 @@ function addComment(ctx: ServiceContext, uid: string, body: Body): void {
       `INSERT INTO comments (post_id, uid, pid, pr_id, comment, audio, audio_duration, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
     )
-    .run(post.id, uid, pid, prId, text, audio ? storedUrl(ctx, audio) : null, seconds, Date.now())
+    .run(post.id, uid, pid, prId, text, audio, seconds, Date.now())
   const notice = { postId: post.id, messageType: 1 as const, comment: text ?? VOICE_TEXT }
   const receivers = new Set([(answered ?? top)?.uid ?? post.uid, post.uid])
   for (const receiver of receivers) tell(ctx, receiver, uid, 'postsAddSubCommentNum', notice)

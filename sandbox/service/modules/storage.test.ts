@@ -113,3 +113,26 @@ describe('object storage', () => {
     expect((await fetch(stored.replace('/user/', '/circle/'))).status).toBe(404)
   })
 })
+
+describe('every storage reply', () => {
+  it('tells the browser not to guess another content type', async () => {
+    const stored = await sandbox.upload(token, 'posts')
+    const uploadReply = (headers: Record<string, string>) => {
+      const form = new FormData()
+      form.append('file', new Blob([png], { type: 'image/png' }), 'a')
+      return fetch(`${sandbox.url}${UPLOAD_PATH}`, { method: 'POST', body: form, headers })
+    }
+    const replies = await Promise.all([
+      fetch(stored),
+      fetch(`${stored}?x-oss-process=image/resize,w_500`),
+      fetch(stored, { headers: { Range: 'bytes=0-1' } }),
+      fetch(stored, { headers: { Range: 'bytes=900-' } }),
+      fetch(`${sandbox.url}/${STORAGE_DOMAIN}/posts/${'0'.repeat(32)}.png`),
+      fetch(`${sandbox.url}/${STORAGE_DOMAIN}/im/image/${'0'.repeat(32)}.png`),
+      uploadReply({ 'X-AUTH-TOKEN': token }),
+      uploadReply({}),
+    ])
+    expect(replies.map((reply) => reply.status)).toEqual([200, 200, 206, 416, 404, 404, 200, 200])
+    for (const reply of replies) expect(reply.headers.get('x-content-type-options')).toBe('nosniff')
+  })
+})

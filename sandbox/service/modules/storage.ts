@@ -2,7 +2,9 @@
 // kept in the data folder under names the server makes, and answered under
 // display URLs that carry the storage domain. Processing queries such as
 // "?x-oss-process=image/resize,w_500" are accepted and ignored: the stored file
-// is answered as it is.
+// is answered as it is. Each file keeps who uploaded it: a media or picture
+// field of a request may name only the sender's own uploads, or the service's
+// own files (the seeded demo media, which have no uploader).
 import crypto from 'node:crypto'
 import fs from 'node:fs'
 import path from 'node:path'
@@ -70,11 +72,11 @@ function documentOf(document: string | undefined): string {
 }
 
 // The chat's host signs its uploads with the user's chat token, the others with the API token.
-function requireUploader(c: Context, ctx: ServiceContext): void {
+function requireUploader(c: Context, ctx: ServiceContext): string {
   const uid = c.req.header('X-IM-UID')
   const token = c.req.header('X-IM-TOKEN')
-  if (uid && token && isLiveChatToken(ctx.db, uid, token)) return
-  requireUid(c, ctx.db)
+  if (uid && token && isLiveChatToken(ctx.db, uid, token)) return uid
+  return requireUid(c, ctx.db)
 }
 
 /** Whether the storage holds the file `name` in the folder `document`. */
@@ -85,29 +87,70 @@ export function isStoredFile(db: ServiceContext['db'], document: string, name: s
   )
 }
 
-/** Stores one file and answers its display URL (origin-less while seeding, before the service listens). */
-export function storeFile(ctx: ServiceContext, file: StoredFileInput, document?: string): string {
+/**
+ * Stores one file and answers its display URL (origin-less while seeding, before the service
+ * listens). `uploader` is the user who sent it; the service's own files have none.
+ */
+export function storeFile(
+  ctx: ServiceContext,
+  file: StoredFileInput,
+  document?: string,
+  uploader: string | null = null,
+): string {
   const folder = documentOf(document)
   const name = `${crypto.randomBytes(16).toString('hex')}.${extensionOf(file)}`
   fs.mkdirSync(storageDir(ctx), { recursive: true })
   fs.writeFileSync(path.join(storageDir(ctx), name), file.bytes)
   ctx.db
-    .prepare('INSERT INTO storage_files (name, document, size, created_at) VALUES (?, ?, ?, ?)')
-    .run(name, folder, file.bytes.byteLength, Date.now())
+    .prepare('INSERT INTO storage_files (name, document, size, uploader, created_at) VALUES (?, ?, ?, ?, ?)')
+    .run(name, folder, file.bytes.byteLength, uploader, Date.now())
   return `${ctx.origin()}/${STORAGE_DOMAIN}/${folder}/${name}`
 }
 
-/** Whether `url` is the display URL of a picture this storage holds. */
-export function isStoredPicture(ctx: ServiceContext, url: string): boolean {
-  const match = new RegExp(`^/${STORAGE_DOMAIN.replace(/\./g, '\\.')}/(.+)/([^/]+)$`).exec(
-    storedUrl(ctx, url),
-  )
-  if (!match || !STORED_NAME.test(match[2])) return false
+export const NOT_OWN_FILE = '文件地址错误'
+
+/** Whether `uid` may name the stored file: their own upload, or one of the service's own files. */
+function isOwnFile(db: ServiceContext['db'], uid: string, document: string, name: string): boolean {
+  if (!STORED_NAME.test(name)) return false
+  const row = db
+    .prepare('SELECT uploader FROM storage_files WHERE name = ? AND document = ?')
+    .get(name, document) as { uploader: string | null } | undefined
+  return row !== undefined && (row.uploader === null || row.uploader === uid)
+}
+
+const DISPLAY_PATH = new RegExp(`^/${STORAGE_DOMAIN.replace(/\./g, '\\.')}/(.+)/([^/]+)$`)
+
+export interface OwnFileRule {
+  /** Only a picture (a file of an image type) will do. */
+  picture?: boolean
+  /** The field's stored value, which an update may send back unchanged. */
+  kept?: string | null
+}
+
+/**
+ * A media or picture field given as an address: the display URL of a file of this storage that
+ * `uid` may name (see `isOwnFile`), answered origin-less as it is kept; anything else (another
+ * user's upload, a foreign or loopback address, a data: or javascript: text) is refused.
+ */
+export function ownFileUrl(ctx: ServiceContext, uid: string, url: string, rule: OwnFileRule = {}): string {
+  const stored = storedUrl(ctx, url)
+  if (rule.kept && stored === rule.kept) return stored
+  const match = DISPLAY_PATH.exec(stored)
+  if (!match || !isOwnFile(ctx.db, uid, match[1], match[2])) return refuse(NOT_OWN_FILE)
   const ext = match[2].slice(match[2].lastIndexOf('.') + 1)
-  if (!CONTENT_TYPES[ext]?.startsWith('image/')) return false
-  return !!ctx.db
-    .prepare('SELECT 1 FROM storage_files WHERE name = ? AND document = ?')
-    .get(match[2], match[1])
+  if (rule.picture && !CONTENT_TYPES[ext]?.startsWith('image/')) return refuse(NOT_OWN_FILE)
+  return stored
+}
+
+/**
+ * A media field given as a storage path ("<document>/<name>", as the app cuts an upload's URL) of
+ * a file in `document` that `uid` may name; answers its origin-less display URL.
+ */
+export function ownFilePath(ctx: ServiceContext, uid: string, value: unknown, document: string): string {
+  const prefix = `${document}/`
+  const name = typeof value === 'string' && value.startsWith(prefix) ? value.slice(prefix.length) : ''
+  if (!isOwnFile(ctx.db, uid, document, name)) return refuse(NOT_OWN_FILE)
+  return `/${STORAGE_DOMAIN}/${document}/${name}`
 }
 
 /**
@@ -140,19 +183,31 @@ export const storageModule: SandboxModule = {
       name TEXT PRIMARY KEY,
       document TEXT NOT NULL,
       size INTEGER NOT NULL,
+      uploader TEXT,
       created_at INTEGER NOT NULL
     )`)
+    // A data folder kept from before uploaders were recorded: its files count as the service's own.
+    const columns = db.prepare('PRAGMA table_info(storage_files)').all() as { name: string }[]
+    if (!columns.some((column) => column.name === 'uploader'))
+      db.exec('ALTER TABLE storage_files ADD COLUMN uploader TEXT')
   },
   // A fresh database starts with an empty storage folder.
   seed(ctx) {
     fs.rmSync(storageDir(ctx), { recursive: true, force: true })
   },
   routes(app, ctx) {
+    // No reply of the storage may be read by a browser as another type than it says.
+    const noSniff = async (c: Context, next: () => Promise<void>) => {
+      await next()
+      c.res.headers.set('X-Content-Type-Options', 'nosniff')
+    }
+    app.use(UPLOAD_PATH, noSniff)
+    app.use(`/${STORAGE_DOMAIN}/*`, noSniff)
     app.post(
       UPLOAD_PATH,
       // Like real object storage, it takes only uploads signed by a user's session.
       async (c, next) => {
-        requireUploader(c, ctx)
+        c.set('uploader' as never, requireUploader(c, ctx) as never)
         await next()
       },
       bodyLimit({ maxSize: MAX_UPLOAD_BYTES, onError: () => refuse('文件过大') }),
@@ -164,10 +219,11 @@ export const storageModule: SandboxModule = {
         const ext = typeof format === 'string' && format !== '' ? format : undefined
         const files = form.getAll('file').filter((part): part is File => typeof part !== 'string')
         if (files.length === 0) refuse('没有要上传的文件')
+        const uploader = c.get('uploader' as never) as string
         const paths: string[] = []
         for (const file of files) {
           const bytes = new Uint8Array(await file.arrayBuffer())
-          paths.push(storeFile(ctx, { bytes, contentType: file.type, ext }, folder))
+          paths.push(storeFile(ctx, { bytes, contentType: file.type, ext }, folder, uploader))
         }
         return c.json(okEnvelope({ paths }))
       },

@@ -120,7 +120,7 @@ describe('profiles', () => {
     const first = await signInRecord('13700000004')
     expect(first).toMatchObject({ setInfoFlag: 0 })
     const dora = { token: String(first.appToken), uid: String(first.uid) }
-    const avatar = `${sandbox.url}/kx-oss.example.com/avatar/a.png`
+    const avatar = await sandbox.upload(dora.token, 'user')
     await ok(
       '/user/update/info/v2',
       {

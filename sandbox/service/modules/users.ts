@@ -7,6 +7,7 @@ import { countRows, type SandboxDb } from '../database'
 import { okEnvelope, pageObject, refuse } from '../envelope'
 import { distanceKm, type Position } from '../geo_distance'
 import { mediaUrl, storedUrl } from '../media_url'
+import { noticeRecorded } from '../notice_recorded'
 import {
   boolField,
   hasMoreRows,
@@ -21,7 +22,7 @@ import {
 import { gradientPng } from '../seed/seed_media'
 import type { UserRow } from './login'
 import { postCount, postJson, userReplies } from './posts'
-import { storeFile } from './storage'
+import { ownFileUrl, storeFile } from './storage'
 import { setUserTags, userTags } from './tags'
 import { SEED_FOLLOWS, SEED_USERS, seedColours, seedJoinedAt } from './users_seed'
 
@@ -53,11 +54,23 @@ const KX_ACCOUNT = /^[A-Za-z0-9]{8,12}$/
 const MAX_NAME_LENGTH = 16
 const MAX_DESCRIPTION_LENGTH = 50
 
+/** Raises one of a user's unread notice counters, and tells the listeners of new notices. */
 export function raiseUnread(db: SandboxDb, uid: string, kind: UnreadKind): void {
   db.prepare(
     `INSERT INTO unread_counters (uid, kind, count) VALUES (?, ?, 1)
      ON CONFLICT (uid, kind) DO UPDATE SET count = count + 1`,
   ).run(uid, kind)
+  noticeRecorded(db, uid)
+}
+
+/**
+ * Raises a counter for an action on a post of `uid` or on their comment under a post: it counts
+ * while the post stands, so a deleted post's notices drop out of the count as out of the list.
+ * The listeners of new notices are told.
+ */
+export function raisePostUnread(db: SandboxDb, uid: string, kind: UnreadKind, postId: number): void {
+  db.prepare('INSERT INTO unread_post_notices (uid, kind, post_id) VALUES (?, ?, ?)').run(uid, kind, postId)
+  noticeRecorded(db, uid)
 }
 
 /** One entry of the receiver's notice list; an action on one's own post gives none. */
@@ -195,11 +208,6 @@ function setBlocked(db: SandboxDb, uid: string, body: Body): void {
   })()
 }
 
-function webUrl(ctx: ServiceContext, value: string, message: string): string {
-  if (!/^https?:\/\/\S+$/i.test(value)) refuse(message)
-  return storedUrl(ctx, value)
-}
-
 function updateProfile(ctx: ServiceContext, uid: string, body: Body): void {
   const { db } = ctx
   if (textField(body, 'uid') !== uid) refuse('无权修改他人资料')
@@ -228,8 +236,10 @@ function updateProfile(ctx: ServiceContext, uid: string, body: Body): void {
   ).run(
     name,
     gender,
-    portrait ? webUrl(ctx, portrait, '头像地址无效') : user.avatar,
-    background === null ? user.bg_img_url : background && webUrl(ctx, background, '背景图地址无效'),
+    portrait ? ownFileUrl(ctx, uid, portrait, { kept: user.avatar }) : user.avatar,
+    background === null
+      ? user.bg_img_url
+      : background && ownFileUrl(ctx, uid, background, { kept: user.bg_img_url }),
     description || user.signature,
     account || user.kx_account,
     account && account !== user.kx_account ? 1 : user.is_set_account,
@@ -350,13 +360,24 @@ function unreadCounters(db: SandboxDb, uid: string): Record<UnreadKind, number> 
     count: number
   }[]
   for (const row of rows) counters[row.kind] = row.count
+  const standing = db
+    .prepare(
+      `SELECT u.kind, COUNT(*) AS count FROM unread_post_notices u
+       WHERE u.uid = ? AND EXISTS (SELECT 1 FROM posts p WHERE p.id = u.post_id AND p.deleted = 0)
+       GROUP BY u.kind`,
+    )
+    .all(uid) as { kind: UnreadKind; count: number }[]
+  for (const row of standing) counters[row.kind] += row.count
   return counters
 }
 
 function clearUnread(db: SandboxDb, uid: string, body: Body): void {
   const clear = db.prepare('UPDATE unread_counters SET count = 0 WHERE uid = ? AND kind = ?')
+  const clearPosts = db.prepare('DELETE FROM unread_post_notices WHERE uid = ? AND kind = ?')
   for (const [key, kind] of Object.entries(CLEAR_KEYS)) {
-    if (body[key] === true) clear.run(uid, kind)
+    if (body[key] !== true) continue
+    clear.run(uid, kind)
+    clearPosts.run(uid, kind)
   }
 }
 
@@ -368,6 +389,7 @@ export function deleteAccount(db: SandboxDb, uid: string): void {
     db.prepare('DELETE FROM blacklist WHERE uid = ? OR def_uid = ?').run(uid, uid)
     db.prepare('DELETE FROM notices WHERE to_uid = ? OR from_uid = ?').run(uid, uid)
     db.prepare('DELETE FROM unread_counters WHERE uid = ?').run(uid)
+    db.prepare('DELETE FROM unread_post_notices WHERE uid = ?').run(uid)
     db.prepare('DELETE FROM user_positions WHERE uid = ?').run(uid)
     // The number is freed, so signing in with it again makes a new account.
     db.prepare(
@@ -553,6 +575,12 @@ export const usersModule: SandboxModule = {
         count INTEGER NOT NULL,
         PRIMARY KEY (uid, kind)
       );
+      CREATE TABLE IF NOT EXISTS unread_post_notices (
+        uid TEXT NOT NULL,
+        kind TEXT NOT NULL,
+        post_id INTEGER NOT NULL
+      );
+      CREATE INDEX IF NOT EXISTS unread_post_notices_by_user ON unread_post_notices (uid, kind);
       CREATE TABLE IF NOT EXISTS user_positions (
         uid TEXT PRIMARY KEY,
         latitude REAL NOT NULL,

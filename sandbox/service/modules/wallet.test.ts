@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startTestSandbox, type TestSandbox } from '../sandbox_test_client'
 import { REQUEST_FAILED_CODE } from '../envelope'
-import { chargeDiamonds } from './wallet'
+import { chargeDiamonds, IAP_PURCHASE_PATH } from './wallet'
 
 let sandbox: TestSandbox
 type Who = { token: string; uid: string }
@@ -164,24 +164,65 @@ describe('a WeChat trade', () => {
 })
 
 describe('an in-app purchase', () => {
-  it('is credited once, however often its receipt is checked, and only to its buyer', async () => {
-    const before = (await balances(ben)).DIAMOND.pointValue
-    const receipt = {
-      goodsCode: 'com.kx.ios.diamond60',
-      transactionId: '1000000001',
-      transactionCode: '1000000001',
+  /** A purchase confirmed on the simulated store's pay sheet: the receipt it issued to `who`. */
+  async function bought(who: Who, goodsCode = 'com.kx.ios.diamond60') {
+    const reply = await fetch(`${sandbox.url}${IAP_PURCHASE_PATH}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', 'X-AUTH-TOKEN': who.token },
+      body: JSON.stringify({ goodsCode }),
+    })
+    const envelope = (await reply.json()) as {
+      data: { goodsCode: string; transactionId: string; receipt: string }
     }
-    const first = await ok('/pay/ios/iap', receipt, ben)
-    expect(await ok('/pay/ios/iap', receipt, ben)).toBe(first)
+    return envelope.data
+  }
+
+  it('with a receipt the store issued is credited once, however often and at once it is checked', async () => {
+    const before = (await balances(ben)).DIAMOND.pointValue
+    const receipt = await bought(ben)
+    const checks = await Promise.all(Array.from({ length: 5 }, () => ok('/pay/ios/iap', receipt, ben)))
+    expect(new Set(checks).size).toBe(1)
+    expect(await ok('/pay/ios/iap', receipt, ben)).toBe(checks[0])
     expect((await balances(ben)).DIAMOND.pointValue).toBe(before + 60)
-    expect(await ok('/trade/fetchPayResult', { tradeCode: first }, ben)).toMatchObject({
+    expect(await ok('/trade/fetchPayResult', { tradeCode: checks[0] }, ben)).toMatchObject({
       payStatus: 'SUCCESS',
     })
+  })
+
+  it.each<[string, (receipt: Awaited<ReturnType<typeof bought>>) => object]>([
+    [
+      'an invented purchase id',
+      (r) => ({ ...r, transactionId: '1000000001', transactionCode: '1000000001' }),
+    ],
+    ['an issued id with another receipt', (r) => ({ ...r, receipt: 'cmVjZWlwdA==' })],
+    ['an issued id without its receipt', (r) => ({ goodsCode: r.goodsCode, transactionId: r.transactionId })],
+    ['an issued receipt for another goods code', (r) => ({ ...r, goodsCode: 'com.kx.ios.diamond300' })],
+    ['no purchase id', (r) => ({ ...r, transactionId: '', transactionCode: '' })],
+  ])('refuses %s and credits nothing', async (_, forge) => {
+    const before = (await balances(ben)).DIAMOND.pointValue
+    const answer = await sandbox.post('/pay/ios/iap', forge(await bought(ben)), ben.token)
+    expect(answer).toMatchObject({ code: REQUEST_FAILED_CODE, message: '购买凭证无效' })
+    expect((await balances(ben)).DIAMOND.pointValue).toBe(before)
+  })
+
+  it("refuses another user's receipt, before and after its buyer checked it", async () => {
+    const receipt = await bought(ben)
+    const before = (await balances(ann)).DIAMOND.pointValue
     expect((await sandbox.post('/pay/ios/iap', receipt, ann.token)).code).toBe(REQUEST_FAILED_CODE)
-    expect(
-      (await sandbox.post('/pay/ios/iap', { ...receipt, transactionId: '', transactionCode: '' }, ben.token))
-        .code,
-    ).toBe(REQUEST_FAILED_CODE)
+    await ok('/pay/ios/iap', receipt, ben)
+    expect((await sandbox.post('/pay/ios/iap', receipt, ann.token)).code).toBe(REQUEST_FAILED_CODE)
+    expect((await balances(ann)).DIAMOND.pointValue).toBe(before)
+  })
+
+  it('issues receipts only for a signed-in user and a known goods code', async () => {
+    const issue = (headers: Record<string, string>, goodsCode: string) =>
+      fetch(`${sandbox.url}${IAP_PURCHASE_PATH}`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', ...headers },
+        body: JSON.stringify({ goodsCode }),
+      }).then((reply) => reply.json() as Promise<{ code: number }>)
+    expect((await issue({}, 'com.kx.ios.diamond60')).code).toBe(625)
+    expect((await issue({ 'X-AUTH-TOKEN': ben.token }, 'com.kx.ios.none')).code).toBe(REQUEST_FAILED_CODE)
   })
 })
 

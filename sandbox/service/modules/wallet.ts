@@ -274,17 +274,39 @@ function settleTrade(db: SandboxDb, tradeId: string, success: boolean): TradeRow
   return { ...trade, pay_status: success ? 'SUCCESS' : 'FAIL' }
 }
 
-/** Checks an in-app purchase and credits it once; a repeated check of the same purchase answers the same trade. */
+export const IAP_PURCHASE_PATH = '/__sandbox/iap/purchase'
+
+/** What the simulated store's pay sheet hands the user of a confirmed purchase: a receipt of its own. */
+function issueReceipt(db: SandboxDb, uid: string, goodsCode: string) {
+  const goods = findGoods(db, goodsCode)
+  const transactionId = `sim-${crypto.randomBytes(8).toString('hex')}`
+  const receipt = crypto.randomBytes(24).toString('base64')
+  db.prepare(
+    'INSERT INTO iap_receipts (transaction_id, receipt, uid, goods_code, created_at) VALUES (?, ?, ?, ?, ?)',
+  ).run(transactionId, receipt, uid, goods.goods_code, Date.now())
+  return { goodsCode: goods.goods_code, transactionId, receipt }
+}
+
+/**
+ * Checks an in-app purchase and credits it once: only a receipt that the store issued to this user
+ * for this goods code is taken; a repeated check of the same purchase answers the same trade.
+ */
 function checkIapPurchase(db: SandboxDb, uid: string, body: Body): string {
   const goods = findGoods(db, textField(body, 'goodsCode'))
   const transactionId = textField(body, 'transactionId').trim() || textField(body, 'transactionCode').trim()
-  if (!transactionId) refuse('购买凭证无效')
-  const known = db.prepare('SELECT trade_id, uid FROM trades WHERE transaction_id = ?').get(transactionId) as
-    { trade_id: string; uid: string } | undefined
-  if (known) {
-    if (known.uid !== uid) refuse('购买凭证无效')
-    return known.trade_id
+  const issued = db.prepare('SELECT * FROM iap_receipts WHERE transaction_id = ?').get(transactionId) as
+    { receipt: string; uid: string; goods_code: string } | undefined
+  if (
+    !issued ||
+    issued.uid !== uid ||
+    issued.goods_code !== goods.goods_code ||
+    issued.receipt !== textField(body, 'receipt')
+  ) {
+    refuse('购买凭证无效')
   }
+  const known = db.prepare('SELECT trade_id FROM trades WHERE transaction_id = ?').get(transactionId) as
+    { trade_id: string } | undefined
+  if (known) return known.trade_id
   return db.transaction(() => {
     const tradeId = createTrade(db, uid, goods, '苹果支付', 'SUCCESS')
     db.prepare('UPDATE trades SET transaction_id = ?, settled_at = ? WHERE trade_id = ?').run(
@@ -481,6 +503,13 @@ export const walletModule: SandboxModule = {
         created_at INTEGER NOT NULL,
         settled_at INTEGER
       );
+      CREATE TABLE IF NOT EXISTS iap_receipts (
+        transaction_id TEXT PRIMARY KEY,
+        receipt TEXT NOT NULL,
+        uid TEXT NOT NULL,
+        goods_code TEXT NOT NULL,
+        created_at INTEGER NOT NULL
+      );
       CREATE TABLE IF NOT EXISTS withdrawals (
         id INTEGER PRIMARY KEY AUTOINCREMENT,
         uid TEXT NOT NULL,
@@ -567,6 +596,12 @@ export const walletModule: SandboxModule = {
       const tradeId = textField(body, 'tradeCode') || tradeIdOfPrepay(textField(body, 'prepayId'))
       const trade = settleTrade(db, tradeId, body.success !== false)
       return c.json(okEnvelope(payResultJson(trade)))
+    })
+
+    // Plays the store's side of a confirmed purchase for the signed-in user.
+    app.post(IAP_PURCHASE_PATH, loopbackOnly, async (c) => {
+      const uid = requireUid(c, db)
+      return c.json(okEnvelope(issueReceipt(db, uid, textField(await jsonBody(c), 'goodsCode'))))
     })
 
     // What the payment provider's sheet shows of an order it knows by its prepay id.

@@ -62,6 +62,18 @@ describe('the sandbox web pages', () => {
       200,
       () => `<script src="${sandbox.webUrl}/kx-bridge.js"></script>`,
     ],
+    [
+      'the withdrawal page with the title bar',
+      () => `${sandbox.webUrl}/withdraw.html`,
+      200,
+      () => 'src="/kx-title-bar.js"',
+    ],
+    [
+      'the title bar, closing the page through the bridge',
+      () => `${sandbox.webUrl}/kx-title-bar.js`,
+      200,
+      () => "bizCode: 'close'",
+    ],
     ['no foreign page on the web origin', () => `${sandbox.webUrl}/foreign.html`, 404, () => ''],
     ['no service page on the foreign origin', () => `${sandbox.foreignWebUrl}/h5_demo.html`, 404, () => ''],
     ['no file outside the pages', () => `${sandbox.webUrl}/..%2Fservice%2Fserver.ts`, 404, () => ''],

@@ -11,7 +11,8 @@ import { closeServer, listen } from '../http_listener'
 const WEB_DIR = new URL('../../web/', import.meta.url)
 const WEB_PAGES = ['h5_demo.html', 'links.html', 'withdraw.html']
 const FOREIGN_PAGES = ['foreign.html']
-const BRIDGE_SCRIPT = 'kx-bridge.js'
+/** The bridge every page loads, and the title bar of the service's own pages. */
+const SCRIPTS = ['kx-bridge.js', 'kx-title-bar.js']
 const H5_ORIGINS_META = 'kx-h5-origins'
 
 export interface WebListeners {
@@ -30,9 +31,11 @@ function fill(ctx: ServiceContext, file: string): string {
 function pagesApp(ctx: ServiceContext, pages: string[], home: string): Hono {
   const app = new Hono()
   app.get('/', (c) => c.redirect(`/${home}`))
-  app.get(`/${BRIDGE_SCRIPT}`, (c) =>
-    c.body(fill(ctx, BRIDGE_SCRIPT), 200, { 'Content-Type': 'text/javascript; charset=utf-8' }),
-  )
+  for (const script of SCRIPTS) {
+    app.get(`/${script}`, (c) =>
+      c.body(fill(ctx, script), 200, { 'Content-Type': 'text/javascript; charset=utf-8' }),
+    )
+  }
   app.get('/:page', (c) => {
     const page = c.req.param('page')
     return pages.includes(page) ? c.html(fill(ctx, page)) : c.text('页面不存在', 404)

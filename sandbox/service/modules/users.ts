@@ -22,7 +22,7 @@ import {
 import { gradientPng } from '../seed/seed_media'
 import type { UserRow } from './login'
 import { postCount, postJson, userReplies } from './posts'
-import { ownFileUrl, storeFile } from './storage'
+import { ownFileUrl, STORAGE_DOMAIN, storeFile } from './storage'
 import { setUserTags, userTags } from './tags'
 import { SEED_FOLLOWS, SEED_USERS, seedColours, seedJoinedAt } from './users_seed'
 
@@ -208,6 +208,14 @@ function setBlocked(db: SandboxDb, uid: string, body: Body): void {
   })()
 }
 
+// The avatars that the app gives a user who picked no picture, by gender: files of the
+// storage bucket itself, which every user may name.
+const DEFAULT_AVATARS = ['male.png', 'girl.png'].map((name) => `https://${STORAGE_DOMAIN}/user/${name}`)
+
+function avatarField(ctx: ServiceContext, uid: string, portrait: string, kept: string): string {
+  return DEFAULT_AVATARS.includes(portrait) ? portrait : ownFileUrl(ctx, uid, portrait, { kept })
+}
+
 function updateProfile(ctx: ServiceContext, uid: string, body: Body): void {
   const { db } = ctx
   if (textField(body, 'uid') !== uid) refuse('无权修改他人资料')
@@ -236,7 +244,7 @@ function updateProfile(ctx: ServiceContext, uid: string, body: Body): void {
   ).run(
     name,
     gender,
-    portrait ? ownFileUrl(ctx, uid, portrait, { kept: user.avatar }) : user.avatar,
+    portrait ? avatarField(ctx, uid, portrait, user.avatar) : user.avatar,
     background === null
       ? user.bg_img_url
       : background && ownFileUrl(ctx, uid, background, { kept: user.bg_img_url }),

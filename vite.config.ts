@@ -1,7 +1,7 @@
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import react from '@vitejs/plugin-react'
-import { defineConfig } from 'vite'
+import { defineConfig, type Plugin } from 'vite'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 
@@ -13,8 +13,22 @@ function pageInputs(): Record<string, string> {
   return inputs
 }
 
+// antd-mobile's own renderer for its imperative views (the legacy ReactDOM.render, with its
+// async helpers) is replaced at start-up, so the build leaves it out.
+function withoutAntdLegacyRender(): Plugin {
+  const stub = path.join(root, 'app/common/utils/antd_legacy_render.ts')
+  return {
+    name: 'kx-without-antd-legacy-render',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      if (source === './render' && importer?.includes('antd-mobile/es/utils/unstable-render')) return stub
+      return null
+    },
+  }
+}
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), withoutAntdLegacyRender()],
   resolve: { alias: { '@': root } },
   define: {
     __APP_VERSION__: JSON.stringify(process.env.npm_package_version ?? '1.0.0'),

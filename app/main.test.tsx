@@ -46,6 +46,10 @@ describe('the splash', () => {
     })
     render(<App />)
     expect(screen.getByTestId('main-page')).toBeInTheDocument()
+    // The next page's code loads before it opens.
+    const pushes = () =>
+      vi.mocked(Navigation.pushHome).mock.calls.length + vi.mocked(Navigation.pushLogin).mock.calls.length
+    await vi.waitFor(() => expect(pushes()).toBe(1))
     await settle()
     expect(Navigation.pushHome).toHaveBeenCalledTimes(opened === 'home' ? 1 : 0)
     expect(Navigation.pushLogin).toHaveBeenCalledTimes(opened === 'login' ? 1 : 0)

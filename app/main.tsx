@@ -9,17 +9,18 @@ import { EventBusLogout } from '@/app/common/model/event_bus_records'
 import { HttpInterceptors } from '@/app/common/net/http_interceptors'
 import { HTTP } from '@/app/common/net/http_manager'
 import { Navigation } from '@/app/common/route/navigation'
-import { generateRoute } from '@/app/common/route/route_generator'
+import { pageOnDemand } from '@/app/common/route/page_on_demand'
+import { generateRoute, loginPageOnDemand } from '@/app/common/route/route_generator'
 import { setAppContext } from '@/app/common/utils/app_context'
 import { Cache } from '@/app/common/utils/cache'
 import { CVColor } from '@/app/common/utils/color_tool'
 import { Global } from '@/app/common/utils/global'
 import { debugPrint, reportFailure, silenceDebugPrinter } from '@/app/common/utils/log'
 import { Screens } from '@/app/common/utils/screens'
-import { HomePage } from '@/app/modules/home/home_page'
 import { installConversationPage } from '@/im_ui/modules/conversation/install_conversation_page'
 import { startImEngine } from '@/app/modules/im/im_engine_session'
 import { HomeProvider } from '@/app/modules/home/home_provider'
+import { prefetchSquareFirstPage } from '@/app/modules/square/square_first_page'
 import { homeTabPages, tabPageOnDemand } from '@/app/modules/home/home_page_state'
 import { MyInfoProvider } from '@/app/modules/my/my_info_provider'
 import { NoticesProvider } from '@/app/modules/notice/notices_provider'
@@ -30,9 +31,13 @@ import { NavigatorObserver } from '@/platform/navigator/navigator_observer'
 import { PageNavigator } from '@/platform/navigator/page_navigator'
 import { useNavigatorContext } from '@/platform/navigator/route_scope'
 
-Navigation.homePage = () => <HomePage />
-// The square's code loads as the home page builds its first tab, outside the first screen's budget.
-homeTabPages.square = tabPageOnDemand(() => import('@/app/modules/square/square').then((m) => m.Square))
+// The home page of a signed-in start is asked for with the square once the stored sign-in is read.
+const homePage = pageOnDemand(() => import('@/app/modules/home/home_page').then((m) => m.HomePage))
+Navigation.homePage = () => homePage.build({})
+// The square's code, with its feed, list and cards: asked for as soon as a stored sign-in is read
+// (together with the feed's first page), else when the home page builds its first tab.
+const loadSquare = () => import('@/app/modules/square/square').then((m) => m.Square)
+homeTabPages.square = tabPageOnDemand(loadSquare)
 homeTabPages.conversation = tabPageOnDemand(() =>
   import('@/app/modules/conversation/conversation').then((m) => m.Conversation),
 )
@@ -65,7 +70,13 @@ export function MainPage() {
         debugPrint(`checkLoginInfo 失败: ${error}`)
         signedIn = false
       }
-      if (!Config.isIOS && signedIn === false) await Navigation.pushLogin({ context })
+      const showsLogin = !Config.isIOS && signedIn === false
+      if (signedIn === true) prefetchSquareFirstPage()
+      // The next page comes in with its content; should its code not load, it loads as it shows.
+      // The square's code follows the home page's, so that the tab bar does not wait for it.
+      await (showsLogin ? loginPageOnDemand : homePage).load().catch(reportFailure('加载首页'))
+      if (signedIn === true) loadSquare().catch(reportFailure('加载广场'))
+      if (showsLogin) await Navigation.pushLogin({ context })
       else await Navigation.pushHome(context)
     }
     initConfig().catch(reportFailure('MainPage initConfig'))
@@ -144,7 +155,7 @@ export async function initApp(): Promise<void> {
   )
   debugPrint(`安全区 上: ${Screens.topSafeHeight} 下: ${Screens.bottomSafeHeight}`)
   AppChannel.initConfig().catch(reportFailure('initAppConfig'))
-  // Before the root view, so that the host's chat calls are heard from the start.
+  // Before the root view, so that a sign-in at start-up reaches it; the engine itself loads later.
   Global.chatEngine = startImEngine()
   Global.initConfig()
   const container = document.getElementById('root')

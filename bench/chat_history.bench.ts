@@ -4,7 +4,7 @@
 // chromium (4x CPU slowdown while timing). Goal: the 100,000 case within 1.5x of
 // the 1,000 one.
 // Run on its own: npx tsx bench/chat_history.bench.ts
-import { startScratchSandbox } from '../sandbox/service/scratch_sandbox'
+import { startBenchSandbox } from './lib/bench_sandbox'
 import type { Benchmark } from './lib/benchmark'
 import { cpuSlowdown, launchBrowser, median } from './lib/browser'
 import { buildBenchPage } from './lib/build'
@@ -23,7 +23,7 @@ export interface ChatHistoryFigures {
 }
 
 export async function benchChatHistory(): Promise<{ figures: ChatHistoryFigures[]; ratio: number }> {
-  const sandbox = await startScratchSandbox({ staticDir: await buildBenchPage('chat_history') })
+  const sandbox = await startBenchSandbox(await buildBenchPage('chat_history'))
   const browser = await launchBrowser()
   try {
     const page = await browser.newPage()

@@ -4,7 +4,7 @@
 // Prints the time to the first 15 rows, per older page (the page's 100 ms wait
 // taken out), the longest task while scrolling (goal: none over 50 ms) and the
 // most message rows in the page at once.
-import { startScratchSandbox } from '../sandbox/service/scratch_sandbox'
+import { startBenchSandbox } from './lib/bench_sandbox'
 import type { Benchmark } from './lib/benchmark'
 import { cpuSlowdown, launchBrowser, phoneViewport } from './lib/browser'
 import { buildBenchPage } from './lib/build'
@@ -28,7 +28,7 @@ function median(values: number[]): number {
 }
 
 export async function benchChatPage(): Promise<ChatPageFigures> {
-  const sandbox = await startScratchSandbox({ staticDir: await buildBenchPage('chat_page') })
+  const sandbox = await startBenchSandbox(await buildBenchPage('chat_page'))
   const browser = await launchBrowser()
   try {
     const context = await browser.newContext({ viewport: phoneViewport, isMobile: true })

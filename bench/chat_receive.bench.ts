@@ -4,7 +4,7 @@
 // each message stored once.
 //
 // Run on its own: npx tsx bench/chat_receive.bench.ts
-import { startScratchSandbox } from '../sandbox/service/scratch_sandbox'
+import { startBenchSandbox } from './lib/bench_sandbox'
 import type { Benchmark } from './lib/benchmark'
 import { launchBrowser, median } from './lib/browser'
 import { buildBenchPage } from './lib/build'
@@ -18,7 +18,7 @@ export async function benchChatReceive(): Promise<{
   times: number[]
   storedOnce: boolean
 }> {
-  const sandbox = await startScratchSandbox({ staticDir: await buildBenchPage('chat_receive') })
+  const sandbox = await startBenchSandbox(await buildBenchPage('chat_receive'))
   const browser = await launchBrowser()
   try {
     const page = await browser.newPage()

@@ -2,7 +2,7 @@
 // viewport and 4x CPU slowdown: the longest main-thread task while scrolling, and the most
 // post cards mounted at once.
 import { seedBulkPosts } from '../sandbox/service/seed/bulk_post_seed'
-import { startScratchSandbox } from '../sandbox/service/scratch_sandbox'
+import { startBenchSandbox } from './lib/bench_sandbox'
 import type { Benchmark } from './lib/benchmark'
 import { cpuSlowdown, launchBrowser, phoneViewport } from './lib/browser'
 import { buildApp } from './lib/build'
@@ -16,7 +16,7 @@ const scroll: Benchmark = {
   name: 'scroll',
   description: `square of ${posts} posts scrolled to the end, ${phoneViewport.width}×${phoneViewport.height}, ${cpuSlowdown}x CPU slowdown`,
   async run() {
-    const app = await startScratchSandbox({ staticDir: await buildApp() })
+    const app = await startBenchSandbox(await buildApp())
     seedBulkPosts(app.db, posts)
     const browser = await launchBrowser()
     try {

@@ -1,7 +1,9 @@
-// Start-up: from navigation to the first screen, for the app and for a bare React + antd-mobile
-// page with a five-tab bar built by the same Vite, in alternating fresh contexts.
-import { startScratchSandbox } from '../sandbox/service/scratch_sandbox'
+// Start-up: from navigation to the first screen, for the app and for the bare pages of bench/bare/
+// built by the same Vite (React + antd-mobile with a five-tab bar; the same with react-virtuoso and
+// the feed's first page as ten plain cards), in alternating fresh contexts.
+import os from 'node:os'
 import type { Benchmark } from './lib/benchmark'
+import { startBenchSandbox } from './lib/bench_sandbox'
 import { cpuSlowdown, launchBrowser, median, phoneViewport, timeToSelector } from './lib/browser'
 import { buildApp, buildBenchPage } from './lib/build'
 import { signedInStorage, type StoredSignIn } from './lib/sign_in'
@@ -13,29 +15,47 @@ interface Variant {
   url: string
   selector: string
   storage?: StoredSignIn
+  /** The index of the variant this one is measured against. */
+  against?: number
 }
 
 const startup: Benchmark = {
   name: 'startup',
   description: `first screen, ${phoneViewport.width}×${phoneViewport.height}, ${cpuSlowdown}x CPU slowdown, median of ${runs}`,
   async run() {
-    const app = await startScratchSandbox({ staticDir: await buildApp() })
-    const bare = await startScratchSandbox({ staticDir: await buildBenchPage('bare') })
+    const app = await startBenchSandbox(await buildApp())
+    const bare = await startBenchSandbox(await buildBenchPage('bare'))
     const browser = await launchBrowser()
     try {
+      const appSignIn = await signedInStorage(app.url)
       const variants: Variant[] = [
+        { label: 'bare React + antd-mobile, five tabs', url: `${bare.url}/`, selector: '.adm-tab-bar-item' },
+        {
+          label: 'bare feed page, first cards',
+          url: `${bare.url}/feed.html`,
+          selector: '[data-testid="bare-card-text"]',
+          storage: await signedInStorage(bare.url),
+        },
         {
           label: 'app: sign-in page (new user)',
           url: `${app.url}/`,
           selector: '[placeholder="请输入手机号"]',
+          against: 0,
         },
         {
-          label: 'app: home page, square cards (signed in)',
+          label: 'app: home tab bar (signed in)',
+          url: `${app.url}/`,
+          selector: '[role="tablist"]',
+          storage: appSignIn,
+          against: 0,
+        },
+        {
+          label: 'app: square, first cards (signed in)',
           url: `${app.url}/`,
           selector: '[data-testid="post-card"]',
-          storage: await signedInStorage(app.url),
+          storage: appSignIn,
+          against: 1,
         },
-        { label: 'bare React + antd-mobile, five tabs', url: `${bare.url}/`, selector: '.adm-tab-bar-item' },
       ]
       const times = variants.map(() => [] as number[])
       for (let run = 0; run < runs; run += 1) {
@@ -45,13 +65,20 @@ const startup: Benchmark = {
         }
       }
       const medians = times.map(median)
-      const bareMedian = medians[variants.length - 1]
       for (const [index, variant] of variants.entries()) {
-        const ratio = (medians[index] / bareMedian).toFixed(2)
-        console.log(
-          `${variant.label.padEnd(40)} ${medians[index].toFixed(0).padStart(6)} ms   ratio ${ratio}`,
-        )
+        const against = variant.against === undefined ? '' : variants[variant.against].label
+        const ratio =
+          variant.against === undefined
+            ? ''
+            : `ratio ${(medians[index] / medians[variant.against]).toFixed(2)} to ${against}`
+        console.log(`${variant.label.padEnd(40)} ${medians[index].toFixed(0).padStart(6)} ms   ${ratio}`)
       }
+      console.log(
+        `load average: ${os
+          .loadavg()
+          .map((load) => load.toFixed(2))
+          .join(' ')}`,
+      )
     } finally {
       await browser.close()
       await app.close()

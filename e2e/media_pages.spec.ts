@@ -145,3 +145,43 @@ test('the crop editor on a 1200 × 800 picture gives an 800 × 800 JPEG named af
   await page.getByRole('button', { name: '确定' }).click()
   await expect(result(page)).toHaveText('cropped /tmp/holiday.jpg JPEG 800x800')
 })
+
+test('the crop frame: thin lines with 30 × 5 corner marks, 20 clear of the edges; a drag on its line resizes it', async ({
+  page,
+  sandbox,
+}) => {
+  await openEntry(page, sandbox.url)
+  await page.getByRole('button', { name: 'crop' }).click()
+  await expect(page.locator('[data-testid="editor-image"] img')).toBeVisible({ timeout: 20_000 })
+  const view = (await page.getByTestId('editor-image').boundingBox())!
+  const frame = page.getByTestId('crop-frame')
+  // The 1200 × 800 picture fills the 375 wide view 250 high: the first frame lies on its height.
+  await expect(frame).toHaveCSS('width', '250px')
+  const box = (await frame.boundingBox())!
+  expect(box.x - view.x).toBeGreaterThanOrEqual(20)
+  expect(view.x + view.width - (box.x + box.width)).toBeGreaterThanOrEqual(20)
+  const lines = await page
+    .getByTestId('crop-frame-line')
+    .evaluateAll((all) => all.map((line) => line.getBoundingClientRect()))
+  expect(lines.map((line) => Math.min(line.width, line.height))).toEqual(
+    [0.6, 0.6, 0.6, 0.6].map(() => expect.closeTo(0.6, 1)),
+  )
+  await expect(page.getByTestId('crop-frame-line').first()).toHaveCSS(
+    'background-color',
+    'rgb(255, 255, 255)',
+  )
+  const corners = page.getByTestId('crop-frame-corner')
+  await expect(corners).toHaveCount(8)
+  const sizes = await corners.evaluateAll((marks) =>
+    marks.map((mark) => `${mark.getBoundingClientRect().width}x${mark.getBoundingClientRect().height}`),
+  )
+  expect(new Set(sizes)).toEqual(new Set(['30x5', '5x30']))
+
+  // A finger on the frame's right line pulls it 25 in: the square shrinks by 50 about its centre.
+  const finger = await touchAt(page, { x: box.x + box.width - 3, y: box.y + box.height / 2 })
+  for (let i = 1; i <= 5; i += 1) await finger.moveTo({ x: box.x + box.width - 3 - 5 * i, y: box.y + 125 })
+  await finger.lift()
+  await expect(frame).toHaveCSS('width', '200px')
+  await page.getByRole('button', { name: '确定' }).click()
+  await expect(result(page)).toHaveText('cropped /tmp/holiday.jpg JPEG 640x640')
+})

@@ -34,6 +34,37 @@ async function openSquareAs(page: Page, request: APIRequestContext, baseUrl: str
   return data as Login
 }
 
+/** The posts of `user` with one of the texts, in the order the service lists them; one for each text. */
+async function postsOf(request: APIRequestContext, baseUrl: string, user: Login, texts: string[]) {
+  const posts = (await api(
+    request,
+    baseUrl,
+    '/posts/list/uid',
+    { uid: user.uid, page: { rowNo: 1, rowSize: 20 } },
+    user.appToken,
+  )) as { id: number; comment: string }[]
+  const found = posts.filter((post) => texts.includes(post.comment))
+  expect(found).toHaveLength(texts.length)
+  return found
+}
+
+/** `user` comments on a post at the service, as that user's app does. */
+function commentAs(
+  request: APIRequestContext,
+  baseUrl: string,
+  user: Login,
+  postId: number,
+  comment: string,
+) {
+  return api(
+    request,
+    baseUrl,
+    '/posts/add/comment/v2',
+    { postId, postsId: postId, uid: user.uid, comment, commentType: 'COMMON' },
+    user.appToken,
+  )
+}
+
 const feedCards = (page: Page) => page.locator('[data-feed="推荐"] [data-testid="post-card"]')
 
 /** Swipes the feed up until the card with `text` is on screen. */
@@ -90,29 +121,11 @@ test('watching the square: the pill comes with the host\'s "refreshUnread", slid
 
   // Someone replies to two of my posts while I watch; the host tells the module.
   const other = (await signInAtSandbox(request, sandbox.url, '13800000002')) as Login
-  const mine = (
-    (await api(
-      request,
-      sandbox.url,
-      '/posts/list/uid',
-      { uid: me.uid, page: { rowNo: 1, rowSize: 20 } },
-      me.appToken,
-    )) as {
-      id: number
-      comment: string
-    }[]
-  ).filter((post) =>
-    ['下雨天最适合窝在家里听歌', '新买的胶片相机到了，第一卷拍什么好？'].includes(post.comment),
-  )
-  expect(mine).toHaveLength(2)
-  const reply = (postId: number, comment: string) =>
-    api(
-      request,
-      sandbox.url,
-      '/posts/add/comment/v2',
-      { postId, postsId: postId, uid: other.uid, comment, commentType: 'COMMON' },
-      other.appToken,
-    )
+  const mine = await postsOf(request, sandbox.url, me, [
+    '下雨天最适合窝在家里听歌',
+    '新买的胶片相机到了，第一卷拍什么好？',
+  ])
+  const reply = (postId: number, comment: string) => commentAs(request, sandbox.url, other, postId, comment)
   await reply(mine[0].id, '好听')
   await reply(mine[0].id, '求歌单')
   await reply(mine[1].id, '拍街景吧')
@@ -139,6 +152,36 @@ test('watching the square: the pill comes with the host\'s "refreshUnread", slid
   await expect(page.getByText('消息', { exact: true })).toBeVisible()
   await expect(page.getByText('拍街景吧')).toBeVisible()
   await expect(page.getByText('求歌单')).toHaveCount(0)
+})
+
+test("watching the square: another user's reply and like to my post bring the pill, with no reload and no call by hand", async ({
+  page,
+  sandbox,
+  request,
+}) => {
+  // The start loads the counters twice: at the sign-in it restores, and once more a moment later.
+  let countersLoaded = 0
+  page.on('response', (response) => {
+    if (new URL(response.url()).pathname === '/unreceive/list') countersLoaded++
+  })
+  const me = await openSquareAs(page, request, sandbox.url, '13800000001')
+  const pill = page.getByTestId('square-pill')
+  await expect(pill).toHaveCount(0)
+  await expect.poll(() => countersLoaded, { timeout: 15_000 }).toBeGreaterThanOrEqual(2)
+  // Gone if the page reloads.
+  await page.evaluate(() => ((window as unknown as { __sameDocument: boolean }).__sameDocument = true))
+
+  const other = (await signInAtSandbox(request, sandbox.url, '13800000002')) as Login
+  const [post] = await postsOf(request, sandbox.url, me, ['下雨天最适合窝在家里听歌'])
+
+  // Nothing here calls "refreshUnread": the sandbox tells the host over its long link.
+  await commentAs(request, sandbox.url, other, post.id, '好听')
+  await expect(pill).toHaveText(' 1 条新的消息 ', { timeout: 15_000 })
+  await api(request, sandbox.url, '/posts/click/heart', { postsId: post.id, commentType: 0 }, other.appToken)
+  await expect(pill).toHaveText(' 2 条新的消息 ', { timeout: 15_000 })
+  expect(await page.evaluate(() => (window as unknown as { __sameDocument?: boolean }).__sameDocument)).toBe(
+    true,
+  )
 })
 
 test('cards of the square: a text-only card ends at its tool row, a voice post plays, a voice comment shows its name', async ({

@@ -1,37 +1,93 @@
-// The size budget of the first screen: the JavaScript the page entry loads before the app
-// shows anything (the entry, its static imports, and what the entry itself imports on demand,
-// namely the app and the simulated host, with their static imports), gzipped, read from the
-// production build's manifest. Run after `vite build`; fails above the budget.
+// The size budgets of the first screens, as the page really loads them: the production build
+// (run after `vite build`) is served by a scratch sandbox and opened in Debian's chromium; every
+// script (workers and wasm included) the page asks for before the screen shows is counted,
+// gzipped as the build wrote it. Fails when a screen is over its budget.
 import { readFileSync } from 'node:fs'
 import path from 'node:path'
 import { gzipSync } from 'node:zlib'
+import { chromium } from 'playwright-core'
+import { tsImport } from 'tsx/esm/api'
 
-const budgetKb = 120
 const dist = path.resolve(process.argv[2] ?? 'dist')
-const manifest = JSON.parse(readFileSync(path.join(dist, '.vite/manifest.json'), 'utf8'))
+const { startScratchSandbox } = await tsImport('../sandbox/service/scratch_sandbox.ts', import.meta.url)
+const { chromiumPath } = await tsImport('./chromium_path.ts', import.meta.url)
+const { signedInStorage } = await tsImport('../bench/lib/sign_in.ts', import.meta.url)
 
-const entry = manifest['index.html']
-if (!entry?.isEntry) throw new Error('The build has no page entry index.html')
+const screens = [
+  { name: 'sign-in page (new user)', selector: '[placeholder="请输入手机号"]', budgetKb: 120 },
+  {
+    name: 'signed-in home, first cards',
+    selector: '[data-testid="post-card"]',
+    budgetKb: 200,
+    signedIn: true,
+  },
+]
 
-const files = new Set()
-const addWithStaticImports = (key) => {
-  const chunk = manifest[key]
-  if (files.has(chunk.file)) return
-  files.add(chunk.file)
-  for (const imported of chunk.imports ?? []) addWithStaticImports(imported)
+const isCode = (url) => /\.(m?js|wasm)$/.test(new URL(url).pathname)
+
+function gzipKb(file) {
+  return gzipSync(readFileSync(file), { level: 9 }).length / 1000
 }
-addWithStaticImports('index.html')
-for (const imported of entry.dynamicImports ?? []) addWithStaticImports(imported)
 
-let totalBytes = 0
-for (const file of files) {
-  const bytes = gzipSync(readFileSync(path.join(dist, file)), { level: 9 }).length
-  totalBytes += bytes
-  console.log(`  ${file.padEnd(40)} ${(bytes / 1000).toFixed(2).padStart(8)} kB gzip`)
+/** The code files the page asked for before `selector` showed, as paths of the build. */
+async function loadedBefore(browser, url, selector, storageState) {
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    isMobile: true,
+    storageState,
+  })
+  try {
+    const asked = []
+    context.on('request', (request) => {
+      if (isCode(request.url()) && request.url().startsWith(url)) asked.push(request)
+    })
+    const page = await context.newPage()
+    // Noted in the page at the moment the element is added, as an epoch time.
+    await page.addInitScript(`(() => {
+      const observer = new MutationObserver(() => {
+        if (!document.querySelector(${JSON.stringify(selector)})) return
+        observer.disconnect()
+        window.__shownAt = performance.timeOrigin + performance.now()
+      })
+      observer.observe(document, { childList: true, subtree: true })
+    })()`)
+    await page.goto(url)
+    const shownAt = await (
+      await page.waitForFunction(() => window.__shownAt, undefined, { timeout: 60_000 })
+    ).jsonValue()
+    // The timing of each request is known once its response has come.
+    await Promise.all(asked.map((request) => request.response().catch(() => null)))
+    const files = asked.filter((request) => request.timing().startTime <= shownAt)
+    return [...new Set(files.map((request) => new URL(request.url()).pathname))]
+  } finally {
+    await context.close()
+  }
 }
-const totalKb = totalBytes / 1000
-const verdict = totalKb <= budgetKb ? 'within' : 'OVER'
-console.log(
-  `First-screen JavaScript: ${totalKb.toFixed(2)} kB gzip, budget ${budgetKb} kB: ${verdict} budget`,
-)
-if (totalKb > budgetKb) process.exit(1)
+
+const sandbox = await startScratchSandbox({ staticDir: dist })
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] })
+let over = false
+try {
+  for (const screen of screens) {
+    const storage = screen.signedIn
+      ? { cookies: [], origins: [await signedInStorage(sandbox.url)] }
+      : undefined
+    const files = await loadedBefore(browser, `${sandbox.url}/`, screen.selector, storage)
+    let totalKb = 0
+    console.log(`${screen.name}:`)
+    for (const file of files) {
+      const kb = gzipKb(path.join(dist, file))
+      totalKb += kb
+      console.log(`  ${file.padEnd(48)} ${kb.toFixed(2).padStart(8)} kB gzip`)
+    }
+    const within = totalKb <= screen.budgetKb
+    over ||= !within
+    console.log(
+      `  ${files.length} files, ${totalKb.toFixed(2)} kB gzip, budget ${screen.budgetKb} kB: ${within ? 'within' : 'OVER'} budget`,
+    )
+  }
+} finally {
+  await browser.close()
+  await sandbox.close()
+}
+if (over) process.exit(1)

@@ -9,3 +9,8 @@ if (typeof document !== 'undefined') {
   const { endWithoutOverlays } = await import('./overlays')
   endWithoutOverlays()
 }
+
+// Unit tests run past the first screen: work that waits for it starts at once.
+const { markFirstScreenShown, firstScreenShown } = await import('@/app/common/utils/first_screen')
+markFirstScreenShown()
+await firstScreenShown()

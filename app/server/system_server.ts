@@ -1,4 +1,3 @@
-import type { AxiosAdapter } from 'axios'
 import { compactJson, JsonReader } from '@/app/common/model/json_reader'
 import {
   callbackForm,
@@ -8,7 +7,7 @@ import {
   type FailCallback,
 } from '@/app/common/net/facade_forms'
 import { HttpBaseParams, JSON_CONTENT_TYPE } from '@/app/common/net/http_base_params'
-import { HTTP } from '@/app/common/net/http_manager'
+import { HTTP, type HttpTransport } from '@/app/common/net/http_manager'
 import type { HttpResponse } from '@/app/common/net/http_response'
 import { Session } from '@/app/common/utils/session'
 import { API } from './API/api'
@@ -51,11 +50,13 @@ async function scanHeaders(url: string): Promise<Record<string, string>> {
   return { 'Content-Type': JSON_CONTENT_TYPE, 'User-Agent': userAgent }
 }
 
-/** System facade: configuration, version check, agreements, reports, sharing, account deletion. */
-// Loaded with the first scan, together with the HTTP client it extends.
-const resolveWithoutRedirects: AxiosAdapter = (config) =>
-  import('@/app/common/net/url_resolver_adapter').then(({ urlResolverAdapter }) => urlResolverAdapter(config))
+// Loaded with the first scan.
+const resolveWithoutRedirects: HttpTransport = (url, headers) =>
+  import('@/platform/url_resolver/url_resolver').then(({ urlResolver }) =>
+    urlResolver().resolve(url, headers),
+  )
 
+/** System facade: configuration, version check, agreements, reports, sharing, account deletion. */
 export class SystemServer {
   static config(): Promise<SystemConfig | null> {
     return completionForm({ url: SystemAPI.config, method: 'GET', read: Reply.record(SystemConfig.fromJson) })
@@ -157,7 +158,7 @@ export class SystemServer {
       options: {
         maxRedirects: 0,
         validateStatus: (status) => status < 500,
-        adapter: resolveWithoutRedirects,
+        transport: resolveWithoutRedirects,
       },
     })
   }

@@ -1,8 +1,16 @@
 // Production builds for the benchmarks, by the app's own Vite configuration, into bench/.out/.
+import { readdirSync } from 'node:fs'
 import path from 'node:path'
 import { build } from 'vite'
 
 const root = path.resolve(import.meta.dirname, '../..')
+
+function pageInputs(folder: string): Record<string, string> {
+  const pages = readdirSync(folder).filter((file) => file.endsWith('.html'))
+  return Object.fromEntries(
+    pages.map((page) => [page === 'index.html' ? 'main' : page.slice(0, -5), path.join(folder, page)]),
+  )
+}
 
 /** Builds the app as `vite build` does, into its own folder; answers the folder. */
 export async function buildApp(): Promise<string> {
@@ -11,7 +19,7 @@ export async function buildApp(): Promise<string> {
   return outDir
 }
 
-/** Builds a page of bench/ (its folder holds an index.html) by the same configuration. */
+/** Builds the pages of a folder of bench/ (its .html files, index.html among them) by the same configuration. */
 export async function buildBenchPage(folder: string): Promise<string> {
   const outDir = path.join(root, 'bench/.out', folder)
   await build({
@@ -21,7 +29,7 @@ export async function buildBenchPage(folder: string): Promise<string> {
     build: {
       outDir,
       emptyOutDir: true,
-      rollupOptions: { input: { main: path.join(root, 'bench', folder, 'index.html') } },
+      rollupOptions: { input: pageInputs(path.join(root, 'bench', folder)) },
     },
   })
   return outDir

@@ -1,8 +1,9 @@
-import axios, { AxiosError, type AxiosInstance } from 'axios'
+import ky, { type KyInstance, type ResponsePromise } from 'ky'
+import { fetchFailureMessage, jsonOrText } from '@/app/common/net/fetch_failure'
 import { debugPrint } from '@/app/common/utils/log'
 import { maskedJson } from '@/app/common/utils/masked_dump'
-import { CONTENT_TYPE, HttpBaseParams } from './http_base_params'
-import { HttpInterceptors } from './http_interceptors'
+import { HttpBaseParams } from './http_base_params'
+import { HttpInterceptors, isAcceptedStatus } from './http_interceptors'
 import { HttpResponse } from './http_response'
 
 const TIMEOUT_MS = 30_000
@@ -13,31 +14,29 @@ function traced(body: Record<string, unknown>): string {
   return maskedJson(Object.fromEntries(Object.entries(body).filter(([key]) => !TRACE_HIDDEN.has(key))))
 }
 
-function headerValues(headers: Record<string, unknown>): Record<string, string> {
-  return Object.fromEntries(Object.entries(headers).map(([key, value]) => [key, String(value)]))
+// A GET goes out without a body, and so without its type.
+function headerValues(headers: Record<string, unknown>, { bodiless = false } = {}): Record<string, string> {
+  const entries = Object.entries(headers).filter(([key]) => !(bodiless && key === 'Content-Type'))
+  return Object.fromEntries(entries.map(([key, value]) => [key, String(value)]))
 }
 
 /** The chat engine's own signed HTTP client of the chat server. */
 export class HttpManager {
-  readonly client: AxiosInstance
-
-  constructor() {
-    this.client = axios.create({
-      timeout: TIMEOUT_MS,
-      headers: { 'Content-Type': CONTENT_TYPE },
-      maxRedirects: 5,
-      validateStatus: (status) => (status >= 200 && status < 300) || status === 304,
-      // Bodies go out as the exact text that was signed.
-      transformRequest: [(data: unknown) => data],
-    })
-    HttpInterceptors.setup(this.client)
-  }
+  private readonly client: KyInstance = ky.create({
+    timeout: TIMEOUT_MS,
+    retry: 0,
+    throwHttpErrors: (status) => !isAcceptedStatus(status),
+    hooks: { afterResponse: [HttpInterceptors.afterResponse] },
+  })
 
   async get(url: string, { params = {} }: { params?: Record<string, unknown> } = {}): Promise<HttpResponse> {
     const query = { ...HttpBaseParams.params(), ...params }
     const headers = await HttpBaseParams.baseHeader({ formParams: query })
     debugPrint(`IM GET ${url} query: ${maskedJson(query)}`)
-    return this.send(() => this.client.get(url, { params: query, headers: headerValues(headers) }))
+    const searchParams = query as Record<string, string>
+    return this.send(() =>
+      this.client.get(url, { searchParams, headers: headerValues(headers, { bodiless: true }) }),
+    )
   }
 
   async post(url: string, { params = {} }: { params?: Record<string, unknown> } = {}): Promise<HttpResponse> {
@@ -45,15 +44,16 @@ export class HttpManager {
     const headers = await HttpBaseParams.baseHeader({ bodyParams: body })
     debugPrint(`IM POST ${url} body: ${traced(body)}`)
     const text = String(headers.requestBody)
-    return this.send(() => this.client.post(url, text, { headers: headerValues(headers) }))
+    // The body goes out as the exact text that was signed.
+    return this.send(() => this.client.post(url, { body: text, headers: headerValues(headers) }))
   }
 
-  private async send(request: () => Promise<{ data: unknown }>): Promise<HttpResponse> {
+  private async send(request: () => ResponsePromise): Promise<HttpResponse> {
     try {
-      const reply = await request()
-      return HttpResponse.fromBody(reply.data)
+      return HttpResponse.fromBody(jsonOrText(await request().text()))
     } catch (error) {
-      if (error instanceof AxiosError) return HttpResponse.failure(error.message)
+      const message = fetchFailureMessage(error, TIMEOUT_MS)
+      if (message !== null) return HttpResponse.failure(message)
       throw error
     }
   }

@@ -106,6 +106,7 @@ export class BrowserPhotoLibrary implements PhotoLibrary, PhotoLibraryImporter {
   private readonly mediaUrls = new Map<string, Promise<string>>()
   /** Imports run one after another. */
   private importing: Promise<void> = Promise.resolve()
+  private readonly importListeners = new Set<() => void>()
 
   async requestPermission(): Promise<boolean> {
     return true
@@ -179,9 +180,17 @@ export class BrowserPhotoLibrary implements PhotoLibrary, PhotoLibraryImporter {
 
   /** Adds the files as one import (a folder's when `folderName` is given); imports run one at a time. */
   importFiles(files: File[], folderName: string | null): Promise<void> {
-    const run = this.importing.then(() => this.runImport(files, folderName))
+    const run = this.importing.then(async () => {
+      await this.runImport(files, folderName)
+      for (const listener of [...this.importListeners]) listener()
+    })
     this.importing = run.catch(() => undefined)
     return run
+  }
+
+  onImported(listener: () => void): () => void {
+    this.importListeners.add(listener)
+    return () => this.importListeners.delete(listener)
   }
 
   private async runImport(files: File[], folderName: string | null): Promise<void> {

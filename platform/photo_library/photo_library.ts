@@ -81,6 +81,8 @@ export interface PhotoLibrary {
 /** A library the user adds files to (the browser's): files of one import, optionally one folder's. */
 export interface PhotoLibraryImporter {
   importFiles(files: File[], folderName: string | null): Promise<void>
+  /** Calls `listener` after each import has been stored; answers the function that stops it. */
+  onImported(listener: () => void): () => void
 }
 
 export function canImport(library: PhotoLibrary): library is PhotoLibrary & PhotoLibraryImporter {

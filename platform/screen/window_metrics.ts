@@ -1,6 +1,9 @@
 // The window's metrics, read without any page: logical size, device pixel ratio
 // and the safe-area insets. Browsers expose the insets only to CSS, through
 // env(safe-area-inset-*), so a hidden probe element carries them as padding.
+// Size and insets change only with a resize of the window: they are measured once
+// when this module loads, before anything renders, and again at each "resize", so
+// that no render reads them from a layout that is not done yet.
 
 export interface EdgeInsets {
   top: number
@@ -35,7 +38,7 @@ function px(value: string): number {
   return Number.isFinite(n) ? n : 0
 }
 
-export function readSafeAreaInsets(): EdgeInsets {
+function measureSafeAreaInsets(): EdgeInsets {
   const style = getComputedStyle(insetProbe())
   return {
     top: px(style.paddingTop),
@@ -45,8 +48,43 @@ export function readSafeAreaInsets(): EdgeInsets {
   }
 }
 
+interface KeptMetrics {
+  size: { width: number; height: number }
+  padding: EdgeInsets
+}
+
+let kept: KeptMetrics | null = null
+const sizeListeners = new Set<() => void>()
+
+function measure(): KeptMetrics {
+  return { size: { width: window.innerWidth, height: window.innerHeight }, padding: measureSafeAreaInsets() }
+}
+
+function keptMetrics(): KeptMetrics {
+  if (kept) return kept
+  kept = measure()
+  window.addEventListener('resize', () => {
+    kept = measure()
+    for (const listener of sizeListeners) listener()
+  })
+  return kept
+}
+
+if (typeof window !== 'undefined') keptMetrics()
+
+export function readSafeAreaInsets(): EdgeInsets {
+  return keptMetrics().padding
+}
+
 export function readWindowSize(): { width: number; height: number } {
-  return { width: window.innerWidth, height: window.innerHeight }
+  return keptMetrics().size
+}
+
+/** Calls `onChange` after each change of the window's size; gives the call that stops it. */
+export function subscribeWindowSize(onChange: () => void): () => void {
+  keptMetrics()
+  sizeListeners.add(onChange)
+  return () => sizeListeners.delete(onChange)
 }
 
 export function readPixelRatio(): number {

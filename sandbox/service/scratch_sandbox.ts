@@ -12,8 +12,11 @@ export interface ScratchSandbox extends RunningSandbox {
   dataDir: string
 }
 
-/** What a scratch sandbox may differ in: it seeds the test data unless told not to. */
-type ScratchSandboxOptions = Partial<Pick<SandboxOptions, 'forTests' | 'staticDir'>>
+/**
+ * What a scratch sandbox may differ in: it seeds the test data unless told not to, and takes a
+ * free loopback address and port unless given them.
+ */
+type ScratchSandboxOptions = Partial<Pick<SandboxOptions, 'forTests' | 'staticDir' | 'host' | 'port'>>
 
 // The chat server's ports are fixed: each scratch sandbox takes a loopback address of its own.
 function scratchAddress(): string {
@@ -27,8 +30,8 @@ export async function startScratchSandbox(options: ScratchSandboxOptions = {}): 
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kx-sandbox-'))
   const start = () =>
     startSandbox({
-      port: 0,
-      host: scratchAddress(),
+      port: options.port ?? 0,
+      host: options.host ?? scratchAddress(),
       dataDir,
       reset: true,
       forTests: options.forTests ?? true,
@@ -38,7 +41,7 @@ export async function startScratchSandbox(options: ScratchSandboxOptions = {}): 
   let sandbox: RunningSandbox | undefined
   for (let attempt = 1; !sandbox; attempt++) {
     sandbox = await start().catch((error: unknown) => {
-      if (!(error instanceof PortTakenError) || attempt === ADDRESS_TRIES) throw error
+      if (!(error instanceof PortTakenError) || options.host || attempt === ADDRESS_TRIES) throw error
       return undefined
     })
   }

@@ -1,71 +1,79 @@
-// The HTTP client proper. It is loaded with the first request, so that the client library stays
-// out of the first screen's code.
-import axios, {
-  AxiosHeaders,
-  type AxiosError,
-  type AxiosInstance,
-  type AxiosRequestConfig,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from 'axios'
+// The HTTP client proper, on the page's fetch. It is loaded with the first request, so that the
+// client library stays out of the first screen's code.
+import ky, { isHTTPError, type AfterResponseState, type BeforeErrorState, type KyInstance } from 'ky'
 import { debugPrint } from '@/app/common/utils/log'
+import { fetchFailureMessage, jsonOrText } from './fetch_failure'
 import { JSON_CONTENT_TYPE } from './http_base_params'
-import type { HttpFailureInfo, HttpInterceptor, HttpReplyInfo, HttpRequestInfo } from './http_manager'
+import type {
+  HttpInterceptor,
+  HttpReplyInfo,
+  HttpRequestConfig,
+  HttpRequestInfo,
+  HttpTransport,
+} from './http_manager'
 import { HttpResponse, type HttpRawResponse } from './http_response'
+
+// A browser cannot set separate connect, receive and send time-outs; one overall time-out of
+// 60 s (the connect time-out) stands for all three.
+const TIMEOUT_MS = 60000
+// What the service has always been told the client reads.
+const ACCEPT = 'application/json, text/plain, */*'
 
 function isAcceptedStatus(status: number): boolean {
   return (status >= 200 && status < 300) || status === 304
 }
 
+/** One request's record, shared by the hooks through the request's context. */
+interface Exchange {
+  readonly request: HttpRequestInfo
+  readonly accepts: (status: number) => boolean
+  reply: HttpRawResponse | null
+}
+
+function exchangeOf(options: { context: Record<string, unknown> }): Exchange {
+  return options.context.exchange as Exchange
+}
+
+function lowerCaseNames(headers: Readonly<Record<string, string>>): Record<string, string> {
+  return Object.fromEntries(Object.entries(headers).map(([name, value]) => [name.toLowerCase(), value]))
+}
+
+// The query as the service has always received it: no null or undefined values, lists as
+// "name[]", dates in ISO form and records as JSON.
+function queryText(query: Readonly<Record<string, unknown>>): URLSearchParams {
+  const params = new URLSearchParams()
+  const add = (name: string, value: unknown) => {
+    if (value === null || value === undefined) return
+    if (value instanceof Date) params.append(name, value.toISOString())
+    else if (typeof value === 'object') params.append(name, JSON.stringify(value))
+    else params.append(name, String(value as string | number | boolean))
+  }
+  for (const [name, value] of Object.entries(query)) {
+    if (Array.isArray(value)) for (const item of value) add(`${name}[]`, item)
+    else add(name, value)
+  }
+  return params
+}
+
 // A reply declared as JSON is decoded; any other body stays text, so that a page
 // of HTML reaches the caller as a reply without an envelope.
-function decodeReply(data: unknown, headers: AxiosResponse['headers']): unknown {
-  const type = plainHeaders(headers)['content-type'] ?? ''
-  return /[/+]json\b/i.test(type) ? jsonOrText(data) : data
+async function rawReply(response: Response): Promise<HttpRawResponse> {
+  const headers = Object.fromEntries(response.headers)
+  const text = await response.text()
+  const body = /[/+]json\b/i.test(headers['content-type'] ?? '') ? jsonOrText(text) : text
+  return { status: response.status, headers, body }
 }
 
-// A text that holds JSON is decoded; anything else stays as it is.
-function jsonOrText(data: unknown): unknown {
-  if (typeof data !== 'string') return data
-  try {
-    return JSON.parse(data) as unknown
-  } catch {
-    return data
-  }
-}
+// Statuses whose reply can carry no body.
+const bodilessStatuses = new Set([101, 103, 204, 205, 304])
 
-function plainHeaders(headers: unknown): Record<string, string> {
-  const out: Record<string, string> = {}
-  const json = AxiosHeaders.from((headers ?? {}) as AxiosHeaders).toJSON()
-  for (const [name, value] of Object.entries(json)) {
-    if (value != null) out[name.toLowerCase()] = Array.isArray(value) ? value.join(', ') : String(value)
-  }
-  return out
-}
-
-function requestInfo(config: InternalAxiosRequestConfig | undefined): HttpRequestInfo {
-  return {
-    method: (config?.method ?? 'get').toUpperCase(),
-    url: config?.url ?? '',
-    headers: plainHeaders(config?.headers),
-    query: { ...(config?.params as Record<string, unknown> | undefined) },
-    body: jsonOrText(config?.data),
-  }
-}
-
-function rawReply(reply: AxiosResponse): HttpRawResponse {
-  return { status: reply.status, headers: plainHeaders(reply.headers), body: reply.data as unknown }
-}
-
-function replyInfo(reply: AxiosResponse): HttpReplyInfo {
-  return { ...rawReply(reply), request: requestInfo(reply.config) }
-}
-
-function failureInfo(error: AxiosError): HttpFailureInfo {
-  return {
-    request: requestInfo(error.config),
-    message: error.message,
-    reply: error.response ? replyInfo(error.response) : null,
+/** The transport as the client's fetch: its reply becomes the page's own kind of response. */
+function transportFetch(transport: HttpTransport, headers: Readonly<Record<string, string>>) {
+  return async (request: Request): Promise<Response> => {
+    // The request's own headers are not used: a page's request cannot carry some of them (User-Agent).
+    const reply = await transport(request.url, headers)
+    const body = bodilessStatuses.has(reply.status) ? null : reply.body
+    return new Response(body, { status: reply.status, headers: reply.headers })
   }
 }
 
@@ -78,42 +86,86 @@ function observe(watch: () => void): void {
   }
 }
 
+function failureText(error: unknown): string {
+  return fetchFailureMessage(error, TIMEOUT_MS) ?? (error instanceof Error ? error.message : String(error))
+}
+
 /** Sends requests, showing each to the interceptor that `interceptor` gives at that moment. */
 export class HttpClient {
-  private readonly client: AxiosInstance
+  private readonly client: KyInstance
 
   constructor(interceptor: () => HttpInterceptor | null) {
-    this.client = axios.create({
-      // A browser cannot set separate connect, receive and send time-outs; one
-      // overall time-out of 60 s (the connect time-out) stands for all three.
-      timeout: 60000,
-      headers: { 'Content-Type': JSON_CONTENT_TYPE },
-      responseType: 'text',
-      transformResponse: [decodeReply],
-      maxRedirects: 5,
-      validateStatus: isAcceptedStatus,
+    const replyInfo = (exchange: Exchange, reply: HttpRawResponse): HttpReplyInfo => ({
+      ...reply,
+      request: exchange.request,
     })
-    this.client.interceptors.request.use((config) => {
-      observe(() => interceptor()?.onRequest?.(requestInfo(config)))
-      return config
+    this.client = ky.create({
+      timeout: TIMEOUT_MS,
+      retry: 0,
+      hooks: {
+        beforeRequest: [
+          ({ options }) => observe(() => interceptor()?.onRequest?.(exchangeOf(options).request)),
+        ],
+        afterResponse: [
+          async ({ options, response }: AfterResponseState) => {
+            const exchange = exchangeOf(options)
+            const reply = await rawReply(response)
+            exchange.reply = reply
+            if (exchange.accepts(reply.status)) {
+              observe(() => interceptor()?.onReply?.(replyInfo(exchange, reply)))
+            }
+          },
+        ],
+        beforeError: [
+          ({ options, error }: BeforeErrorState) => {
+            const exchange = exchangeOf(options)
+            const reply = isHTTPError(error) && exchange.reply ? replyInfo(exchange, exchange.reply) : null
+            const failure = { request: exchange.request, message: failureText(error), reply }
+            observe(() => interceptor()?.onFailure?.(failure))
+            return error
+          },
+        ],
+      },
     })
-    this.client.interceptors.response.use(
-      (reply) => {
-        observe(() => interceptor()?.onReply?.(replyInfo(reply)))
-        return reply
-      },
-      (error: unknown) => {
-        if (axios.isAxiosError(error)) observe(() => interceptor()?.onFailure?.(failureInfo(error)))
-        return Promise.reject(error)
-      },
-    )
   }
 
-  async send(config: AxiosRequestConfig): Promise<HttpResponse> {
-    try {
-      return HttpResponse.fromReply(rawReply(await this.client.request(config)))
-    } catch (error) {
-      return HttpResponse.fromFailure(axios.isAxiosError(error) ? error.message : String(error))
+  async send(config: HttpRequestConfig): Promise<HttpResponse> {
+    const { options = {} } = config
+    const accepts = options.validateStatus ?? isAcceptedStatus
+    const headers = { Accept: ACCEPT, 'Content-Type': JSON_CONTENT_TYPE, ...config.headers }
+    // A request without a body goes out without its type.
+    const sent = Object.fromEntries(
+      Object.entries(headers).filter(
+        ([name]) => config.body !== undefined || name.toLowerCase() !== 'content-type',
+      ),
+    )
+    const exchange: Exchange = {
+      request: {
+        method: config.method,
+        url: config.url,
+        headers: lowerCaseNames(headers),
+        query: { ...config.query },
+        body: config.body,
+      },
+      accepts,
+      reply: null,
     }
+    try {
+      await this.client(config.url, {
+        method: config.method,
+        headers: sent,
+        searchParams: queryText(config.query),
+        body: config.body === undefined ? undefined : JSON.stringify(config.body),
+        // The page's fetch follows up to 20 redirects; only none or its own number can be chosen.
+        redirect: options.maxRedirects === 0 ? 'manual' : 'follow',
+        throwHttpErrors: (status) => !accepts(status),
+        fetch: options.transport ? transportFetch(options.transport, headers) : undefined,
+        context: { exchange },
+      })
+    } catch (error) {
+      return HttpResponse.fromFailure(failureText(error))
+    }
+    if (!exchange.reply) return HttpResponse.fromFailure('Network Error')
+    return HttpResponse.fromReply(exchange.reply)
   }
 }

@@ -1,4 +1,3 @@
-import type { AxiosAdapter, AxiosRequestConfig } from 'axios'
 import type { JsonObject } from '@/app/common/model/json_reader'
 import { debugPrint } from '@/app/common/utils/log'
 import type { HttpClient } from './http_client'
@@ -34,12 +33,37 @@ export interface HttpInterceptor {
   onFailure?(failure: HttpFailureInfo): void
 }
 
+/** A reply as another road than the page's own network stack brings it: the body as text. */
+export interface HttpTransportReply {
+  readonly status: number
+  readonly headers: Readonly<Record<string, string>>
+  readonly body: string
+}
+
+/** GETs `url` (its query included) with `headers` another way; fails when no reply arrives. */
+export type HttpTransport = (
+  url: string,
+  headers: Readonly<Record<string, string>>,
+) => Promise<HttpTransportReply>
+
 /** Per-request settings that override the client's for one GET. */
 export interface HttpRequestOptions {
+  /** 0 leaves a redirect unfollowed, so that it comes back as the reply. */
   maxRedirects?: number
   validateStatus?: (status: number) => boolean
   /** Sends the request another way than the page's own network stack. */
-  adapter?: AxiosAdapter
+  transport?: HttpTransport
+}
+
+/** One request as the manager hands it to the client. */
+export interface HttpRequestConfig {
+  readonly method: 'GET' | 'POST'
+  readonly url: string
+  readonly query: Readonly<Record<string, unknown>>
+  readonly headers: Readonly<Record<string, string>>
+  /** The JSON body of a POST. */
+  readonly body?: JsonObject
+  readonly options?: HttpRequestOptions
 }
 
 /** The one road to the service's HTTP API: every outcome comes back as an HttpResponse. */
@@ -54,7 +78,7 @@ export class HttpManager {
   /** POSTs `params` as the JSON body ({} when not given) with the base headers. */
   async post(url: string, { params }: { params?: JsonObject } = {}): Promise<HttpResponse> {
     const headers = await HttpBaseParams.baseHeader()
-    return this.send({ method: 'POST', url, params: HttpBaseParams.params(), data: { ...params }, headers })
+    return this.send({ method: 'POST', url, query: HttpBaseParams.params(), body: { ...params }, headers })
   }
 
   /** GETs `url` with `params` as its query; a `customHeader` of 2 or more entries replaces the base headers. */
@@ -75,15 +99,24 @@ export class HttpManager {
         ? { ...customHeader }
         : await HttpBaseParams.baseHeader()
     const query = { ...HttpBaseParams.params(), ...params }
-    const response = await this.send({ method: 'GET', url, params: query, headers, ...options })
+    const response = await this.send({ method: 'GET', url, query, headers, options })
     if (response.isError) debugPrint(`get请求发生错误：${response.message}`)
     return response
   }
 
-  private async send(config: AxiosRequestConfig): Promise<HttpResponse> {
+  /** Loads the client's code ahead of a request that is about to come; settles once it has. */
+  async preload(): Promise<void> {
+    await this.loadClient().catch(() => undefined)
+  }
+
+  private loadClient(): Promise<HttpClient> {
     this.client ??= import('./http_client').then(({ HttpClient }) => new HttpClient(() => this.interceptor))
+    return this.client
+  }
+
+  private async send(config: HttpRequestConfig): Promise<HttpResponse> {
     try {
-      return await (await this.client).send(config)
+      return await (await this.loadClient()).send(config)
     } catch (error) {
       // The client's code could not be loaded (offline after an update): the next request tries again.
       this.client = null

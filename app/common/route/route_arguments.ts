@@ -13,6 +13,7 @@ import { TagsUpdateType } from '@/app/server/model/tag_model'
 import { UserAgreementType } from '@/app/server/model/user_agreement_type'
 import { isLocalFile, type LocalFile } from '@/platform/file_store/local_file'
 import { isJsonObject } from '../model/json_reader'
+import type { ArgumentReader } from './argument_reader'
 
 /** The first tab of a user's profile page. */
 export enum PersonalCenterType {
@@ -20,8 +21,7 @@ export enum PersonalCenterType {
   comment,
 }
 
-/** The parameters of a route's page, or null when the arguments refuse the push. */
-export type ArgumentReader<P> = (args: unknown) => P | null
+export { noArguments, type ArgumentReader } from './argument_reader'
 
 class RefusedArguments extends Error {}
 
@@ -125,9 +125,6 @@ function byKey<P>(read: (map: RouteArgumentMap) => P, { mustBeMap = false } = {}
     }
   }
 }
-
-/** Routes without parameters ignore their arguments. */
-export const noArguments: ArgumentReader<Record<string, never>> = () => ({})
 
 export const readPublishArguments: ArgumentReader<{ circle: CircleDetailModel | null }> = (args) => ({
   circle: args instanceof CircleDetailModel ? args : null,

@@ -3,23 +3,33 @@
 // is loaded once, after the first screen, and then loads each page's code at its first push.
 
 import { Suspense, createElement, lazy, type ComponentType, type ReactNode } from 'react'
-import { Login } from '@/app/modules/login/login'
 import { ScrollController } from '@/app/modules/widget/scroll_controller'
 import { pageRoute, type NavigatorRoute, type RouteSettings } from '@/platform/navigator/navigator_route'
+import { runWhenIdle } from '../utils/first_screen'
 import { debugPrint } from '../utils/log'
 import { Navigation } from './navigation'
+import { pageOnDemand } from './page_on_demand'
 import type { PageBuilder, RouteEntry } from './page_routes'
-import { noArguments, type ArgumentReader } from './route_arguments'
+import { noArguments, type ArgumentReader } from './argument_reader'
 
 /** A route whose page is part of the first screen, so its code is in the first load already. */
 function firstLoadRoute<P>(read: ArgumentReader<P>, page: (params: P) => ReactNode): RouteEntry {
   return { read, loadPage: () => Promise.resolve(page as PageBuilder) }
 }
 
+/** The sign-in page: its code is asked for once the start knows that it shows. */
+export const loginPageOnDemand = pageOnDemand(() => import('@/app/modules/login/login').then((m) => m.Login))
+
 const firstLoadRoutes = new Map<string, RouteEntry>([
   ['home', firstLoadRoute(noArguments, () => Navigation.homePage())],
   ['main', firstLoadRoute(noArguments, () => Navigation.homePage())],
-  ['login', firstLoadRoute(noArguments, () => createElement(Login))],
+  [
+    'login',
+    {
+      read: noArguments,
+      loadPage: () => loginPageOnDemand.load().then(() => () => loginPageOnDemand.build({})),
+    },
+  ],
 ])
 
 let onDemandRoutes: Promise<Map<string, RouteEntry>> | null = null
@@ -36,10 +46,7 @@ function loadOnDemandRoutes(): Promise<Map<string, RouteEntry>> {
 }
 
 // The table is fetched while the user looks at the first screen, so a first push does not wait for it.
-if (typeof window !== 'undefined') {
-  const whenIdle = window.requestIdleCallback ?? ((run: () => void) => window.setTimeout(run, 1000))
-  whenIdle(() => void loadOnDemandRoutes().catch(() => undefined))
-}
+if (typeof window !== 'undefined') runWhenIdle(() => void loadOnDemandRoutes().catch(() => undefined))
 
 async function routeEntry(name: string): Promise<RouteEntry | undefined> {
   return firstLoadRoutes.get(name) ?? (await loadOnDemandRoutes()).get(name)
@@ -47,7 +54,7 @@ async function routeEntry(name: string): Promise<RouteEntry | undefined> {
 
 // The sign-in page that `Navigation.pushLogin` opens; in the iOS sheet it scrolls with the sheet.
 Navigation.loginPage = ({ inSheet }) =>
-  createElement(Login, { scrollController: inSheet ? new ScrollController() : undefined })
+  loginPageOnDemand.build({ scrollController: inSheet ? new ScrollController() : undefined })
 
 // The viewers that `Navigation.popPhotoView` and `Navigation.popVideoView` open, loaded at their first use.
 function onDemand<P extends object>(load: () => Promise<ComponentType<P>>): (props: P) => ReactNode {

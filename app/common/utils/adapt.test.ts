@@ -6,10 +6,12 @@ function windowOf(width: number, height: number, pixelRatio: number): void {
   vi.stubGlobal('innerWidth', width)
   vi.stubGlobal('innerHeight', height)
   vi.stubGlobal('devicePixelRatio', pixelRatio)
+  window.dispatchEvent(new Event('resize'))
 }
 
 afterEach(() => {
   vi.unstubAllGlobals()
+  window.dispatchEvent(new Event('resize'))
 })
 
 describe('Adapt', () => {
@@ -36,7 +38,7 @@ describe('Screens', () => {
     expect([Screens.widthPixels, Screens.heightPixels]).toEqual([wp, hp])
   })
 
-  it('reads the metrics anew at every use', () => {
+  it('follows the window through its resizes', () => {
     windowOf(390, 844, 3)
     expect(Screens.size).toEqual({ width: 390, height: 844 })
     windowOf(414, 896, 2)

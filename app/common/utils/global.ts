@@ -11,6 +11,7 @@ import { AppContext } from './app_context'
 import { Cache } from './cache'
 import { DeviceInfo } from './device_info'
 import { EventBus } from './event_bus'
+import { firstScreenShown, runWhenIdle } from './first_screen'
 import { handleUrlScheme, jumpToServiceChat, scanResult } from './global_links'
 import { LauncherTool } from './launcher_tool'
 import { print, reportFailure } from './log'
@@ -52,6 +53,16 @@ const pushSetupDelayMs = 2000
  * The app-wide session singleton: its state lives in `Session`, which it shows under the same
  * names, and it holds the session's operations.
  */
+function startServices(services: ReadonlyArray<[string, () => unknown]>): void {
+  for (const [name, start] of services) {
+    try {
+      Promise.resolve(start()).catch(reportFailure(name))
+    } catch (error) {
+      reportFailure(name)(error)
+    }
+  }
+}
+
 class _Global {
   /** The app-wide event bus, owned for the whole run. */
   readonly eventBus = new EventBus()
@@ -81,14 +92,16 @@ class _Global {
 
   /**
    * Starts the start-up services, in this order, without waiting for any; a failing one ends
-   * only itself. Usage analytics has no SDK in this module, so it is not among them.
+   * only itself. Usage analytics has no SDK in this module, so it is not among them. Map, sharing,
+   * pay and the version check wait for the first idle moment after the first screen, in order.
    */
   initConfig(): void {
     print('Global initConfig 启动服务')
     const services: Array<[string, () => unknown]> = [
       ['_getBaseMessage', () => this._getBaseMessage()],
       ['_listenerKeyboard', () => this._listenerKeyboard()],
-      // Loaded here: its permission dialog pulls in the view toolkit.
+    ]
+    const idleServices: Array<[string, () => unknown]> = [
       [
         'MapManager.initConfig',
         () => import('./map_manager').then(({ MapManager }) => MapManager.initConfig()),
@@ -97,13 +110,8 @@ class _Global {
       ['PayManager.init', () => import('./pay_manager').then(({ PayManager }) => PayManager.init())],
       ['versionCheck', () => this.versionCheck()],
     ]
-    for (const [name, start] of services) {
-      try {
-        Promise.resolve(start()).catch(reportFailure(name))
-      } catch (error) {
-        reportFailure(name)(error)
-      }
-    }
+    startServices(services)
+    runWhenIdle(() => startServices(idleServices))
   }
 
   private async _getBaseMessage(): Promise<void> {
@@ -121,11 +129,13 @@ class _Global {
   }
 
   // Measures at once and then at every change of the visible area, for the rest of the run.
-  // Where no keyboard shrinks the view, the focus of a text field stands for it (loaded on demand).
+  // Where no keyboard shrinks the view, the focus of a text field stands for it (loaded after the
+  // first screen).
   private async _listenerKeyboard(): Promise<void> {
     let focusOnly = () => 0
     this._measureKeyboard(readKeyboardInset())
     listenKeyboardInset((inset) => this._measureKeyboard(inset || focusOnly()))
+    await firstScreenShown()
     const { readFocusKeyboardInset, listenFocusKeyboardInset } =
       await import('@/platform/screen/focus_keyboard_inset')
     focusOnly = readFocusKeyboardInset

@@ -6,7 +6,7 @@ import {
   type WindowMetrics,
 } from '@/platform/screen/window_metrics'
 
-/** The window's metrics, read anew at every use, without a page context. */
+/** The window's metrics as of its last resize, without a page context. */
 export class Screens {
   static get mediaQuery(): WindowMetrics {
     return readWindowMetrics()

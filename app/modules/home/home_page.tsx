@@ -1,5 +1,5 @@
 import { AddOutline } from 'antd-mobile-icons'
-import { useEffect, useLayoutEffect, useState } from 'react'
+import { lazy, Suspense, useEffect, useLayoutEffect, useState } from 'react'
 import { useChangeNotifier } from '@/app/common/model/use_change_notifier'
 import { Navigation } from '@/app/common/route/navigation'
 import { setAppContext } from '@/app/common/utils/app_context'
@@ -8,9 +8,13 @@ import { debugPrint } from '@/app/common/utils/log'
 import { VerifyLoginWidget } from '@/app/modules/widget/verify_login_widget'
 import { WillPopScopeWidget } from '@/app/modules/widget/will_pop_scope_widget'
 import { useNavigatorContext } from '@/platform/navigator/route_scope'
-import { FirstInstallWidget } from './first_install_widget'
 import { HomePageState } from './home_page_state'
 import { HomeTabBar, tabBarCellHeight } from './home_tab_bar'
+
+// Shown only at the first install, so its code loads only then.
+const FirstInstallWidget = lazy(() =>
+  import('./first_install_widget').then((module) => ({ default: module.FirstInstallWidget })),
+)
 
 const publishButtonSize = 64
 const publishRing = 6
@@ -67,7 +71,11 @@ export function HomePage() {
             <HomeTabBar state={state} context={context} />
             {state.pages.length > 0 && <PublishButton />}
           </div>
-          <FirstInstallWidget state={state} context={context} />
+          {state.showAgreement && (
+            <Suspense fallback={null}>
+              <FirstInstallWidget state={state} context={context} />
+            </Suspense>
+          )}
         </div>
       }
     />

@@ -4,6 +4,7 @@ import type { PageContext } from '@/app/common/route/navigation'
 import { assetUrl } from '@/app/common/utils/asset_url'
 import { CVColor } from '@/app/common/utils/color_tool'
 import { Screens } from '@/app/common/utils/screens'
+import { subscribeWindowSize } from '@/platform/screen/window_metrics'
 import { CustomButton, CustomButtonType } from '@/app/modules/widget/custom_button'
 import { NoticesProvider } from '@/app/modules/notice/notices_provider'
 import type { HomePageState } from './home_page_state'
@@ -15,13 +16,8 @@ export const tabBarCellHeight = 54
 const barSideRoom = 70
 const badgeSize = 18
 
-function subscribeResize(onChange: () => void): () => void {
-  window.addEventListener('resize', onChange)
-  return () => window.removeEventListener('resize', onChange)
-}
-
 function useWindowWidth(): number {
-  return useSyncExternalStore(subscribeResize, () => Screens.width)
+  return useSyncExternalStore(subscribeWindowSize, () => Screens.width)
 }
 
 /** The white bar of the five tab cells with their badges; it follows the notice counters. */

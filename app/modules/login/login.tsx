@@ -7,6 +7,7 @@ import { Adapt } from '@/app/common/utils/adapt'
 import { Alert } from '@/app/common/utils/alert'
 import { assetUrl } from '@/app/common/utils/asset_url'
 import { CVColor } from '@/app/common/utils/color_tool'
+import { markFirstScreenShown } from '@/app/common/utils/first_screen'
 import { Global } from '@/app/common/utils/global'
 import { debugPrint } from '@/app/common/utils/log'
 import { Screens } from '@/app/common/utils/screens'
@@ -38,6 +39,7 @@ export function Login({ scrollController }: LoginProps) {
   const context = useNavigatorContext()
   useEffect(() => {
     Global.inLoginPage = true
+    markFirstScreenShown()
     model.loadPhoneCache().catch((error: unknown) => debugPrint(`loadPhoneCache 失败: ${error}`))
     return () => {
       Global.inLoginPage = false

@@ -164,6 +164,30 @@ describe('MyInfoProvider events', () => {
     expect(SystemServer.config).toHaveBeenCalledTimes(1)
   })
 
+  it('a start and a sign-in while its configuration is loading share one request; a later ask loads again', async () => {
+    let answer: (config: SystemConfig | null) => void = () => {}
+    vi.mocked(SystemServer.config).mockImplementation(() => new Promise((resolve) => (answer = resolve)))
+    const refreshes: EventBusRefresh[] = []
+    const subscription = Global.eventBus.on(EventBusRefresh, (e) => refreshes.push(e))
+    const provider = make()
+    Global.eventBus.fire(new EventBusLogin('u9'))
+    const asked = provider.updateSystemConfig()
+    const config = new SystemConfig({ banner: [new SystemConfigItem({ routeName: 'wallet' })] })
+    await vi.waitFor(() => expect(SystemServer.config).toHaveBeenCalled())
+    answer(config)
+    await asked
+    await settle()
+    expect(SystemServer.config).toHaveBeenCalledTimes(1)
+    expect(provider.systemConfig).toBe(config)
+    expect(refreshes).toHaveLength(1)
+    const again = provider.updateSystemConfig()
+    await vi.waitFor(() => expect(SystemServer.config).toHaveBeenCalledTimes(2))
+    answer(null)
+    await again
+    subscription.cancel()
+    expect(SystemServer.config).toHaveBeenCalledTimes(2)
+  })
+
   it('a loaded configuration replaces the old one, asks the circles page to reload and notifies', async () => {
     const config = new SystemConfig({ banner: [new SystemConfigItem({ routeName: 'wallet' })] })
     vi.mocked(SystemServer.config).mockResolvedValue(config)

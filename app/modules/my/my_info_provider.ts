@@ -14,6 +14,7 @@ import { Navigation, type PageContext } from '@/app/common/route/navigation'
 import { AppContext } from '@/app/common/utils/app_context'
 import { Cache } from '@/app/common/utils/cache'
 import type { Subscription } from '@/app/common/utils/event_bus'
+import { firstScreenShown } from '@/app/common/utils/first_screen'
 import { Global } from '@/app/common/utils/global'
 import { debugPrint, reportFailure } from '@/app/common/utils/log'
 import type { LoginModel } from '@/app/server/model/login_model'
@@ -68,6 +69,7 @@ export class MyInfoProvider extends ChangeNotifier {
   loginModel: LoginModel | null = null
   systemConfig = new SystemConfig()
   private subscriptions: Subscription[] = []
+  private systemConfigUpdate: Promise<void> | null = null
 
   constructor() {
     super()
@@ -156,7 +158,18 @@ export class MyInfoProvider extends ChangeNotifier {
     return true
   }
 
-  async updateSystemConfig(): Promise<void> {
+  /**
+   * Loads the app configuration; a call while one load is under way or waiting shares that load.
+   * Nothing on the first screen shows it, so a load asked for before that screen waits for it.
+   */
+  updateSystemConfig(): Promise<void> {
+    this.systemConfigUpdate ??= firstScreenShown()
+      .then(() => this.loadSystemConfig())
+      .finally(() => (this.systemConfigUpdate = null))
+    return this.systemConfigUpdate
+  }
+
+  private async loadSystemConfig(): Promise<void> {
     const config = await SystemServer.config()
     if (!config) return
     this.systemConfig = config

@@ -63,13 +63,12 @@ export function showAddSheet(
   context: NavigatorContext | null,
   library: PhotoLibraryImporter,
   requestType: AssetRequestType,
-  onImported: () => void,
 ): void {
   void ActionSheet.show(
     context,
     (item) => {
       if (item === CANCEL) return
-      void importInto(library, requestType, item === ADD_FOLDER).then((added) => added && onImported())
+      void importInto(library, requestType, item === ADD_FOLDER)
     },
     [ADD_FILES, ADD_FOLDER, CANCEL],
   )

@@ -58,6 +58,7 @@ function PhotoPickerView({
   const theme = useMemo(() => pickerTheme(themeColor), [themeColor])
   const texts = DefaultTextDelegate()
   useChangeNotifier(provider)
+  useReloadAfterImport(provider)
   const state = provider.isAssetsEmpty ? 'empty' : provider.hasAssetsToDisplay ? 'assets' : 'loading'
   const content =
     state === 'loading' ? (
@@ -100,9 +101,13 @@ function PhotoPickerView({
   )
 }
 
-/** Loads the model again after an import, keeping the selection. */
-function reloadAfterImport(provider: AssetPickerProvider): void {
-  void provider.getAssetList().catch(() => undefined)
+/** While the picker shows, every import into the library (from this picker or another) loads its model again, keeping the selection. */
+function useReloadAfterImport(provider: AssetPickerProvider): void {
+  useEffect(() => {
+    const library = photoLibrary()
+    if (!canImport(library)) return
+    return library.onImported(() => void provider.getAssetList().catch(() => undefined))
+  }, [provider])
 }
 
 function AddAction({ provider, theme }: { provider: AssetPickerProvider; theme: PickerTheme }) {
@@ -112,7 +117,7 @@ function AddAction({ provider, theme }: { provider: AssetPickerProvider; theme: 
   return (
     <button
       type="button"
-      onClick={() => showAddSheet(context, library, provider.requestType, () => reloadAfterImport(provider))}
+      onClick={() => showAddSheet(context, library, provider.requestType)}
       style={{ border: 0, background: 'none', color: theme.themeColor, fontSize: 14 }}
     >
       {ADD_ACTION}
@@ -147,11 +152,7 @@ function EmptyLibrary({
       {!embedded && canImport(library) && (
         <button
           type="button"
-          onClick={() =>
-            void importInto(library, provider.requestType, false).then(
-              (added) => added && reloadAfterImport(provider),
-            )
-          }
+          onClick={() => void importInto(library, provider.requestType, false)}
           style={{
             height: 32,
             padding: '0 12px',
@@ -236,7 +237,7 @@ function AssetGrid({
       data={assets}
       computeItemKey={(_, asset) => asset.id}
       listClassName={embedded ? 'kx-picker-grid' : 'kx-picker-grid kx-picker-grid-page'}
-      components={embedded ? undefined : PAGE_GRID_INSETS}
+      components={embedded ? EMBEDDED_GRID : PAGE_GRID_INSETS}
       itemContent={(index, asset) => (
         <AssetCell
           asset={asset}
@@ -253,6 +254,8 @@ function AssetGrid({
   )
 }
 
+// The grid reads its components' slots: the embedded one has none, but an object all the same.
+const EMBEDDED_GRID = {}
 const PAGE_GRID_INSETS = {
   Header: () => <div className="kx-picker-grid-top" />,
   Footer: () => <div className="kx-picker-grid-bottom" />,

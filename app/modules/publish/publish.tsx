@@ -3,7 +3,9 @@
 import {
   DndContext,
   DragOverlay,
-  PointerSensor,
+  MeasuringStrategy,
+  MouseSensor,
+  TouchSensor,
   useDraggable,
   useDroppable,
   useSensor,
@@ -129,9 +131,10 @@ export function PublishPage({ model }: { model: PublishProvider }) {
       ref={(element) => model.scrollController.attach(element)}
       style={{ flex: 1, overflowY: 'scroll', padding: '0 15px' }}
     >
+      {/* The field keeps what is typed itself: the model notifies only when the text turns empty or not. */}
       <TextArea
         placeholder="选择圈子并写下想说的话，配图图片更佳。"
-        value={model.text}
+        defaultValue={model.text}
         onChange={(text) => model.updateText(text)}
         onEnterPress={() => print('点击了键盘上的动作')}
         autoSize={{ minRows: 5, maxRows: 12 }}
@@ -196,8 +199,10 @@ function idOf(asset: AssetModel): string {
 function AssetGrid({ model }: { model: PublishProvider }) {
   const context = useNavigatorContext()
   const [moving, setMoving] = useState<AssetModel | null>(null)
+  // A finger uses touch events: once the long press holds the picture the page stops scrolling under it.
   const sensors = useSensors(
-    useSensor(PointerSensor, { activationConstraint: { delay: LONG_PRESS_MS, tolerance: 8 } }),
+    useSensor(MouseSensor, { activationConstraint: { delay: LONG_PRESS_MS, tolerance: 8 } }),
+    useSensor(TouchSensor, { activationConstraint: { delay: LONG_PRESS_MS, tolerance: 8 } }),
   )
   const byId = (id: string | number | undefined) =>
     model.displayAssets.find((asset) => idOf(asset) === id) ?? null
@@ -229,6 +234,8 @@ function AssetGrid({ model }: { model: PublishProvider }) {
   return (
     <DndContext
       sensors={sensors}
+      // The cells are measured anew as the grid reorders under the finger, so the drop lands on what shows there.
+      measuring={{ droppable: { strategy: MeasuringStrategy.Always, frequency: 0 } }}
       onDragStart={onDragStart}
       onDragOver={onDragOver}
       onDragEnd={onDragEnd}
@@ -283,6 +290,7 @@ function GridCell({
       {...drag.attributes}
       {...drag.listeners}
       data-testid="publish-cell"
+      data-file={asset.filePath}
       onClick={onTap}
       style={{
         position: 'relative',

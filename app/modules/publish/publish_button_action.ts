@@ -11,6 +11,7 @@ export function publishButtonAction(model: PublishProvider, hideKeyboard: () => 
   }
   if (model.visible === PublishPostsVisible.circle && !model.circle) {
     Alert.showTip('请选择要发布的圈子')
+    hideKeyboard()
     return
   }
   const place = model.location

@@ -8,7 +8,9 @@ import { AssetPickerProvider } from '@/app/modules/photo/asset_picker_provider'
 import { CameraPicker } from '@/app/modules/photo/camera_picker/camera_picker'
 import type { AssetModel } from '@/app/modules/photo/camera_picker/asset_model'
 import { PhotoPicker } from '@/app/modules/photo/photo_picker'
+import { fileStore } from '@/platform/file_store/current_file_store'
 import type { LocalFile } from '@/platform/file_store/local_file'
+import type { Trimmer } from '@/app/modules/photo/video_trimmer/video_trimmer'
 import { photoLibrary } from '@/platform/photo_library/current_photo_library'
 import type { GalleryAsset } from '@/platform/photo_library/photo_library'
 
@@ -57,8 +59,12 @@ export interface PublishMedia {
     onSelectionChanged: EmbeddedSelectionChanged
   }): EmbeddedPicker
   takePhoto(context: PageContext, maxVideoDuration: number): Promise<AssetModel | null>
-  /** Loads the video and opens the trimming page as a full-screen dialog; the trimmed clip or none. */
-  trimVideo(context: PageContext, file: LocalFile): Promise<TrimmedVideo | null>
+  /** Deletes a file of the app's file store. */
+  deleteFile(path: string): Promise<void>
+  /** Loads the video into the trimmer, ready for the trimming page. */
+  loadVideo(file: LocalFile): Promise<void>
+  /** Opens the trimming page on the video loaded last, as a full-screen dialog; the trimmed clip or none. */
+  openTrimmer(context: PageContext): Promise<TrimmedVideo | null>
 }
 
 /** The entries the draft holds come from the library. */
@@ -104,19 +110,37 @@ export const publishMedia: PublishMedia = {
   requestLibraryPermission: () => photoLibrary().requestPermission(),
   embeddedPicker,
   takePhoto: (context, maxVideoDuration) => CameraPicker.takePhoto(context, maxVideoDuration),
-  trimVideo,
+  deleteFile: (path) => fileStore().delete({ path, kind: 'file' }),
+  loadVideo,
+  openTrimmer,
 }
 
-async function trimVideo(context: PageContext, file: LocalFile): Promise<TrimmedVideo | null> {
-  const [{ Trimmer }, { VideoTrimmerView }] = await Promise.all([
+// The trimming package is loaded at its first use, away from the publish page.
+const trimming = () =>
+  Promise.all([
     import('@/app/modules/photo/video_trimmer/video_trimmer'),
     import('@/app/modules/photo/video_editing'),
   ])
-  const trimmer = new Trimmer()
-  await trimmer.loadVideo({ videoFile: file })
+let trimmer: Promise<Trimmer> | null = null
+function currentTrimmer(): Promise<Trimmer> {
+  if (!trimmer) {
+    const made = trimming().then(([module]) => new module.Trimmer())
+    // A package that failed to load is loaded again next time.
+    made.catch(() => (trimmer = null))
+    trimmer = made
+  }
+  return trimmer
+}
+
+async function loadVideo(file: LocalFile): Promise<void> {
+  await (await currentTrimmer()).loadVideo({ videoFile: file })
+}
+
+async function openTrimmer(context: PageContext): Promise<TrimmedVideo | null> {
+  const [[, { VideoTrimmerView }], loaded] = await Promise.all([trimming(), currentTrimmer()])
   const trimmed = await Navigation.pushWithRoute<TrimmedVideo>(
     context,
-    () => createElement(VideoTrimmerView, { trimmer }),
+    () => createElement(VideoTrimmerView, { trimmer: loaded }),
     { fullscreenDialog: true },
   )
   return trimmed ?? null

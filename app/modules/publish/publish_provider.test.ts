@@ -36,8 +36,8 @@ interface FakeMedia extends PublishMedia {
   trimmed: TrimmedVideo | null
   /** Entries whose file cannot be read. */
   broken: Set<string>
-  /** Entries whose file waits for `release(id)`. */
-  held: Map<string, () => void>
+  /** Reads of the files of entries named "slow…", each waiting until released. */
+  held: Map<string, (() => void)[]>
 }
 
 function fakeMedia(): FakeMedia {
@@ -50,7 +50,10 @@ function fakeMedia(): FakeMedia {
     pickAssets: vi.fn(async () => media.picked),
     assetFile: async (asset) => {
       if (media.broken.has(asset.id)) throw new Error('unreadable')
-      if (asset.id.startsWith('slow')) await new Promise<void>((resolve) => media.held.set(asset.id, resolve))
+      if (asset.id.startsWith('slow'))
+        await new Promise<void>((resolve) =>
+          media.held.set(asset.id, [...(media.held.get(asset.id) ?? []), resolve]),
+        )
       return { path: storePath(asset) }
     },
     assetThumbnail: async () => new Uint8Array([1]),
@@ -60,12 +63,16 @@ function fakeMedia(): FakeMedia {
       view: null,
     }),
     takePhoto: async () => media.camera,
-    trimVideo: vi.fn(async () => media.trimmed),
+    deleteFile: vi.fn(async () => {}),
+    loadVideo: vi.fn(async () => {}),
+    openTrimmer: vi.fn(async () => media.trimmed),
   }
   return media
 }
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0))
+/** Lets the latest waiting read of the entry's file complete: later taps finish first. */
+const releaseFile = (id: string) => media.held.get(id)?.pop()?.()
 const cameraPhoto = (name = 'cam') =>
   new AssetModel(`/Pictures/${name}.jpg`, new Uint8Array([2]), AssetModelType.image)
 const cameraVideo = () => new AssetModel('/Movies/clip.mp4', null, AssetModelType.video)
@@ -169,6 +176,30 @@ describe('adding media by kind', () => {
     expect(video?.thumbData).toEqual(trimmedClip.thumbData)
   })
 
+  it('a picked video: the loading overlay goes once the video is loaded, before the trimming page opens', async () => {
+    const order: string[] = []
+    vi.mocked(Toast.showLoading).mockImplementation(() => void order.push('overlay'))
+    vi.mocked(Toast.hideLoading).mockImplementation(() => void order.push('overlay gone'))
+    vi.mocked(media.loadVideo).mockImplementation(async (file) => void order.push(`load ${file.path}`))
+    vi.mocked(media.openTrimmer).mockImplementation(async () => {
+      order.push('trimming page')
+      return trimmedClip
+    })
+    media.picked = [libraryVideo('v2')]
+    await model.pickVideo(null)
+    expect(order.slice(0, 4)).toEqual(['overlay', 'load /lib/v2', 'overlay gone', 'trimming page'])
+    expect(paths()).toEqual(['/Trimmer/out.mp4'])
+  })
+
+  it('a video that cannot be loaded opens no trimming page and leaves no overlay', async () => {
+    vi.mocked(media.loadVideo).mockRejectedValue(new Error('no decoder'))
+    media.picked = [libraryVideo('v2')]
+    await model.pickVideo(null)
+    expect(media.openTrimmer).not.toHaveBeenCalled()
+    expect(Toast.hideLoading).toHaveBeenCalled()
+    expect(model.displayAssets).toEqual([])
+  })
+
   it('the trimming page closed without a clip leaves the draft and no overlay', async () => {
     await holding('pictures')
     media.picked = [libraryVideo('v2')]
@@ -225,7 +256,7 @@ describe('adding media by kind', () => {
     media.picked = [picture('fast')]
     await model.pickPicture(null)
     await flush()
-    media.held.get('slow1')?.()
+    releaseFile('slow1')
     await flush()
     expect(paths()).toEqual(['/lib/fast', '/lib/slow1'])
   })
@@ -270,6 +301,46 @@ describe('setupImageAssets', () => {
     expect(model.isCanPublish).toBe(false)
   })
 
+  describe('quick taps: the draft follows the last one', () => {
+    const slow = picture('slow1')
+    const tick = () => model.setupImageAssets({ assets: [slow], asset: slow, isAdd: true })
+    const untick = () => model.setupImageAssets({ assets: [], asset: slow, isAdd: false })
+    const settle = async (reads: number) => {
+      for (let i = 0; i < reads; i += 1) {
+        await flush()
+        releaseFile('slow1')
+      }
+      await flush()
+    }
+
+    it.each([
+      ['tick, untick', [tick, untick], 2, []],
+      ['tick, untick, tick', [tick, untick, tick], 3, ['/lib/slow1']],
+      ['untick, tick (the picture held)', [untick, tick], 2, ['/lib/slow1']],
+    ] as const)('%s', async (_name, taps, reads, expected) => {
+      if (taps[0] === untick) {
+        media.picked = [slow]
+        await model.pickPicture(null)
+        await settle(1)
+      }
+      for (const tap of taps) void tap()
+      await settle(reads)
+      expect(paths()).toEqual(expected)
+      expect(model.libraryAssets.map((a) => a.id)).toEqual(expected.length ? ['slow1'] : [])
+      expect(model.isCanPublish).toBe(expected.length > 0)
+    })
+  })
+
+  it("a tap at the picker's maximum still adds the entry, and the limit cuts it off again", async () => {
+    const nine = Array.from({ length: 9 }, (_, i) => picture(`p${i}`))
+    await model.setupImageAssets({ assets: nine })
+    await flush()
+    await model.setupImageAssets({ assets: nine, asset: picture('p9'), isAdd: true })
+    await flush()
+    expect(toasts).toEqual(['最多可添加9张图片'])
+    expect(paths()).toEqual(nine.map(storePath))
+  })
+
   it('a tap while a video is held replaces the video', async () => {
     await holding('video')
     await model.setupImageAssets({ assets: [picture('a')], asset: picture('a'), isAdd: true })
@@ -301,6 +372,31 @@ describe('removing media', () => {
     expect(model.voicePath).toBeNull()
     expect(model.voiceSeconds).toBe(0)
     expect(model.currentAssetType).toBe(PublishAssetType.other)
+  })
+})
+
+describe('camera captures', () => {
+  it('go with the draft, held or dropped; library files stay', async () => {
+    media.picked = [picture('a')]
+    await model.pickPicture(null)
+    await flush()
+    media.camera = cameraPhoto('kept')
+    await model.recordVideo(null)
+    media.camera = cameraPhoto('deleted')
+    await model.recordVideo(null)
+    await model.deleteAssets(2)
+    // The raw recording is replaced by the trimmed clip.
+    media.camera = cameraVideo()
+    media.trimmed = trimmedClip
+    vi.spyOn(Alert, 'showCustom').mockImplementation((_tip, confirm) => confirm?.())
+    await model.recordVideo(null)
+    expect(media.deleteFile).not.toHaveBeenCalled()
+    model.dispose()
+    expect(vi.mocked(media.deleteFile).mock.calls.map(([path]) => path)).toEqual([
+      '/Pictures/kept.jpg',
+      '/Pictures/deleted.jpg',
+      '/Movies/clip.mp4',
+    ])
   })
 })
 
@@ -400,6 +496,28 @@ describe('publishing', () => {
     expect(upload).toHaveBeenCalledTimes(1)
   })
 
+  it('the URLs of an attempt go when its report arrives; those of a later attempt when the page closes', async () => {
+    media.picked = [picture('a'), picture('b')]
+    await model.pickPicture(null)
+    await flush()
+    const { fileStore } = await import('@/platform/file_store/current_file_store')
+    vi.spyOn(fileStore(), 'readFile').mockResolvedValue(new File(['x'], 'x'))
+    const revoke = vi.spyOn(URL, 'revokeObjectURL')
+    const attempt = async () => {
+      model.publishAction()
+      await flush()
+      return upload.mock.lastCall![0] as string[]
+    }
+    const first = await attempt()
+    expect(revoke).not.toHaveBeenCalled()
+    report({ success: false })
+    await flush()
+    expect(revoke.mock.calls.map(([url]) => url)).toEqual(first)
+    const second = await attempt()
+    model.dispose()
+    expect(revoke.mock.calls.map(([url]) => url)).toEqual([...first, ...second])
+  })
+
   it('a text-only post publishes without an upload', () => {
     model.updateText('')
     model.publishAction()
@@ -433,7 +551,7 @@ describe('publishing', () => {
       [],
       { postVideo: ['video/a.mp4'] },
     ],
-    ['no video path', { type: 'video', paths: ['https://oss/a.mp4'] }, [], null],
+    ['no video path', { type: 'video', paths: ['https://oss/a.mp4'] }, ['上传失败'], null],
   ] as const)('the upload report: %s', async (_name, fields, shown, body) => {
     model.saveVoiceRecord('blob:voice', 2)
     report(fields)
@@ -441,6 +559,7 @@ describe('publishing', () => {
     expect(toasts).toEqual(shown)
     if (body) expect(publish.mock.calls[0]?.[0]).toMatchObject(body)
     else expect(publish).not.toHaveBeenCalled()
+    expect(model.voicePath).toBe('blob:voice')
   })
 
   it('storageVideoPaths cuts at the first "video/"', () => {

@@ -86,6 +86,10 @@ export class PublishProvider extends ChangeNotifier {
   /** The page's own context: the close after a successful publish closes that page only. */
   context: PageContext = null
   private uploadSubscription: Subscription | null
+  /** The object URLs the host reads the attachments from during the upload under way. */
+  private uploadUrls: string[] = []
+  /** The camera's captures handed to the draft: the draft is their only holder, so they go with it. */
+  private readonly cameraCaptures = new Set<string>()
 
   constructor(private readonly media: PublishMedia = publishMedia) {
     super()
@@ -99,7 +103,17 @@ export class PublishProvider extends ChangeNotifier {
   override dispose(): void {
     this.uploadSubscription?.cancel()
     this.uploadSubscription = null
+    this.releaseUploadUrls()
+    for (const path of this.cameraCaptures) {
+      this.media.deleteFile(path).catch(reportFailure('delete camera capture'))
+    }
+    this.cameraCaptures.clear()
     super.dispose()
+  }
+
+  private releaseUploadUrls(): void {
+    for (const url of this.uploadUrls) URL.revokeObjectURL(url)
+    this.uploadUrls = []
   }
 
   get currentAssetType(): PublishAssetType {
@@ -231,29 +245,50 @@ export class PublishProvider extends ChangeNotifier {
       this.notifyListeners()
       return
     }
+    const tap = this.noteTap(asset)
     if (isAdd === true) {
       this.libraryAssets = [...(assets ?? [])]
-      void this._addDisplayImageAsset({ entityList: [asset] })
+      void this._addDisplayImageAsset({ entityList: [asset], unless: () => this.tappedSince(asset, tap) })
       setTimeout(
         () => this.scrollController.jumpTo(this.scrollController.maxScrollExtent),
         SCROLL_TO_NEW_PICTURE_MS,
       )
       return
     }
-    const file = await this.media.assetFile(asset)
-    const at = this.displayAssets.findIndex((item) => item.filePath === file.path)
-    if (at >= 0) this.displayAssets = this.displayAssets.filter((_, index) => index !== at)
+    // The selection is the picker's at once: a later tap of the entry must not find it restored.
     this.libraryAssets = [...(assets ?? [])]
+    const file = await this.media.assetFile(asset)
+    if (!this.tappedSince(asset, tap)) {
+      const at = this.displayAssets.findIndex((item) => item.filePath === file.path)
+      if (at >= 0) this.displayAssets = this.displayAssets.filter((_, index) => index !== at)
+    }
     this._checkIsCanPublish()
     this.notifyListeners()
+  }
+
+  /** Quick taps on one entry overlap while its files are read: the last tap decides. */
+  private readonly lastTaps = new Map<string, number>()
+  private tapCount = 0
+
+  private noteTap(asset: LibraryAsset): number {
+    this.tapCount += 1
+    this.lastTaps.set(asset.id, this.tapCount)
+    return this.tapCount
+  }
+
+  private tappedSince(asset: LibraryAsset, tap: number): boolean {
+    return this.lastTaps.get(asset.id) !== tap
   }
 
   async _addDisplayImageAsset({
     asset,
     entityList,
+    unless,
   }: {
     asset?: AssetModel
     entityList?: readonly LibraryAsset[]
+    /** Drops the batch when it holds once its files are read (a later tap undid it). */
+    unless?: () => boolean
   }): Promise<void> {
     if (entityList) {
       let made: AssetModel[]
@@ -269,7 +304,10 @@ export class PublishProvider extends ChangeNotifier {
         reportFailure('publish pictures')(error)
         return
       }
-      this.displayAssets = [...this.displayAssets, ...made]
+      if (unless?.()) return
+      // A picture unticked and ticked again quickly may still be shown: it shows once.
+      const shown = new Set(this.displayAssets.map((item) => item.filePath))
+      this.displayAssets = [...this.displayAssets, ...made.filter((item) => !shown.has(item.filePath))]
     } else if (asset) {
       asset.fromCamera = 1
       this.displayAssets = [...this.displayAssets, asset]
@@ -285,6 +323,7 @@ export class PublishProvider extends ChangeNotifier {
   async recordVideo(context: PageContext): Promise<void> {
     const asset = await this.media.takePhoto(context, CAMERA_VIDEO_SECONDS)
     if (!asset) return
+    this.cameraCaptures.add(asset.localFile.path)
     if (asset.type === AssetModelType.image) {
       this.dropForPictures()
       await this._addDisplayImageAsset({ asset })
@@ -316,9 +355,10 @@ export class PublishProvider extends ChangeNotifier {
   ): Promise<{ path: string; thumbData: Uint8Array } | null> {
     print(`editVideo ${path}`)
     try {
-      const trimmed = await this.media.trimVideo(context, { path })
+      await this.media.loadVideo({ path })
+      // The trimming page opens uncovered: the overlay of the video's loading goes first.
       Toast.hideLoading()
-      return trimmed
+      return await this.media.openTrimmer(context)
     } catch (error) {
       print(`editVideo ${String(error)}`)
       Toast.hideLoading()
@@ -423,14 +463,24 @@ export class PublishProvider extends ChangeNotifier {
     AppChannel.uploadOSSFile(paths, PUBLISH_PAGE_TAG, kind).catch(reportFailure('uploadOSSFile'))
   }
 
-  /** The attachments' paths in display order, as the host reads them (object URLs); none without any. */
+  /**
+   * The attachments' paths in display order, as the host reads them (object URLs); none without any.
+   * The URLs made here live until the upload's report arrives.
+   */
   async _getAllAssetsPathList(): Promise<string[] | null> {
     if (this.displayAssets.length === 0) return null
+    this.releaseUploadUrls()
     const paths: string[] = []
     for (const asset of this.displayAssets) {
       const path = asset.localFile.path
       print(`file.path ${path}`)
-      paths.push(path.startsWith('blob:') ? path : await localFileUrl(asset.localFile))
+      if (path.startsWith('blob:')) {
+        paths.push(path)
+        continue
+      }
+      const url = await localFileUrl(asset.localFile)
+      this.uploadUrls.push(url)
+      paths.push(url)
     }
     return paths
   }
@@ -438,6 +488,8 @@ export class PublishProvider extends ChangeNotifier {
   private onUploadResult(event: EventBusUploadResult): void {
     if (event.page !== PUBLISH_PAGE_TAG) return
     debugPrint(`${event.page} ${JSON.stringify(event.paths)}`)
+    // The host has read the files by now.
+    this.releaseUploadUrls()
     const paths = event.paths ?? []
     if (event.success !== true) {
       Toast.show(event.message || '上传失败')
@@ -445,18 +497,19 @@ export class PublishProvider extends ChangeNotifier {
       return
     }
     const base = { contentText: this.text, circleID: this.circleId }
+    // A success without the stored file is a failure: nothing to publish, the draft stays.
+    const failed = () => {
+      Toast.show('上传失败')
+      this.notifyListeners()
+    }
     if (event.type === 'audio') {
       const audioPath = paths[0]
-      // A success without the file is a failure: nothing to publish.
-      if (!audioPath) {
-        Toast.show('上传失败')
-        this.notifyListeners()
-        return
-      }
+      if (!audioPath) return failed()
       this._uploadAction({ ...base, audioPath, audioSecond: this.voiceSeconds })
     } else if (event.type === 'video') {
       const videos = storageVideoPaths(paths)
-      if (videos.length > 0) this._uploadAction({ ...base, videos })
+      if (videos.length === 0) return failed()
+      this._uploadAction({ ...base, videos })
     } else {
       this._uploadAction({ ...base, images: paths })
     }

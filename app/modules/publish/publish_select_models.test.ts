@@ -53,7 +53,7 @@ function fakePlaces({
   permission = true,
   fix = new LocationModel({ title: '西湖', cityCode: '0571', latLng: { latitude: 30.2, longitude: 120.1 } }),
   around = [new LocationModel({ title: '断桥' })],
-}: { permission?: boolean; fix?: LocationModel | null; around?: LocationModel[] | null } = {}) {
+}: { permission?: boolean; fix?: LocationModel | null; around?: readonly LocationModel[] | null } = {}) {
   const services: PlaceServices = {
     locationServiceEnabled: async () => true,
     requestLocationPermission: async () => permission,
@@ -63,7 +63,7 @@ function fakePlaces({
         return permission
       }),
       getLocation: vi.fn(async () => fix),
-      searchAround: async () => around,
+      searchAround: async () => (around ? [...around] : null),
       searchKeyword: async (keyword: string) =>
         keyword === '湖' ? [new LocationModel({ title: '湖滨' })] : [],
     },
@@ -77,6 +77,18 @@ describe('place chooser', () => {
   it.each([
     ['located', {}, ['不显示', '西湖', '断桥'], []],
     ['nothing around', { around: null }, ['不显示', '西湖'], []],
+    [
+      'the fix among the places around',
+      {
+        around: [
+          new LocationModel({ title: '西湖' }),
+          new LocationModel({ title: '西湖', address: '北山街' }),
+          new LocationModel({ title: '断桥' }),
+        ],
+      },
+      ['不显示', '西湖', '西湖', '断桥'],
+      [],
+    ],
     ['no fix', { fix: null }, ['不显示'], ['定位失败']],
     ['refused', { permission: false }, [], []],
   ] as const)('%s', async (_name, options, rows, shown) => {

@@ -67,6 +67,11 @@ export const browserPlaceServices: PlaceServices = {
   mapManager: MapManager,
 }
 
+/** Two records of one place: the same title at the same address. */
+function isSamePlace(a: LocationModel, b: LocationModel): boolean {
+  return a.title === b.title && (a.address ?? '') === (b.address ?? '')
+}
+
 export class PublishSelectLocationModel extends ChangeNotifier {
   places: LocationModel[] = []
   searchResults: LocationModel[] | null = null
@@ -106,7 +111,8 @@ export class PublishSelectLocationModel extends ChangeNotifier {
     }
     this.places.push(here)
     const around = here.latLng ? await mapManager.searchAround(here.latLng) : null
-    if (around) this.places.push(...around)
+    // The search around a fix lists the place of the fix as well: it shows once, as the current place.
+    if (around) this.places.push(...around.filter((place) => !isSamePlace(place, here)))
   }
 
   async searchAction(keyword: string): Promise<void> {

@@ -110,8 +110,10 @@ describe('the publish button checks, in order', () => {
     draft.updateVisible(PublishPostsVisible.circle)
     draft.location = new LocationModel({ cityCode: '0571' })
     const tips = tip()
-    publishButtonAction(draft)
+    const hideKeyboard = vi.fn()
+    publishButtonAction(draft, hideKeyboard)
     expect(tips).toHaveBeenCalledWith('请选择要发布的圈子')
+    expect(hideKeyboard).toHaveBeenCalledTimes(1)
     expect(toasts).toEqual([])
   })
 

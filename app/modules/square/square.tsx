@@ -1,15 +1,13 @@
-import { lazy, Suspense, useState, type CSSProperties } from 'react'
+import { lazy, Suspense, useEffect, useState, type CSSProperties } from 'react'
 import { Config } from '@/app/common/config/config'
 import { CVColor } from '@/app/common/utils/color_tool'
+import { firstScreenShown } from '@/app/common/utils/first_screen'
 import { ProviderWidget } from '@/app/modules/widget/provider_widget'
+// The feeds, with the list, the pull-to-refresh and the post cards, come with the square's own
+// code, which is asked for together with the home page of a signed-in start.
+import { SquareContent } from './square_content'
 import { SquareContentType } from './square_content_type'
 import { SquareProvider } from './square_provider'
-
-// The feeds, with the list and the post cards, come in their own chunk, asked for when the square
-// first shows; so the first screen's code stays small, and the cards arrive with their first page.
-const SquareContent = lazy(() =>
-  import('./square_content').then((module) => ({ default: module.SquareContent })),
-)
 
 // The pill shows once the unread counters have come; the developer button is for developers only.
 const NewMessagePill = lazy(() =>
@@ -50,6 +48,9 @@ export function Square() {
   const [tabIndex, setTabIndex] = useState(1)
   // A feed is built when first shown and kept alive from then on.
   const [shown, setShown] = useState<ReadonlySet<number>>(() => new Set([1]))
+  // The pill and the developer button load after the first cards, which need neither.
+  const [floatingShown, setFloatingShown] = useState(false)
+  useEffect(() => void firstScreenShown().then(() => setFloatingShown(true)), [])
 
   const selectTab = (index: number) => {
     setTabIndex(index)
@@ -116,21 +117,22 @@ export function Square() {
                   data-feed={title}
                   style={{ position: 'absolute', inset: 0, display: index === tabIndex ? 'block' : 'none' }}
                 >
-                  <Suspense fallback={null}>
-                    <SquareContent squareType={contentType(index)} />
-                  </Suspense>
+                  <SquareContent squareType={contentType(index)} />
                 </div>
               ) : null,
             )}
-            <Suspense fallback={null}>
-              <NewMessagePill />
-            </Suspense>
+            {floatingShown && (
+              <Suspense fallback={null}>
+                <NewMessagePill />
+              </Suspense>
+            )}
           </div>
-          {showsDeveloperButton(Config.isRelease, Config.currentUrl, Config.productionBaseUrl) && (
-            <Suspense fallback={null}>
-              <DeveloperButton />
-            </Suspense>
-          )}
+          {floatingShown &&
+            showsDeveloperButton(Config.isRelease, Config.currentUrl, Config.productionBaseUrl) && (
+              <Suspense fallback={null}>
+                <DeveloperButton />
+              </Suspense>
+            )}
         </div>
       )}
     />

@@ -9,28 +9,11 @@ import { Cache } from '@/app/common/utils/cache'
 import type { Subscription } from '@/app/common/utils/event_bus'
 import { Global } from '@/app/common/utils/global'
 import { reportFailure } from '@/app/common/utils/log'
-import { PageSize } from '@/app/server/model/page_model'
+import { markFirstScreenShown } from '@/app/common/utils/first_screen'
 import type { PostsListModel } from '@/app/server/model/posts_list_model'
-import { PostsServer } from '@/app/server/posts_server'
 import { SquareContentType } from './square_content_type'
-
-const PAGE_ROWS = 10
-
-type PageAnswer = { posts: PostsListModel[]; hasMore: boolean } | null
-
-/** Asks the server for one page of a feed; null when it failed. */
-function requestPage(type: SquareContentType, page: PageSize): Promise<PageAnswer> {
-  return new Promise((resolve) => {
-    const fail = () => resolve(null)
-    const success = (posts: PostsListModel[], hasMore: boolean) => resolve({ posts, hasMore })
-    const sent =
-      type === SquareContentType.attention
-        ? PostsServer.getAttentionPostsList(page, fail, success)
-        : PostsServer.squareList(page, fail, success)
-    // A request that ends without either callback counts as failed.
-    void Promise.resolve(sent).then(fail, fail)
-  })
-}
+import { takeSquareFirstPage } from './square_first_page'
+import { firstCursor, requestPage } from './square_page_request'
 
 function storedPage(type: SquareContentType): Promise<PostsListModel[]> {
   if (type === SquareContentType.recommend) return Cache.squarePostsList()
@@ -43,13 +26,6 @@ function storePage(type: SquareContentType, posts: readonly PostsListModel[]): v
     Cache.saveSquarePostsList(posts).catch(reportFailure('saveSquarePostsList'))
   if (type === SquareContentType.attention)
     Cache.saveAttentionList(posts).catch(reportFailure('saveAttentionList'))
-}
-
-/** A first cursor: no further pages are known of until the server has answered. */
-function firstCursor(hasMorePages: boolean): PageSize {
-  const page = new PageSize(PAGE_ROWS)
-  page.hasMorePages = hasMorePages
-  return page
 }
 
 /** Whether a refresh event is meant for this feed. */
@@ -98,7 +74,10 @@ export class SquarePageProvider extends ChangeNotifier {
     if (this.isLoading) return false
     this.isLoading = true
     const cursor = this.pageSize
-    const answer = await requestPage(this.squareType, cursor)
+    const prefetched = cursor.rowNo === 1 ? takeSquareFirstPage(this.squareType) : null
+    const answer = await (prefetched ?? requestPage(this.squareType, cursor))
+    // Without cards to show, the answer itself completes the first screen.
+    if (!answer?.posts.length) markFirstScreenShown()
     if (this.isDisposed) return false
     if (answer === null) this.failAction()
     else {

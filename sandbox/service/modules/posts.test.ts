@@ -115,6 +115,7 @@ describe('publishing', () => {
     // Seen by its author only, so the square's seeded video stays first.
     const video = await publish({ comment: '', postVideo: JSON.stringify([path]), postVisible: 3 })
     expect(JSON.parse(video.postVideo as string)).toEqual([url])
+    expect(JSON.parse(video.postVideoImg as string)).toEqual([url])
     const recording = await publish({ postAudio: voice, audioDuration: 7.5 })
     expect(recording).toMatchObject({ postAudio: voice, audioDuration: 7.5, imgs: '[]' })
   })

@@ -368,12 +368,14 @@ function publish(ctx: ServiceContext, uid: string, body: Body): void {
     .prepare(
       `INSERT INTO posts (uid, comment, imgs, post_video, post_video_img, post_audio, audio_duration, post_location,
          moments_id, visible, created_at)
-       VALUES (?, ?, ?, ?, '[]', ?, ?, ?, ?, ?, ?)`,
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     )
     .run(
       uid,
       comment,
       JSON.stringify(pictures),
+      JSON.stringify(videos),
+      // A video's cover is its own address: the storage answers it with a frame under the snapshot query.
       JSON.stringify(videos),
       audio || null,
       audio ? audioDurationField(body) : null,

@@ -54,8 +54,9 @@ describe('object storage', () => {
       expect(reply.headers.get('content-type')).toBe('image/png')
       expect(new Uint8Array(await reply.arrayBuffer())).toEqual(png)
     }
+    // Bytes that hold no video give no frame.
     const snapshot = await fetch(`${video}?x-oss-process=video/snapshot,t_500,f_jpg,w_600,h_0,m_fast,ar_auto`)
-    expect(snapshot.headers.get('content-type')).toBe('video/mp4')
+    expect(snapshot.status).toBe(404)
   })
 
   it.each([

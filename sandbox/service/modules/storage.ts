@@ -2,9 +2,10 @@
 // kept in the data folder under names the server makes, and answered under
 // display URLs that carry the storage domain. Processing queries such as
 // "?x-oss-process=image/resize,w_500" are accepted and ignored: the stored file
-// is answered as it is. Each file keeps who uploaded it: a media or picture
-// field of a request may name only the sender's own uploads, or the service's
-// own files (the seeded demo media, which have no uploader).
+// is answered as it is; a video's snapshot query answers a frame (video_snapshot.ts).
+// Each file keeps who uploaded it: a media or picture field of a request may name
+// only the sender's own uploads, or the service's own files (the seeded demo
+// media, which have no uploader).
 import crypto from 'node:crypto'
 import fs from 'node:fs'
 import path from 'node:path'
@@ -14,6 +15,7 @@ import { isLiveChatToken } from '../chat/chat_store'
 import { requireUid, type SandboxModule, type ServiceContext } from '../context'
 import { okEnvelope, refuse } from '../envelope'
 import { storedUrl } from '../media_url'
+import { videoSnapshotAnswer } from './video_snapshot'
 
 /** The storage domain, a setting of the sandbox; the module's image helpers test URLs for it. */
 export const STORAGE_DOMAIN = process.env.KX_STORAGE_DOMAIN || 'kx-oss.example.com'
@@ -232,6 +234,8 @@ export const storageModule: SandboxModule = {
       const known = isStoredFile(ctx.db, document, name)
       const file = path.join(storageDir(ctx), name)
       if (!known || !fs.existsSync(file)) return c.text('Not Found', 404)
+      const snapshot = videoSnapshotAnswer(c, file, path.join(ctx.options.dataDir, 'video_snapshots'))
+      if (snapshot) return snapshot
       const bytes = fs.readFileSync(file)
       const ext = name.slice(name.lastIndexOf('.') + 1)
       const headers = {

@@ -134,6 +134,40 @@ describe('the trim editor', () => {
     }
   })
 
+  it('follows the position every frame while playing and stops within a frame past the end', async () => {
+    const player = new FakeVideoController({ duration: 70_000 }, 70_000)
+    const frames: (() => void)[] = []
+    const state = new TrimEditorState({ viewerWidth: 375 }, VIDEO, player, (callback) =>
+      frames.push(callback),
+    )
+    state.setUp()
+    await drag(state, 350, -50)
+    await player.seekTo(0)
+    // Between the element's reports the position runs on unreported.
+    let playhead = 0
+    player.position = async () => playhead
+    player.set({ isPlaying: true })
+    const runFrame = async () => {
+      const due = frames.splice(0)
+      for (const callback of due) callback()
+      await Promise.resolve()
+    }
+    for (const ms of [20_000, 59_990, 60_000]) {
+      playhead = ms
+      await runFrame()
+      expect(state.positionMs).toBe(ms)
+      expect(player.value.isPlaying).toBe(true)
+    }
+    playhead = 60_016
+    await runFrame()
+    expect(player.value.isPlaying).toBe(false)
+    expect(player.calls.at(-1)).toBe('pause')
+    // Paused: no frame follows any more.
+    await runFrame()
+    expect(frames).toEqual([])
+    state.dispose()
+  })
+
   it('pauses and releases the player when closed', () => {
     const { state, player, told } = editor()
     state.dispose()

@@ -28,6 +28,11 @@ export interface ThumbnailStrip {
 
 const THUMBNAIL_QUALITY = 75
 
+/** Runs a callback before the next repaint. */
+export type FrameScheduler = (callback: () => void) => void
+
+const nextAnimationFrame: FrameScheduler = (callback) => void requestAnimationFrame(callback)
+
 /** A time in whole ms as h:mm:ss (0:00:07). */
 export function durationLabel(ms: number): string {
   const seconds = Math.trunc(Math.trunc(ms) / 1000)
@@ -57,12 +62,16 @@ export class TrimEditorState extends ChangeNotifier {
   private readonly onChangeStart: (startMs: number) => void
   private readonly onChangeEnd: (endMs: number) => void
   private readonly onChangePlaybackState: (playing: boolean) => void
-  private readonly onPlayerChange = () => this.followPlayback()
+  private readonly onPlayerChange = () => this.followPlayback(this.player.value.position)
+  /** The position is read every frame while the video plays: its own reports come only every 250 ms or so. */
+  private followingFrames = false
+  private closed = false
 
   constructor(
     settings: TrimEditorSettings,
     readonly videoFile: LocalFile | null,
     private readonly player: VideoController,
+    private readonly nextFrame: FrameScheduler = nextAnimationFrame,
   ) {
     super()
     this.circleSize = settings.circleSize ?? 5
@@ -98,6 +107,7 @@ export class TrimEditorState extends ChangeNotifier {
   }
 
   override dispose(): void {
+    this.closed = true
     this.scrubber.stop()
     this.player.removeListener(this.onPlayerChange)
     void this.player.pause()
@@ -186,11 +196,28 @@ export class TrimEditorState extends ChangeNotifier {
     this.notifyListeners()
   }
 
-  private followPlayback(): void {
+  private followFrames(): void {
+    if (this.followingFrames) return
+    this.followingFrames = true
+    const step = () => {
+      if (this.closed || !this.player.value.isPlaying) {
+        this.followingFrames = false
+        return
+      }
+      void this.player.position().then((position) => {
+        if (!this.closed && this.player.value.isPlaying) this.followPlayback(position)
+        this.nextFrame(step)
+      })
+    }
+    this.nextFrame(step)
+  }
+
+  private followPlayback(position: number): void {
     const value = this.player.value
     if (value.isPlaying) {
+      this.followFrames()
       this.onChangePlaybackState(true)
-      this.positionMs = Math.trunc(value.position)
+      this.positionMs = Math.trunc(position)
       if (this.positionMs > Math.trunc(this.endMs)) {
         this.onChangePlaybackState(false)
         void this.player.pause()

@@ -1,8 +1,9 @@
-import { useState, type CSSProperties, type ReactNode } from 'react'
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react'
 import { Navigation } from '@/app/common/route/navigation'
 import { assetUrl } from '@/app/common/utils/asset_url'
 import { CVColor } from '@/app/common/utils/color_tool'
 import { DateTool } from '@/app/common/utils/date_tool'
+import { markFirstScreenShown } from '@/app/common/utils/first_screen'
 import { ActivityDetailCommentListSubItem } from '@/app/modules/activity/activity_detail_comment_list_sub_item'
 import type { LocationModel } from '@/app/server/model/location_model'
 import type { PostsListModel } from '@/app/server/model/posts_list_model'
@@ -50,6 +51,8 @@ const clampTen: CSSProperties = {
 export function PostNewListItem({ model, type }: PostNewListItemProps) {
   const [provider] = useState(() => new PostsListItemProvider())
   if (provider.model !== model) provider.setupModel(model)
+  // The square's first cards are the first screen of a signed-in start.
+  useEffect(markFirstScreenShown, [])
   return (
     <ProviderWidget
       model={provider}

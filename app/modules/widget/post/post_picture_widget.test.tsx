@@ -21,11 +21,22 @@ class DecodingImage {
   }
 }
 
+/** Boxes laid out 345 wide, reported after layout as the browser does. */
+class FixedWidthObserver {
+  constructor(private readonly report: ResizeObserverCallback) {}
+  observe(target: Element) {
+    const entry = { target, contentRect: { width: 345 } } as ResizeObserverEntry
+    queueMicrotask(() => this.report([entry], this as unknown as ResizeObserver))
+  }
+  unobserve() {}
+  disconnect() {}
+}
+
 let popPhotoView: ReturnType<typeof vi.spyOn>
 
 beforeEach(() => {
   popPhotoView = vi.spyOn(Navigation, 'popPhotoView').mockImplementation(() => {})
-  vi.spyOn(Element.prototype, 'getBoundingClientRect').mockReturnValue({ width: 345 } as DOMRect)
+  vi.stubGlobal('ResizeObserver', FixedWidthObserver)
 })
 
 afterEach(() => {

@@ -1,0 +1,26 @@
+// The recommend feed's first page, asked for as soon as a stored sign-in has been read, while
+// the square's code is still on its way; the feed's model then takes the answer over as its own
+// first request instead of asking again.
+import { HTTP } from '@/app/common/net/http_manager'
+import { Global } from '@/app/common/utils/global'
+import { SquareContentType } from './square_content_type'
+import type { PageAnswer } from './square_page_request'
+
+let prefetched: { token: string; answer: Promise<PageAnswer> } | null = null
+
+/** Asks for the recommend feed's first page for the user signed in now, the client's code first. */
+export function prefetchSquareFirstPage(): void {
+  void HTTP.preload()
+  const answer = import('./square_page_request').then(({ firstCursor, requestPage }) =>
+    requestPage(SquareContentType.recommend, firstCursor(false)),
+  )
+  prefetched = { token: Global.appToken, answer: answer.catch(() => null) }
+}
+
+/** The prefetched first page of this feed, handed over once, and only to the user it was asked for. */
+export function takeSquareFirstPage(type: SquareContentType): Promise<PageAnswer> | null {
+  if (type !== SquareContentType.recommend || !prefetched) return null
+  const { token, answer } = prefetched
+  prefetched = null
+  return token === Global.appToken ? answer : null
+}

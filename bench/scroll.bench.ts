@@ -1,12 +1,14 @@
 // The square scrolled from top to bottom over 2,000 posts (a bench-only seed), at the phone's
 // viewport and 4x CPU slowdown: the longest main-thread task while scrolling, and the most
-// post cards mounted at once.
+// post cards mounted at once. The wheel steps come from outside the page, so the page's tasks are
+// the app's own.
 import { seedBulkPosts } from '../sandbox/service/seed/bulk_post_seed'
 import { startBenchSandbox } from './lib/bench_sandbox'
 import type { Benchmark } from './lib/benchmark'
 import { cpuSlowdown, launchBrowser, phoneViewport } from './lib/browser'
 import { buildApp } from './lib/build'
 import { signedInStorage } from './lib/sign_in'
+import { longTasks, observeLongTasks, wheelUntil } from './lib/wheel_scroll'
 
 const posts = Number(process.env.BENCH_POSTS ?? 2000)
 /** Pixels per scroll step; one step per frame. */
@@ -32,37 +34,25 @@ const scroll: Benchmark = {
       await page.goto(`${app.url}/`)
       const feed = '[data-feed="推荐"]'
       await page.waitForSelector(`${feed} [data-testid="post-card"]`, { timeout: 60_000 })
-      // Long tasks and mounted cards are noted from here on, in the page itself.
-      await page.evaluate(`(() => {
-        window.__longest = 0
-        window.__mostCards = 0
-        window.__over50 = 0
-        new PerformanceObserver((list) => {
-          for (const entry of list.getEntries()) {
-            window.__longest = Math.max(window.__longest, entry.duration)
-            if (entry.duration > 50) window.__over50 += 1
-          }
-        }).observe({ type: 'longtask' })
-      })()`)
+      // Long tasks are noted from here on; the wheel steps and the readings come from outside.
+      await observeLongTasks(page)
       const started = Date.now()
-      const end = await page.evaluate(
-        `new Promise((resolve) => {
-          const scroller = document.querySelector('${feed} [data-virtuoso-scroller]')
-          const tick = () => {
-            scroller.scrollBy(0, ${step})
-            const cards = document.querySelectorAll('[data-testid="post-card"]').length
-            window.__mostCards = Math.max(window.__mostCards, cards)
-            if (document.body.textContent.includes('到底啦')) resolve({ cards: document.querySelectorAll('${feed} [data-testid="post-card"]').length })
-            else requestAnimationFrame(tick)
-          }
-          requestAnimationFrame(tick)
+      let mostCards = 0
+      const steps = await wheelUntil<{ done: boolean; cards: number }>(
+        page,
+        { x: phoneViewport.width / 2, y: phoneViewport.height / 2 },
+        step,
+        `({
+          done: document.querySelector('${feed} [data-testid="load-more-footer"][data-status="nomore"]') !== null,
+          cards: document.querySelectorAll('${feed} [data-testid="post-card"]').length,
         })`,
+        ({ cards }) => (mostCards = Math.max(mostCards, cards)),
       )
       const seconds = (Date.now() - started) / 1000
-      const longest = (await page.evaluate('window.__longest')) as number
-      const mostCards = (await page.evaluate('window.__mostCards')) as number
-      const over50 = (await page.evaluate('window.__over50')) as number
-      console.log(`scrolled ${posts} posts in ${seconds.toFixed(1)} s (${JSON.stringify(end)})`)
+      const tasks = await longTasks(page)
+      const longest = Math.max(0, ...tasks)
+      const over50 = tasks.filter((ms) => ms > 50).length
+      console.log(`scrolled ${posts} posts in ${seconds.toFixed(1)} s, ${steps} wheel steps`)
       console.log(`longest task while scrolling: ${longest.toFixed(0)} ms (goal: none over 50 ms)`)
       console.log(`tasks over 50 ms:             ${over50}`)
       console.log(`most cards mounted at once:   ${mostCards}`)

@@ -217,6 +217,98 @@ test('a group message shows its sender’s name; the menu opens "设置群聊" a
   await expect(page.getByTestId('message-row')).toHaveCount(1)
 })
 
+/** The rows' and the message area's boxes, read in one go. */
+function readRows(page: Page) {
+  return scroller(page).evaluate((element) => {
+    const area = element.getBoundingClientRect()
+    const rows = [...element.querySelectorAll('[data-testid="message-row"]')].map((row) => {
+      const box = row.getBoundingClientRect()
+      return {
+        id: row.getAttribute('data-msgid')!,
+        text: row.textContent ?? '',
+        top: box.top,
+        bottom: box.bottom,
+      }
+    })
+    const status =
+      element.querySelector('[data-testid="chat-load-more"]')?.getAttribute('data-status') ?? null
+    return {
+      areaTop: area.top,
+      areaBottom: area.bottom,
+      rows,
+      status,
+      scrollTop: element.scrollTop,
+      scrollHeight: element.scrollHeight,
+    }
+  })
+}
+
+async function expectNewestAtBottom(page: Page, newest: string): Promise<void> {
+  await expect
+    .poll(async () => {
+      const { rows, areaBottom } = await readRows(page)
+      const last = rows.at(-1)
+      return last && last.text.includes(newest) ? Math.round(areaBottom - last.bottom) : null
+    })
+    .toBe(0)
+}
+
+test('the newest message opens at the bottom, also after a reload; an older page leaves the row under the finger in place', async ({
+  page,
+  request,
+  sandbox,
+}) => {
+  test.setTimeout(120_000)
+  const a = await signInAtSandbox(request, sandbox.url, MOBILE_A)
+  const b = await signInAtSandbox(request, sandbox.url, MOBILE_B)
+  const [aUid, bUid] = [String(a.uid), String(b.uid)]
+  await openAs(page, sandbox.url, loginRecordOf(b), `peer=${aUid}`)
+  // Rows of different heights: every third text runs over several lines.
+  const text = (i: number) => (i % 3 === 0 ? `A ${i} ${'很长的一段话'.repeat(12)}` : `A ${i}`)
+  for (let i = 1; i <= 60; i++)
+    await sendAsOtherDevice(request, sandbox.url, { from: aUid, to: bUid, text: text(i) })
+  await expect(page.getByTestId('unread')).toHaveText('60', { timeout: 30_000 })
+
+  await chatFromProfile(page)
+  await expectNewestAtBottom(page, 'A 60')
+  await page.reload()
+  await expect(page.getByTestId('me')).toHaveText(bUid)
+  await chatFromProfile(page)
+  await expectNewestAtBottom(page, 'A 60')
+
+  // Drag the history down a little at a time and hold the finger still: nothing under it may
+  // move while it is held, also when an older page goes in above meanwhile.
+  const x = 187
+  const fingerY = Math.round((await readRows(page)).areaTop + 150)
+  const cdp = await page.context().newCDPSession(page)
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x, y }] })
+  for (let drag = 0; drag < 80 && (await readRows(page)).status !== 'nomore'; drag++) {
+    await touch('touchStart', fingerY)
+    for (let step = 1; step <= 4; step++) await touch('touchMove', fingerY + step * 30)
+    const finger = fingerY + 120
+    // The drag's moves land in the frames that follow: the list has stopped when its offset stays.
+    let before = await readRows(page)
+    for (let still = 0; still < 2;) {
+      await page.waitForTimeout(30)
+      const now = await readRows(page)
+      still = now.scrollTop === before.scrollTop ? still + 1 : 0
+      before = now
+    }
+    const anchor = before.rows.find((row) => row.top <= finger && row.bottom >= finger)
+    await page.waitForTimeout(600)
+    const after = await readRows(page)
+    await touch('touchEnd')
+    if (!anchor) continue
+    const same = after.rows.find((row) => row.id === anchor.id)
+    expect(same, `row ${anchor.id} still shown`).toBeDefined()
+    expect(Math.abs(same!.top - anchor.top), `row ${anchor.id} held in place`).toBeLessThanOrEqual(3)
+  }
+  // The four pages of the 60 messages went in above on the way.
+  expect((await readRows(page)).status).toBe('nomore')
+  expect(await scroller(page).getByText('A 1', { exact: true }).count()).toBe(1)
+})
+
 test('a text whose send fails keeps its failed bubble and leaves the field empty; its resend is shown and stored once', async ({
   page,
   request,

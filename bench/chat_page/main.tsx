@@ -13,10 +13,13 @@ import { MessageStorage } from '@/im_sdk_plugin/message/message_storage'
 import type { ImMessage } from '@/im_sdk_plugin/model/im_message'
 import { ImUser } from '@/im_sdk_plugin/model/im_user'
 import { MessageType, TopicType } from '@/im_sdk_plugin/model/message'
+import { installSimulatedHost } from '@/sandbox/host/install'
 import { installOfflineChatLinks } from '../../e2e/entries/chat_store_kit'
 
 const ME = 'bench'
 const PEER = 'peer'
+// The page's input bar and voice rows talk to the host, as in the app.
+installSimulatedHost()
 installOfflineChatLinks(() => ME)
 const store = new MessageStorage(ME)
 

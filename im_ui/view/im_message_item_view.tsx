@@ -1,8 +1,8 @@
 // One message of the chat history: the sender's name in groups, the avatar and
 // the bubble on the sender's side, and on own messages the send-status mark.
-import { useEffect, useRef, useState, type ReactNode } from 'react'
+import { memo, useEffect, useRef, useState, type ReactNode } from 'react'
 import type { ImMessage } from '@/im_sdk_plugin/model/im_message'
-import { MessageType } from '@/im_sdk_plugin/model/message'
+import { MessageType, type SendStatus } from '@/im_sdk_plugin/model/message'
 import { useChatEngine, type ChatEngine } from '../modules/conversation/chat_engine'
 import { ImAvatar } from './im_avatar'
 import {
@@ -21,6 +21,12 @@ export interface ImMessageItemViewProps {
   message: ImMessage
   messageAlign: number
   showUserName: boolean
+  /**
+   * The message's send status and address as the list last saw them: the record is updated in
+   * place, so the row renders again when these change.
+   */
+  sendStatus?: SendStatus
+  url?: string
 }
 
 /**
@@ -54,7 +60,8 @@ export function checkUserInfo(
   })
 }
 
-export function ImMessageItemView(props: ImMessageItemViewProps) {
+/** One row; it renders again only for another message or a change of the props it is given. */
+export const ImMessageItemView = memo(function ImMessageItemView(props: ImMessageItemViewProps) {
   const { message, messageAlign, showUserName } = props
   const engine = useChatEngine()
   const [avatarUrl, setAvatarUrl] = useState('')
@@ -155,4 +162,4 @@ export function ImMessageItemView(props: ImMessageItemViewProps) {
       )}
     </div>
   )
-}
+})

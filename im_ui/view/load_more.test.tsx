@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react'
 import { VirtuosoMockContext } from 'react-virtuoso'
-import { laidOutItem, LoadMore } from './load_more'
+import { LoadMore } from './load_more'
 
 function list(props: {
   itemCount: number
@@ -83,12 +83,5 @@ describe('LoadMore', () => {
     view.rerender(list({ itemCount: 2, onLoadMore: load, finished: false }))
     await act(() => vi.advanceTimersByTimeAsync(16))
     expect(load).toHaveBeenCalledTimes(1)
-  })
-
-  it.each([
-    [false, [0, 1, 2, -1]],
-    [true, [-1, 2, 1, 0]],
-  ])('reversed %s: the footer follows the last item (topmost when reversed)', (reverse, order) => {
-    expect([0, 1, 2, 3].map((p) => laidOutItem(p, 3, true, reverse))).toEqual(order)
   })
 })

@@ -2,11 +2,23 @@
 // last item (the topmost item when reversed), which asks its owner for more while
 // it is built, one load at a time. Only a failed load shows text ("请点击重试").
 import { SpinLoading } from 'antd-mobile'
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode, type Ref } from 'react'
+import {
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  useState,
+  type ReactNode,
+  type Ref,
+} from 'react'
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso'
 import { useChangeNotifier } from '@/app/common/model/use_change_notifier'
 import { LoadMoreDelegate, type LoadMoreTextBuilder } from '@/app/modules/widget/load_more_delegate'
 import { LoadMoreState, LoadMoreStatus, type LoadNextPage } from '@/app/modules/widget/load_more_state'
+import { ListWindow, windowPositions } from './list_window'
 
 export { LoadMoreState, LoadMoreStatus }
 
@@ -65,21 +77,17 @@ export function DefaultLoadMoreView({
   )
 }
 
-/** Position p of the laid-out list, top to bottom, as an index of the wrapped list; -1 the footer. */
-export function laidOutItem(
-  position: number,
-  itemCount: number,
-  withFooter: boolean,
-  reverse: boolean,
-): number {
-  const total = itemCount + (withFooter ? 1 : 0)
-  const index = reverse ? total - 1 - position : position
-  return withFooter && index === itemCount ? -1 : index
-}
+/** The most rows of a long reversed list handed to the virtual list at once. */
+const MAX_WINDOW_ROWS = 60
+/** Rows a step of the window brings in when the user reaches one of its ends. */
+const WINDOW_STEP_ROWS = 15
+/** How close (in rows) to an end of the window the shown rows come before it moves on. */
+const WINDOW_EDGE_ROWS = 3
 
-function setRef<T>(ref: Ref<T> | undefined, value: T | null): void {
-  if (typeof ref === 'function') ref(value)
-  else if (ref) ref.current = value
+/** What the owner can do with the list. */
+export interface LoadMoreHandle {
+  /** Animates to item 0 (the lowest when reversed), showing it afresh when it is far away. */
+  scrollToFirstItem(): void
 }
 
 export interface LoadMoreProps {
@@ -94,10 +102,27 @@ export interface LoadMoreProps {
   reverse?: boolean
   /** Items added on the far side from item 0 so far, so the view keeps its place when more arrive. */
   prependedCount?: number
+  /** Items added at index 0 so far (pushing the others up). */
+  newerCount?: number
+  /** Changes when shown items may look different (the rows shown render again). */
+  revision?: number
   /** The owner's state, when loads it starts itself must share the one-at-a-time guard. */
   state?: LoadMoreState
-  listRef?: Ref<VirtuosoHandle>
+  listRef?: Ref<LoadMoreHandle>
 }
+
+interface RowContext {
+  itemContent: (index: number) => ReactNode
+  itemKey: (index: number) => string
+  footer: ReactNode
+  revision: number
+}
+
+// The same two functions for every list: what changes travels in the list's context.
+const renderPosition = (_: number, index: number, context: RowContext) =>
+  index < 0 ? context.footer : context.itemContent(index)
+const keyOfPosition = (_: number, index: number, context: RowContext) =>
+  index < 0 ? 'load-more-footer' : context.itemKey(index)
 
 export function LoadMore({
   itemCount,
@@ -107,6 +132,8 @@ export function LoadMore({
   finished,
   reverse = false,
   prependedCount = 0,
+  newerCount = 0,
+  revision = 0,
   state: ownerState,
   listRef,
 }: LoadMoreProps) {
@@ -115,7 +142,14 @@ export function LoadMore({
   const [delegate] = useState(LoadMore.buildDelegate)
   // A reversed list opens at its newest item; its footer loads only once it is there.
   const [placed, setPlaced] = useState(!reverse)
-  const opened = useRef(false)
+  // A long reversed list hands the virtual list only a window of its items.
+  const [listWindow] = useState(() => new ListWindow(reverse ? MAX_WINDOW_ROWS : Infinity, WINDOW_STEP_ROWS))
+  const [, windowMoved] = useReducer((n: number) => n + 1, 0)
+  listWindow.sync(itemCount, prependedCount, newerCount)
+  const handle = useRef<VirtuosoHandle>(null)
+  // Until the user touches the list, a reversed list keeps its lowest item at the bottom while
+  // rows settle to their heights (pictures, names looked up).
+  const keepsBottom = useRef(reverse)
   useLayoutEffect(() => state.configure(onLoadMore, finished))
   useEffect(() => {
     state.attach()
@@ -123,41 +157,88 @@ export function LoadMore({
   }, [state])
 
   const withFooter = onLoadMore !== undefined && itemCount > 0
-  const total = itemCount + (withFooter ? 1 : 0)
-  // The wrapped list's index of each laid-out position (-1 the footer), handed to the list as its
-  // data so that an item and its index always go together, also while items go in front.
-  const order = Array.from({ length: total }, (_, position) =>
-    laidOutItem(position, itemCount, withFooter, reverse),
+  const positions = useMemo(
+    () => windowPositions(listWindow, withFooter, reverse),
+    // The window is changed in place; its ends are what the positions follow.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [listWindow, listWindow.lo, listWindow.hi, listWindow.generation, withFooter, reverse, itemCount],
   )
-  if (total === 0) return null
-  const footer = (
-    <DefaultLoadMoreView
-      state={state}
-      delegate={delegate}
-      builder={LoadMore.buildTextBuilder()}
-      active={placed}
-    />
+  const footer = useMemo(
+    () => (
+      <DefaultLoadMoreView
+        state={state}
+        delegate={delegate}
+        builder={LoadMore.buildTextBuilder()}
+        active={placed}
+      />
+    ),
+    [state, delegate, placed],
   )
-  const firstItemIndex = reverse ? FIRST_INDEX_BASE - prependedCount - (withFooter ? 1 : 0) : 0
+  const context = useMemo<RowContext>(
+    () => ({ itemContent, itemKey, footer, revision }),
+    [itemContent, itemKey, footer, revision],
+  )
+  const footerShown = withFooter && listWindow.atTop
+  const firstItemIndex = reverse ? FIRST_INDEX_BASE - listWindow.topAdded - (footerShown ? 1 : 0) : 0
+
+  useImperativeHandle(
+    listRef,
+    () => ({
+      scrollToFirstItem: () => {
+        keepsBottom.current = reverse
+        if (!listWindow.atBottom) {
+          listWindow.showBottom()
+          windowMoved()
+        } else handle.current?.scrollToIndex({ index: 'LAST', align: 'end', behavior: 'smooth' })
+      },
+    }),
+    [listWindow, reverse],
+  )
+  const rangeChanged = useCallback(
+    ({ startIndex, endIndex }: { startIndex: number; endIndex: number }) => {
+      if (!reverse) return
+      const fromTop = startIndex - firstItemIndex
+      const fromBottom = positions.length - 1 - (endIndex - firstItemIndex)
+      if (
+        (fromTop <= WINDOW_EDGE_ROWS && listWindow.stepUp()) ||
+        (fromBottom <= WINDOW_EDGE_ROWS && listWindow.stepDown())
+      )
+        windowMoved()
+    },
+    [reverse, firstItemIndex, positions.length, listWindow],
+  )
+  const userScrolls = useCallback(() => (keepsBottom.current = false), [])
+  const keepBottom = useCallback(() => {
+    if (keepsBottom.current) handle.current?.scrollToIndex({ index: 'LAST', align: 'end' })
+  }, [])
+
+  if (positions.length === 0) return null
   return (
-    <Virtuoso
-      ref={(handle) => {
-        setRef(listRef, handle)
-        if (handle && reverse && !opened.current) {
-          opened.current = true
-          handle.scrollToIndex({ index: 'LAST', align: 'end' })
-        }
-      }}
+    <div
       style={{ height: '100%' }}
-      data={order}
-      firstItemIndex={firstItemIndex}
-      increaseViewportBy={200}
-      atBottomStateChange={(atBottom) => {
-        if (atBottom) setPlaced(true)
-      }}
-      computeItemKey={(_, index) => (index < 0 ? 'load-more-footer' : itemKey(index))}
-      itemContent={(_, index) => (index < 0 ? footer : itemContent(index))}
-    />
+      onTouchStart={userScrolls}
+      onWheel={userScrolls}
+      onPointerDown={userScrolls}
+    >
+      <Virtuoso
+        key={listWindow.generation}
+        ref={handle}
+        style={{ height: '100%' }}
+        data={positions}
+        context={context}
+        firstItemIndex={firstItemIndex}
+        initialTopMostItemIndex={reverse ? { index: 'LAST', align: 'end' } : 0}
+        increaseViewportBy={200}
+        skipAnimationFrameInResizeObserver
+        atBottomStateChange={(atBottom) => {
+          if (atBottom) setPlaced(true)
+        }}
+        rangeChanged={rangeChanged}
+        totalListHeightChanged={keepBottom}
+        computeItemKey={keyOfPosition}
+        itemContent={renderPosition}
+      />
+    </div>
   )
 }
 

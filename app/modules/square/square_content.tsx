@@ -1,10 +1,11 @@
-import { useEffect, useState } from 'react'
+import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react'
+import { useChangeNotifierInTransition } from '@/app/common/model/use_change_notifier'
 import { Screens } from '@/app/common/utils/screens'
 import { reportFailure } from '@/app/common/utils/log'
 import { ListView } from '@/app/modules/widget/list_view'
 import { LoadMore } from '@/app/modules/widget/load_more'
 import { PostNewListItem, PostsListItemType } from '@/app/modules/widget/post/post_new_list_item'
-import { ProviderWidget, useConsumedModel } from '@/app/modules/widget/provider_widget'
+import { ProviderWidget, useProvidedModel } from '@/app/modules/widget/provider_widget'
 import { RefreshIndicator } from '@/app/modules/widget/refresh_indicator'
 import { ScrollController } from '@/app/modules/widget/scroll_controller'
 import { SquareContentType } from './square_content_type'
@@ -15,61 +16,95 @@ export const ATTENTION_EMPTY_TEXT = '你还没有关注感兴趣的人和圈子�
 
 /** Builds cards this far beyond the viewport. */
 const CACHE_EXTENT = 80
+const FILL_HEIGHT = { height: '100%' }
 
 /** One feed of the square; kept alive by the square while hidden. */
 export function SquareContent({ squareType }: { squareType: SquareContentType }) {
-  const square = useConsumedModel(SquareProvider)
+  const square = useProvidedModel(SquareProvider)
   const [scrollController] = useState(() => new ScrollController())
   const [provider] = useState(() => new SquarePageProvider(squareType))
 
   useEffect(() => {
     square.attachController(squareType === SquareContentType.attention, scrollController)
   }, [square, scrollController, squareType])
-  // Scroll events do not bubble, but they reach a capturing listener around the list.
-  const onScrollCapture = () => square.updateBackTop(scrollController.offset >= BACK_TOP_OFFSET)
 
   useEffect(() => {
     provider.loadCache().catch(reportFailure('loadCache'))
     void provider.loadData()
   }, [provider])
 
-  return (
-    <ProviderWidget
-      model={provider}
-      builder={(model) => (
-        <div style={{ height: '100%' }} onScrollCapture={onScrollCapture}>
-          <RefreshIndicator onRefresh={() => model.refresh()}>
-            <LoadMore
-              loadNextPage={() => model.getMoreData()}
-              finished={!model.pageSize.hasMorePages}
-              loadWhenEmpty={false}
-              child={
-                squareType === SquareContentType.attention && model.dataList.length === 0 ? (
-                  <ListView
-                    primary={false}
-                    itemCount={1}
-                    itemBuilder={() => <AttentionEmpty />}
-                    style={{ height: '100%' }}
-                  />
-                ) : (
-                  <ListView
-                    controller={scrollController}
-                    cacheExtent={CACHE_EXTENT}
-                    itemCount={model.dataList.length}
-                    itemBuilder={(index) => (
-                      <PostNewListItem model={model.dataList[index]} type={PostsListItemType.Square} />
-                    )}
-                    style={{ height: '100%' }}
-                  />
-                )
-              }
+  // The pull-to-refresh and the list around the cards do not depend on the feed's notifications:
+  // only the feed list below them follows the model.
+  const content = useMemo(
+    () => (
+      <div style={FILL_HEIGHT}>
+        <RefreshIndicator onRefresh={() => provider.refresh()}>
+          <SquareFeedList
+            provider={provider}
+            scrollController={scrollController}
+            attention={squareType === SquareContentType.attention}
+            onAtTopChange={(atTop) => square.updateBackTop(!atTop)}
+          />
+        </RefreshIndicator>
+      </div>
+    ),
+    [provider, scrollController, square, squareType],
+  )
+  return <ProviderWidget model={provider} child={content} builder={showContent} />
+}
+
+function showContent(_: SquarePageProvider, content: ReactNode) {
+  return content
+}
+
+function SquareFeedList({
+  provider,
+  scrollController,
+  attention,
+  onAtTopChange,
+}: {
+  provider: SquarePageProvider
+  scrollController: ScrollController
+  attention: boolean
+  onAtTopChange: (atTop: boolean) => void
+}) {
+  // A page of cards renders as a transition, so that it does not hold up the scrolling.
+  useChangeNotifierInTransition(provider)
+  const posts = provider.dataList
+  const finished = !provider.pageSize.hasMorePages
+  const loadNextPage = useCallback(() => provider.getMoreData(), [provider])
+  const itemBuilder = useCallback(
+    (index: number) => <PostNewListItem model={posts[index]} type={PostsListItemType.Square} />,
+    [posts],
+  )
+  return useMemo(
+    () => (
+      <LoadMore
+        loadNextPage={loadNextPage}
+        finished={finished}
+        loadWhenEmpty={false}
+        child={
+          attention && posts.length === 0 ? (
+            <ListView primary={false} itemCount={1} itemBuilder={attentionEmpty} style={FILL_HEIGHT} />
+          ) : (
+            <ListView
+              controller={scrollController}
+              cacheExtent={CACHE_EXTENT}
+              itemCount={posts.length}
+              itemBuilder={itemBuilder}
+              onAtTopChange={onAtTopChange}
+              atTopThreshold={BACK_TOP_OFFSET}
+              style={FILL_HEIGHT}
             />
-          </RefreshIndicator>
-        </div>
-      )}
-    />
+          )
+        }
+      />
+    ),
+    [loadNextPage, finished, attention, posts, itemBuilder, scrollController, onAtTopChange],
   )
 }
+
+const attentionEmpty = () => <AttentionEmpty />
 
 function AttentionEmpty() {
   return (

@@ -1,4 +1,4 @@
-import { useCallback, type CSSProperties, type ReactNode } from 'react'
+import { memo, useCallback, useMemo, type CSSProperties, type ReactNode } from 'react'
 import { Virtuoso } from 'react-virtuoso'
 import { usePrimaryScrollController } from './primary_scroll_controller'
 import type { ScrollController } from './scroll_controller'
@@ -22,6 +22,9 @@ export interface ListViewProps extends ListItems, ListLook {
   controller?: ScrollController
   /** Whether the list takes the primary scroll controller; true unless a controller is given. */
   primary?: boolean
+  /** Told when the list comes within `atTopThreshold` pixels of its top, or leaves it. */
+  onAtTopChange?: (atTop: boolean) => void
+  atTopThreshold?: number
 }
 
 export interface SliverListProps extends ListItems, ListLook {
@@ -36,11 +39,20 @@ export function listItems(items: ListItems): { count: number; build: (index: num
   return { count: children.length, build: (index) => children[index] }
 }
 
-/** A scrolling list that builds only the rows near the viewport, so long lists stay light. */
-export function ListView(props: ListViewProps) {
+/** `listItems`, with a builder that stays the same while the given builder or children do. */
+export function useListItems(items: ListItems): { count: number; build: (index: number) => ReactNode } {
+  const { itemCount, itemBuilder, children } = items
+  return useMemo(() => listItems({ itemCount, itemBuilder, children }), [itemCount, itemBuilder, children])
+}
+
+/**
+ * A scrolling list that builds only the rows near the viewport, so long lists stay light. It
+ * renders again only when its props change; a new `itemBuilder` re-renders the rows shown.
+ */
+export const ListView = memo(function ListView(props: ListViewProps) {
   const primaryController = usePrimaryScrollController()
   const controller = props.controller ?? ((props.primary ?? true) ? primaryController : null)
-  const { count, build } = listItems(props)
+  const { count, build } = useListItems(props)
   const attach = useCallback(
     (element: HTMLElement | Window | null) =>
       controller?.attach(element instanceof HTMLElement ? element : null),
@@ -52,15 +64,17 @@ export function ListView(props: ListViewProps) {
       itemContent={build}
       increaseViewportBy={props.cacheExtent ?? 0}
       scrollerRef={attach}
+      atTopStateChange={props.onAtTopChange}
+      atTopThreshold={props.atTopThreshold}
       className={props.className}
       style={props.style}
     />
   )
-}
+})
 
 /** A lazily built list that is one part of an enclosing scroller. */
 export function SliverList(props: SliverListProps) {
-  const { count, build } = listItems(props)
+  const { count, build } = useListItems(props)
   if (!props.scrollParent) return null
   return (
     <Virtuoso

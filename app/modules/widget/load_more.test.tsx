@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react'
-import type { ReactNode } from 'react'
+import { memo, useCallback, type ReactNode } from 'react'
 import { VirtuosoMockContext } from 'react-virtuoso'
 import { ChangeNotifier } from '@/app/common/model/change_notifier'
 import { LoadMore } from './load_more'
@@ -52,6 +52,26 @@ function RowsPage({ model, loadWhenEmpty = true }: { model: RowsProvider; loadWh
   )
 }
 
+const rowRenders = new Map<string, number>()
+const CountedRow = memo(function CountedRow({ text }: { text: string }) {
+  rowRenders.set(text, (rowRenders.get(text) ?? 0) + 1)
+  return <div>{text}</div>
+})
+
+/** Memoised rows behind a builder that changes only with the rows, as the feeds build them. */
+function CountedRowsList({ model }: { model: RowsProvider }) {
+  const rows = model.rows
+  const itemBuilder = useCallback((i: number) => <CountedRow text={rows[i]} />, [rows])
+  return (
+    <LoadMore
+      finished={model.finished}
+      loadWhenEmpty
+      loadNextPage={() => model.loadNextPage()}
+      child={<ListView itemCount={rows.length} itemBuilder={itemBuilder} />}
+    />
+  )
+}
+
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 40)))
 
 describe('LoadMore', () => {
@@ -62,6 +82,16 @@ describe('LoadMore', () => {
     expect(screen.getByText('row 8')).toBeInTheDocument()
     expect(screen.getByText('到底啦')).toBeInTheDocument()
     expect(model.calls).toBe(3)
+  })
+
+  it('leaves the rows shown alone when a page is appended', async () => {
+    rowRenders.clear()
+    const model = new RowsProvider(9)
+    inViewport(<ProviderWidget model={model} builder={(m) => <CountedRowsList model={m} />} />)
+    for (let i = 0; i < 5; i++) await settle()
+    expect(screen.getByText('row 8')).toBeInTheDocument()
+    expect(model.calls).toBe(3)
+    expect([...rowRenders.values()]).toEqual(Array(9).fill(1))
   })
 
   it('shows "请点击重试" after a failed page, waits for a tap, then goes on', async () => {

@@ -1,8 +1,10 @@
 import {
   cloneElement,
   isValidElement,
+  useCallback,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useState,
   type ReactElement,
   type ReactNode,
@@ -14,7 +16,7 @@ import {
   type LoadMoreTextBuilder,
 } from './load_more_delegate'
 import { LoadMoreState, LoadMoreStatus, type LoadNextPage } from './load_more_state'
-import { ListView, listItems, SliverList, type ListItems, type SliverListProps } from './list_view'
+import { ListView, SliverList, useListItems, type ListItems, type SliverListProps } from './list_view'
 import { EmptyListView, SliverEmptyListView } from './empty_list_view'
 
 export interface LoadMoreProps {
@@ -67,28 +69,34 @@ export function LoadMore({
     return () => state.detach()
   }, [state])
 
-  if (!loadNextPage || !isValidElement(child)) return child
-  const sliver = child.type === SliverList
-  if (child.type !== ListView && !sliver) return child
+  const list = isValidElement(child) && (child.type === ListView || child.type === SliverList)
+  const { count, build } = useListItems(list ? (child.props as ListItems) : {})
+  const footerDelegate = delegate ?? defaultDelegate
+  const footer = useMemo(
+    () =>
+      showFooter ? (
+        <DefaultLoadMoreView state={state} delegate={footerDelegate} builder={LoadMore.buildTextBuilder()} />
+      ) : (
+        <div />
+      ),
+    [showFooter, state, footerDelegate],
+  )
+  // The same function while the items and the footer stay, so the rows shown do not render again.
+  const itemBuilder = useCallback(
+    (index: number) => (index === count ? footer : build(index)),
+    [count, build, footer],
+  )
 
-  const { count, build } = listItems(child.props as ListItems)
+  if (!loadNextPage || !list) return child
+  const sliver = child.type === SliverList
   if (count === 0 && sliver) {
     const { scrollParent } = child.props as SliverListProps
     return <SliverEmptyListView emptyView={emptyView} scrollParent={scrollParent} />
   }
   if (count === 0 && !loadWhenEmpty) return <EmptyListView emptyView={emptyView} />
-  const footer = showFooter ? (
-    <DefaultLoadMoreView
-      state={state}
-      delegate={delegate ?? defaultDelegate}
-      builder={LoadMore.buildTextBuilder()}
-    />
-  ) : (
-    <div />
-  )
   return cloneElement(child as ReactElement<ListItems>, {
     itemCount: count + 1,
-    itemBuilder: (index: number) => (index === count ? footer : build(index)),
+    itemBuilder,
     children: undefined,
   })
 }

@@ -79,6 +79,20 @@ describe('AvatarWidget', () => {
     expect(container.querySelector('img') !== null).toBe(hasPicture)
   })
 
+  it('asks for the picture at the size its box shows on this screen', () => {
+    const before = window.devicePixelRatio
+    Object.defineProperty(window, 'devicePixelRatio', { value: 3, configurable: true })
+    try {
+      const { container } = render(<AvatarWidget url={picture} name="小明" width={40} height={40} />)
+      expect(container.querySelector('img')).toHaveAttribute(
+        'src',
+        `${picture}?x-oss-process=image/resize,w_140`,
+      )
+    } finally {
+      Object.defineProperty(window, 'devicePixelRatio', { value: before, configurable: true })
+    }
+  })
+
   it('leaves the plain coloured circle when the picture fails', () => {
     const { container } = render(
       <AvatarWidget url={picture} name="小明" width={40} height={40} bgColor="#123456" />,

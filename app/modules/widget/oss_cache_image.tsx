@@ -5,7 +5,7 @@ import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 
 import { ExclamationCircleFill } from 'antd-mobile-icons'
 import { assetUrl } from '@/app/common/utils/asset_url'
 import { CVColor } from '@/app/common/utils/color_tool'
-import { OSSCacheImageRatio, ossImageUrl } from './oss_image_url'
+import { OSSCacheImageRatio, ossImageUrl, ratioForBox } from './oss_image_url'
 
 export { OSSCacheImageRatio } from './oss_image_url'
 
@@ -187,7 +187,10 @@ export interface AvatarWidgetProps {
   name?: string
 }
 
-/** A circular avatar: the picture, or the name's first letter when the URL is shorter than 2 characters. */
+/**
+ * A circular avatar: the picture, or the name's first letter when the URL is shorter than 2
+ * characters. The picture is asked at the size class its box needs on this screen.
+ */
 export function AvatarWidget({
   url,
   height,
@@ -199,7 +202,14 @@ export function AvatarWidget({
   name = '',
 }: AvatarWidgetProps) {
   const circle = (
-    <AvatarCircle key={url ?? ''} url={url ?? ''} bgColor={bgColor} fontSize={fontSize} name={name} />
+    <AvatarCircle
+      key={url ?? ''}
+      url={url ?? ''}
+      ratio={ratioForBox(Math.max(width, height))}
+      bgColor={bgColor}
+      fontSize={fontSize}
+      name={name}
+    />
   )
   const ringed = borderColor !== undefined && borderWidth !== undefined
   return (
@@ -219,11 +229,13 @@ export function AvatarWidget({
 
 function AvatarCircle({
   url,
+  ratio,
   bgColor,
   fontSize,
   name,
 }: {
   url: string
+  ratio: OSSCacheImageRatio
   bgColor: string
   fontSize: number
   name: string
@@ -249,8 +261,9 @@ function AvatarCircle({
       {hasPicture
         ? !broken && (
             <img
-              src={OSSImageProvider(url)}
+              src={OSSImageProvider(url, { ratio })}
               alt=""
+              decoding="async"
               onError={() => setBroken(true)}
               style={{ width: '100%', height: '100%', objectFit: 'cover' }}
             />

@@ -1,5 +1,11 @@
 // @vitest-environment node
-import { OSSCacheImageRatio, ossImageUrl, VIDEO_SNAPSHOT_QUERY, withQuery } from './oss_image_url'
+import {
+  OSSCacheImageRatio,
+  ossImageUrl,
+  ratioForBox,
+  VIDEO_SNAPSHOT_QUERY,
+  withQuery,
+} from './oss_image_url'
 
 const DOMAIN = 'oss.test-bucket.example'
 const picture = `https://${DOMAIN}/posts/a.png`
@@ -70,5 +76,18 @@ describe('withQuery', () => {
     ['https://h/a.png', '', 'https://h/a.png'],
   ])('joins %s and %s', (url, query, expected) => {
     expect(withQuery(url, query)).toBe(expected)
+  })
+})
+
+describe('ratioForBox', () => {
+  it.each([
+    { box: 40, pixelRatio: 3, ratio: OSSCacheImageRatio.mini },
+    { box: 70, pixelRatio: 2, ratio: OSSCacheImageRatio.mini },
+    { box: 48, pixelRatio: 3, ratio: OSSCacheImageRatio.small },
+    { box: 250, pixelRatio: 2, ratio: OSSCacheImageRatio.small },
+    { box: 375, pixelRatio: 2, ratio: OSSCacheImageRatio.middle },
+    { box: 375, pixelRatio: 3, ratio: OSSCacheImageRatio.big },
+  ])('a $box px box at $pixelRatio x takes $ratio', ({ box, pixelRatio, ratio }) => {
+    expect(ratioForBox(box, pixelRatio)).toBe(ratio)
   })
 })

@@ -26,6 +26,21 @@ const RESIZE_WIDTH: Record<OSSCacheImageRatio, number | null> = {
   [OSSCacheImageRatio.big]: 3000,
 }
 
+/**
+ * The smallest size class at least `cssPixels` × `pixelRatio` device pixels wide (`big` beyond
+ * its width): what a picture shown in a box of that width needs.
+ */
+export function ratioForBox(
+  cssPixels: number,
+  pixelRatio: number = globalThis.devicePixelRatio || 1,
+): OSSCacheImageRatio {
+  const needed = cssPixels * pixelRatio
+  for (const ratio of [OSSCacheImageRatio.mini, OSSCacheImageRatio.small, OSSCacheImageRatio.middle]) {
+    if (needed <= RESIZE_WIDTH[ratio]!) return ratio
+  }
+  return OSSCacheImageRatio.big
+}
+
 /** The domain of the object-storage endpoints, a setting of the build; only URLs containing it are storage URLs. */
 export const storageDomain: string = import.meta.env.VITE_STORAGE_DOMAIN || 'kx-oss.example.com'
 

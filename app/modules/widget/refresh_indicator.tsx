@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react'
+import { memo, type ReactNode } from 'react'
 import { PullToRefresh } from 'antd-mobile'
 import './refresh_indicator.css'
 
@@ -18,12 +18,23 @@ export interface RefreshIndicatorProps {
   children: ReactNode
 }
 
+// Given in pixels, so the header does not measure a test element (two forced layouts) on every
+// render to convert its defaults.
+const HEAD_HEIGHT = 40
+const THRESHOLD = 60
+
 /** Pull-to-refresh around a list that fills the space it is given. */
-export function RefreshIndicator({ onRefresh, texts, children }: RefreshIndicatorProps) {
+export const RefreshIndicator = memo(function RefreshIndicator({
+  onRefresh,
+  texts,
+  children,
+}: RefreshIndicatorProps) {
   return (
     <div className="kx-refresh">
       <PullToRefresh
         {...texts}
+        headHeight={HEAD_HEIGHT}
+        threshold={THRESHOLD}
         onRefresh={async () => {
           await onRefresh()
         }}
@@ -32,4 +43,4 @@ export function RefreshIndicator({ onRefresh, texts, children }: RefreshIndicato
       </PullToRefresh>
     </div>
   )
-}
+})

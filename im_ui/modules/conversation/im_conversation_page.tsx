@@ -1,20 +1,19 @@
 // The page of one conversation: the history list (newest at the bottom), live
 // messages and send results, the app bar's action, and the input bar's slot.
 import { TeamOutline, UserOutline } from 'antd-mobile-icons'
-import { useEffect, useRef, useState, type ReactNode } from 'react'
-import type { VirtuosoHandle } from 'react-virtuoso'
+import { memo, useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react'
 import { useChangeNotifier } from '@/app/common/model/use_change_notifier'
 import { Navigation } from '@/app/common/route/navigation'
 import { debugPrint } from '@/app/common/utils/log'
 import type { ImUser } from '@/im_sdk_plugin/model/im_user'
-import { SENT_DIRECTION } from '@/im_sdk_plugin/model/im_message'
-import { TopicType } from '@/im_sdk_plugin/model/message'
+import { SENT_DIRECTION, type ImMessage } from '@/im_sdk_plugin/model/im_message'
+import { TopicType, type SendStatus } from '@/im_sdk_plugin/model/message'
 import { useNavigatorContext } from '@/platform/navigator/route_scope'
 import { tranFormatTime } from '../../utils/time_format'
 import { ImAppBar } from '../../view/im_app_bar'
 import { ImTapAvatarListener } from '../../view/im_avatar'
 import { ImMessageItemView } from '../../view/im_message_item_view'
-import { LoadMore } from '../../view/load_more'
+import { LoadMore, type LoadMoreHandle } from '../../view/load_more'
 import { ChatEngineScope, useChatEngine, type ChatEngine } from './chat_engine'
 import { ImConversationGroupSetting } from './im_conversation_group_setting'
 import { ImConversationPageState, type InputBarOperations } from './im_conversation_page_state'
@@ -37,18 +36,46 @@ export const ConversationInputBarSlot: {
 
 export type { InputBarOperations }
 
-function MessageTime({ time }: { time: number }) {
+const MessageTime = memo(function MessageTime({ time }: { time: number }) {
   return (
-    <div style={{ display: 'flex', justifyContent: 'center' }}>
-      <div
-        data-testid="message-time"
-        style={{ width: 100, textAlign: 'center', fontSize: 10, color: '#999999' }}
-      >
+    <div style={timeRow}>
+      <div data-testid="message-time" style={timeText}>
         {tranFormatTime(time)}
       </div>
     </div>
   )
-}
+})
+
+const timeRow: CSSProperties = { display: 'flex', justifyContent: 'center' }
+const timeText: CSSProperties = { width: 100, textAlign: 'center', fontSize: 10, color: '#999999' }
+
+/** Row i of the history: its time header when it has one, above the message. */
+const MessageRow = memo(function MessageRow({
+  message,
+  timeHeader,
+  group,
+  sendStatus,
+  url,
+}: {
+  message: ImMessage
+  timeHeader: boolean
+  group: boolean
+  sendStatus: SendStatus
+  url: string | undefined
+}) {
+  return (
+    <div>
+      {timeHeader && <MessageTime time={message.time} />}
+      <ImMessageItemView
+        message={message}
+        messageAlign={message.direction === SENT_DIRECTION ? 2 : 1}
+        showUserName={group}
+        sendStatus={sendStatus}
+        url={url}
+      />
+    </div>
+  )
+})
 
 function ConversationBody({
   state,
@@ -58,14 +85,26 @@ function ConversationBody({
   onTapAvatar?: (uid: string) => void
 }) {
   useChangeNotifier(state)
-  const list = useRef<VirtuosoHandle>(null)
-  useEffect(() => {
-    return state.attachScroller(() =>
-      list.current?.scrollToIndex({ index: 'LAST', align: 'end', behavior: 'smooth' }),
-    )
-  }, [state])
-  const messages = state.messageList
+  const list = useRef<LoadMoreHandle>(null)
+  useEffect(() => state.attachScroller(() => list.current?.scrollToFirstItem()), [state])
   const group = state.topicType === TopicType.Group
+  const itemContent = useCallback(
+    (i: number) => {
+      const message = state.messageList[i]
+      return (
+        <MessageRow
+          message={message}
+          timeHeader={state.hasTimeHeader(i)}
+          group={group}
+          sendStatus={message.status}
+          url={message.url}
+        />
+      )
+    },
+    [state, group],
+  )
+  const itemKey = useCallback((i: number) => String(state.messageList[i].msgId), [state])
+  const loadOlder = useCallback(() => state._onRefresh(), [state])
   return (
     <ImTapAvatarListener
       onNotify={({ uid }) => {
@@ -73,36 +112,26 @@ function ConversationBody({
         if (uid && onTapAvatar) onTapAvatar(uid)
       }}
     >
-      <div
-        data-testid="message-area"
-        onClick={() => state.onTapMessageArea()}
-        style={{ flex: 1, minHeight: 0, marginTop: 4 }}
-      >
+      <div data-testid="message-area" onClick={() => state.onTapMessageArea()} style={messageArea}>
         <LoadMore
           reverse
           state={state.loadMore}
-          itemCount={messages.length}
+          itemCount={state.messageList.length}
           prependedCount={state.olderCount}
+          newerCount={state.newerCount}
+          revision={state.version}
           finished={state.finished}
-          onLoadMore={() => state._onRefresh()}
-          itemKey={(i) => String(messages[i].msgId)}
+          onLoadMore={loadOlder}
+          itemKey={itemKey}
           listRef={list}
-          itemContent={(i) => (
-            <div>
-              {state.hasTimeHeader(i) && <MessageTime time={messages[i].time} />}
-              <ImMessageItemView
-                key={String(messages[i].msgId)}
-                message={messages[i]}
-                messageAlign={messages[i].direction === SENT_DIRECTION ? 2 : 1}
-                showUserName={group}
-              />
-            </div>
-          )}
+          itemContent={itemContent}
         />
       </div>
     </ImTapAvatarListener>
   )
 }
+
+const messageArea: CSSProperties = { flex: 1, minHeight: 0, marginTop: 4 }
 
 export function ImConversationPage({
   me,

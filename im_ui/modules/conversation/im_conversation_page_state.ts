@@ -45,6 +45,8 @@ export class ImConversationPageState extends ChangeNotifier {
   historyStatus = HistoryStatus.more
   /** Messages added on the older side so far (the list keeps its place by it). */
   olderCount = 0
+  /** Messages added on the newer side (index 0) so far. */
+  newerCount = 0
   /** The history footer's state; the first load goes through it too, so loads never overlap. */
   readonly loadMore = new LoadMoreState()
   inputBar: InputBarOperations = NO_INPUT_BAR
@@ -172,6 +174,7 @@ export class ImConversationPageState extends ChangeNotifier {
     if (this.shownIds.has(m.msgId)) return
     this.shownIds.add(m.msgId)
     this.messageList.unshift(m)
+    this.newerCount += 1
     // Read as it arrives: the page shows it, so it never counts as unread.
     if (m.message.sender !== this.me.uid) this._cleanUnReadFlag()
     this.notifyListeners()

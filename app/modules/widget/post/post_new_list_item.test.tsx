@@ -5,7 +5,7 @@ import { CommentModel } from '@/app/server/model/comment_model'
 import { LocationModel } from '@/app/server/model/location_model'
 import { PostsListModel } from '@/app/server/model/posts_list_model'
 import { PostsServer } from '@/app/server/posts_server'
-import { PostNewListItem, PostsListItemType } from './post_new_list_item'
+import { PostNewListItem, PostsListItemType, postTimeText } from './post_new_list_item'
 
 const made = vi.hoisted(() => ({ players: [] as string[] }))
 vi.mock('@/platform/media/video_controller', async (original) => {
@@ -234,5 +234,20 @@ describe('PostNewListItem place, replies and tools', () => {
     expect(like.mock.calls[0].slice(0, 2)).toEqual(['77', 0])
     await act(async () => fireEvent.click(view.getByTestId('post-avatar')))
     expect(pushFlutter).toHaveBeenCalledWith(null, 'personal', { arguments: { uid: 'author' } })
+  })
+})
+
+describe('postTimeText', () => {
+  afterEach(() => vi.useRealTimers())
+
+  it('works the text out once per record, and afresh for a new record', () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date(2024, 0, 10, 12, 0))
+    const createTime = Date.now() - 5 * 60_000
+    const shown = post({ createTime })
+    expect(postTimeText(shown)).toBe('刚刚')
+    vi.setSystemTime(new Date(2024, 0, 10, 14, 0))
+    expect(postTimeText(shown)).toBe('刚刚')
+    expect(postTimeText(post({ createTime }))).toBe('2小时前')
   })
 })

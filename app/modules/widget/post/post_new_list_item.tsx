@@ -1,4 +1,4 @@
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react'
+import { memo, useEffect, useState, type CSSProperties, type ReactNode } from 'react'
 import { Navigation } from '@/app/common/route/navigation'
 import { assetUrl } from '@/app/common/utils/asset_url'
 import { CVColor } from '@/app/common/utils/color_tool'
@@ -17,6 +17,7 @@ import { PostPictureWidget } from './post_picture_widget'
 import { PostsListItemProvider } from './posts_list_item_provider'
 import { PostVideoWidget } from './post_video_widget'
 import { AssetIcon } from '../asset_icon'
+import './post_new_list_item.css'
 
 /** Where a card is shown; only `Circle` changes it (no circle pill inside the circle). */
 export enum PostsListItemType {
@@ -31,24 +32,56 @@ export interface PostNewListItemProps {
   type: PostsListItemType
 }
 
-const textStyle: CSSProperties = {
-  fontSize: 14,
+// The card's looks: the fixed ones of every card as classes (post_new_list_item.css), the others
+// made once here, so that a card builds no style objects while it renders.
+const emptyTextStyle: CSSProperties = { paddingTop: 10 }
+const pillStyle: CSSProperties = {
+  display: 'inline-block',
+  borderRadius: 13,
+  background: CVColor.grayF6F6F6,
+  padding: '1px 10px',
+  verticalAlign: 'middle',
+}
+const pillTextStyle: CSSProperties = {
+  fontSize: 12,
+  fontWeight: 500,
+  color: CVColor.themeColor,
+  whiteSpace: 'pre',
+}
+const audioBox: CSSProperties = { padding: '10px 0 6px', display: 'flex', justifyContent: 'flex-start' }
+const locationGap: CSSProperties = { height: 2 }
+const locationRow: CSSProperties = {
+  marginTop: 12,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'flex-end',
+}
+const locationStyle: CSSProperties = { display: 'flex', alignItems: 'center', minWidth: 0 }
+const locationTitle: CSSProperties = { fontSize: 12, color: CVColor.darkGray, whiteSpace: 'pre' }
+const replyLabelBox: CSSProperties = { flex: 1, display: 'flex', justifyContent: 'flex-end' }
+const replyLabelStyle: CSSProperties = {
+  width: 100,
+  textAlign: 'right',
+  fontSize: 12,
   fontWeight: 600,
-  lineHeight: 1.6,
-  color: CVColor.black,
-  whiteSpace: 'pre-wrap',
-  wordBreak: 'break-word',
+  color: CVColor.gray,
+}
+const recommendStyle: CSSProperties = {
+  marginTop: 8,
+  borderRadius: 6,
+  background: CVColor.grayF6F6F6,
+  padding: '14px 20px',
 }
 
-const clampTen: CSSProperties = {
-  display: '-webkit-box',
-  WebkitLineClamp: 10,
-  WebkitBoxOrient: 'vertical',
-  overflow: 'hidden',
+function stopPropagation(event: { stopPropagation(): void }): void {
+  event.stopPropagation()
 }
 
-/** The card of one post in every list of posts. */
-export function PostNewListItem({ model, type }: PostNewListItemProps) {
+/**
+ * The card of one post in every list of posts. It renders again only for another post or type
+ * (or when its own model notifies), so a list that grows leaves the cards it shows alone.
+ */
+export const PostNewListItem = memo(function PostNewListItem({ model, type }: PostNewListItemProps) {
   const [provider] = useState(() => new PostsListItemProvider())
   if (provider.model !== model) provider.setupModel(model)
   // The square's first cards are the first screen of a signed-in start.
@@ -59,6 +92,18 @@ export function PostNewListItem({ model, type }: PostNewListItemProps) {
       builder={(p) => <PostCardLayout provider={p} post={model} type={type} />}
     />
   )
+})
+
+const timeTexts = new WeakMap<PostsListModel, string>()
+
+/** The card's time text, worked out once per record: a card that mounts again shows the same. */
+export function postTimeText(post: PostsListModel): string {
+  let text = timeTexts.get(post)
+  if (text === undefined) {
+    text = DateTool.readTimestamp(post.createTime)
+    timeTexts.set(post, text)
+  }
+  return text
 }
 
 function PostCardLayout({
@@ -73,8 +118,8 @@ function PostCardLayout({
   const context = useNavigatorContext()
   const openDetail = () => void provider.jumpToActivity(context, { video: null })
   return (
-    <div data-testid="post-card" style={{ background: CVColor.white, minHeight: 30 }}>
-      <div onClick={openDetail} style={{ padding: '0 15px', cursor: 'pointer' }}>
+    <div data-testid="post-card" className="kx-post-card">
+      <div onClick={openDetail} className="kx-post-body">
         <TopView provider={provider} post={post} />
         <ContentText post={post} type={type} />
         <ContentMedia post={post} />
@@ -82,7 +127,7 @@ function PostCardLayout({
         <RecommendComment post={post} />
         <ToolView provider={provider} post={post} openDetail={openDetail} />
       </div>
-      <div style={{ marginTop: 13, height: 10, background: CVColor.grayF6F6F6 }} />
+      <div className="kx-post-band" />
     </div>
   )
 }
@@ -90,7 +135,7 @@ function PostCardLayout({
 function TopView({ provider, post }: { provider: PostsListItemProvider; post: PostsListModel }) {
   const context = useNavigatorContext()
   return (
-    <div style={{ paddingTop: 15, display: 'flex', alignItems: 'center' }}>
+    <div className="kx-post-top">
       <VerifyLoginWidget
         child={
           <div
@@ -104,27 +149,14 @@ function TopView({ provider, post }: { provider: PostsListItemProvider; post: Po
           </div>
         }
       />
-      <div style={{ width: 19, flex: 'none' }} />
-      <div style={{ flex: 1, minWidth: 0 }}>
-        <div
-          data-testid="post-author"
-          style={{
-            fontSize: 16,
-            fontWeight: 500,
-            color: CVColor.black,
-            display: '-webkit-box',
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
-          }}
-        >
+      <div className="kx-post-names">
+        <div data-testid="post-author" className="kx-post-author">
           {post.uname ?? ''}
         </div>
-        <div data-testid="post-time" style={{ fontSize: 12, fontWeight: 400, color: CVColor.darkGray }}>
-          {DateTool.readTimestamp(post.createTime)}
+        <div data-testid="post-time" className="kx-post-time">
+          {postTimeText(post)}
         </div>
       </div>
-      <div style={{ width: 40, height: 24, flex: 'none' }} />
     </div>
   )
 }
@@ -142,31 +174,17 @@ export function cardText(post: PostsListModel, type: PostsListItemType): string 
 
 function ContentText({ post, type }: { post: PostsListModel; type: PostsListItemType }) {
   const context = useNavigatorContext()
-  const empty = <div data-testid="post-text-empty" style={{ paddingTop: 10 }} />
+  const empty = <div data-testid="post-text-empty" style={emptyTextStyle} />
   if (type === PostsListItemType.Circle ? !post.comment : !post.comment && !post.momentsName) return empty
   const pill = showsCirclePill(post, type)
   return (
-    <div style={{ minHeight: 40, padding: '14px 0', boxSizing: 'border-box' }}>
-      <div data-testid="post-text" style={{ ...textStyle, ...clampTen }}>
+    <div className="kx-post-text-box">
+      <div data-testid="post-text" className="kx-post-text">
         {pill && (
-          <span
-            data-testid="post-circle-pill"
-            onClick={(event) => event.stopPropagation()}
-            style={{
-              display: 'inline-block',
-              borderRadius: 13,
-              background: CVColor.grayF6F6F6,
-              padding: '1px 10px',
-              verticalAlign: 'middle',
-            }}
-          >
+          <span data-testid="post-circle-pill" onClick={stopPropagation} style={pillStyle}>
             <CustomButton
               icon={<AssetIcon path="res/image/icon_square_circle_red.png" width={12} />}
-              text={
-                <span style={{ fontSize: 12, fontWeight: 500, color: CVColor.themeColor, whiteSpace: 'pre' }}>
-                  {` ${post.momentsName ?? ''}`}
-                </span>
-              }
+              text={<span style={pillTextStyle}>{` ${post.momentsName ?? ''}`}</span>}
               onPressed={() =>
                 void Navigation.pushFlutter(context, 'circleDetail', {
                   arguments: { id: String(post.momentsId) },
@@ -184,7 +202,7 @@ function ContentText({ post, type }: { post: PostsListModel; type: PostsListItem
 function ContentMedia({ post }: { post: PostsListModel }) {
   if (post.postAudio) {
     return (
-      <div style={{ padding: '10px 0 6px', display: 'flex', justifyContent: 'flex-start' }}>
+      <div style={audioBox}>
         <PostAudioWidget audioUrl={post.postAudio} audioDuration={post.audioDuration} />
       </div>
     )
@@ -204,15 +222,15 @@ function ContentMedia({ post }: { post: PostsListModel }) {
       />
     )
   }
-  return <div style={{ paddingTop: 5 }} />
+  return <div className="kx-post-no-media" />
 }
 
 function LocationRow({ post, location }: { post: PostsListModel; location: LocationModel | null }) {
   const context = useNavigatorContext()
   const replies = post.recommendComment ?? []
-  if (!location && replies.length === 0) return <div data-testid="post-location-gap" style={{ height: 2 }} />
+  if (!location && replies.length === 0) return <div data-testid="post-location-gap" style={locationGap} />
   return (
-    <div style={{ marginTop: 12, display: 'flex', alignItems: 'center', justifyContent: 'flex-end' }}>
+    <div style={locationRow}>
       {location && (
         <div
           data-testid="post-location"
@@ -228,20 +246,15 @@ function LocationRow({ post, location }: { post: PostsListModel; location: Locat
               },
             })
           }}
-          style={{ display: 'flex', alignItems: 'center', minWidth: 0 }}
+          style={locationStyle}
         >
           <AssetIcon path="res/image/icon_post_local.png" width={16} height={20} />
-          <span
-            style={{ fontSize: 12, color: CVColor.darkGray, whiteSpace: 'pre' }}
-          >{`${location.title ?? ''} `}</span>
+          <span style={locationTitle}>{`${location.title ?? ''} `}</span>
         </div>
       )}
-      <div style={{ flex: 1, display: 'flex', justifyContent: 'flex-end' }}>
+      <div style={replyLabelBox}>
         {replies.length > 0 && (
-          <div
-            data-testid="post-reply-label"
-            style={{ width: 100, textAlign: 'right', fontSize: 12, fontWeight: 600, color: CVColor.gray }}
-          >
+          <div data-testid="post-reply-label" style={replyLabelStyle}>
             {`${replies.length}条回复亮了`}
           </div>
         )}
@@ -254,10 +267,7 @@ function RecommendComment({ post }: { post: PostsListModel }) {
   const replies = post.recommendComment ?? []
   if (replies.length === 0) return null
   return (
-    <div
-      data-testid="post-recommend"
-      style={{ marginTop: 8, borderRadius: 6, background: CVColor.grayF6F6F6, padding: '14px 20px' }}
-    >
+    <div data-testid="post-recommend" style={recommendStyle}>
       {replies.map((reply, i) => (
         <ActivityDetailCommentListSubItem
           key={reply.id ?? `r${i}`}
@@ -281,29 +291,28 @@ function ToolView({
   post: PostsListModel
   openDetail: () => void
 }) {
-  const count: CSSProperties = { marginLeft: 5, fontSize: 12, fontWeight: 600, color: CVColor.darkGray }
-  const stop = (child: ReactNode) => <div onClick={(event) => event.stopPropagation()}>{child}</div>
+  const stop = (child: ReactNode) => <div onClick={stopPropagation}>{child}</div>
   return (
-    <div style={{ marginTop: 14, height: 40, display: 'flex', alignItems: 'center' }}>
+    <div className="kx-post-tools">
       {stop(
         <CustomButton
-          icon={<AssetIcon path="res/image/icon_post_comment.png" width={24} alt="评论" />}
+          icon={<span role="img" aria-label="评论" style={commentIcon} />}
           text={
-            <span data-testid="post-comment-count" style={count}>
+            <span data-testid="post-comment-count" className="kx-post-count">
               {post.subComments ?? ''}
             </span>
           }
           onPressed={openDetail}
         />,
       )}
-      <div style={{ width: 10 }} />
+      <div className="kx-post-tool-gap" />
       {stop(
         <VerifyLoginWidget
           child={
             <CustomButton
               icon={<LikeIcon liked={post.isHeartFlag === true} />}
               text={
-                <span data-testid="post-like-count" style={count}>
+                <span data-testid="post-like-count" className="kx-post-count">
                   {post.hearts ?? 0}
                 </span>
               }
@@ -312,28 +321,37 @@ function ToolView({
           }
         />,
       )}
-      <div style={{ flex: 1 }} />
     </div>
   )
 }
 
+const commentIcon: CSSProperties = {
+  display: 'inline-block',
+  width: 24,
+  height: 24,
+  background: `url(${assetUrl('res/image/icon_post_comment.png')}) center / contain no-repeat`,
+}
+const likeMask = `url(${assetUrl('res/image/icon_post_unlike.png')}) center / contain no-repeat`
+const likeIconStyle = (background: string): CSSProperties => ({
+  display: 'inline-block',
+  width: 24,
+  height: 24,
+  background,
+  WebkitMask: likeMask,
+  mask: likeMask,
+})
+const likedIcon = likeIconStyle(CVColor.pink)
+const unlikedIcon = likeIconStyle(CVColor.darkGray)
+
 /** The like icon tinted grey, or pink when liked: the picture serves as a mask over the colour. */
 function LikeIcon({ liked }: { liked: boolean }) {
-  const mask = `url(${assetUrl('res/image/icon_post_unlike.png')}) center / contain no-repeat`
   return (
     <span
       data-testid="post-like-icon"
       data-liked={liked ? 'true' : 'false'}
       role="img"
       aria-label="点赞"
-      style={{
-        display: 'inline-block',
-        width: 24,
-        height: 24,
-        background: liked ? CVColor.pink : CVColor.darkGray,
-        WebkitMask: mask,
-        mask,
-      }}
+      style={liked ? likedIcon : unlikedIcon}
     />
   )
 }

@@ -1,0 +1,128 @@
+// The part of a long list that is handed to the virtual list: a window of at most `maxSize`
+// items around where the user is. The owner keeps every item; the virtual list measures only
+// the window's, so its size bookkeeping stays the same however long the history grows.
+//
+// Indices are the owner's: 0 is the lowest item (the newest message), items added "newer" go in
+// at 0 and push the others up, items added "older" go on at the far end (the top).
+
+export class ListWindow {
+  /** The lowest item of the window. */
+  lo = 0
+  /** One past the topmost item of the window. */
+  hi = 0
+  /**
+   * Items added above the window's first item so far, less those dropped there: the virtual
+   * list's first index goes down by one for each added, up by one for each dropped.
+   */
+  topAdded = 0
+  /** Grows each time the window is laid out afresh, so the virtual list starts over with it. */
+  generation = 0
+  private count = 0
+  private older = 0
+  private newer = 0
+
+  constructor(
+    readonly maxSize: number,
+    /** How many items a step towards either end brings in. */
+    readonly step: number,
+  ) {}
+
+  get size(): number {
+    return this.hi - this.lo
+  }
+
+  /** The window reaches the topmost (oldest) item held. */
+  get atTop(): boolean {
+    return this.hi === this.count
+  }
+
+  /** The window reaches the lowest (newest) item. */
+  get atBottom(): boolean {
+    return this.lo === 0
+  }
+
+  /**
+   * Takes the owner's list as it is now: `count` items, of which `older` were added at the top
+   * and `newer` at index 0 since the start. Answers whether the window changed.
+   */
+  sync(count: number, older: number, newer: number): boolean {
+    const addedNewer = newer - this.newer
+    const addedOlder = older - this.older
+    const consistent = addedNewer >= 0 && addedOlder >= 0 && count === this.count + addedNewer + addedOlder
+    this.older = older
+    this.newer = newer
+    if (!consistent) {
+      this.count = count
+      this.showBottom()
+      return true
+    }
+    if (addedNewer === 0 && addedOlder === 0) return false
+    const before = [this.lo, this.hi, this.topAdded].join()
+    const wasAtTop = this.atTop
+    if (this.atBottom) {
+      // Seen from the bottom: the new items join the window there.
+      this.hi += addedNewer
+      this.dropTop()
+    } else {
+      this.lo += addedNewer
+      this.hi += addedNewer
+    }
+    this.count = count
+    if (wasAtTop && addedOlder > 0) {
+      this.hi += addedOlder
+      this.topAdded += addedOlder
+      this.dropBottom()
+    }
+    return before !== [this.lo, this.hi, this.topAdded].join()
+  }
+
+  /** The user reached the window's top: more of the held items above it. Answers whether it moved. */
+  stepUp(): boolean {
+    if (this.atTop) return false
+    const added = Math.min(this.step, this.count - this.hi)
+    this.hi += added
+    this.topAdded += added
+    this.dropBottom()
+    return true
+  }
+
+  /** The user reached the window's bottom: more of the newer items. Answers whether it moved. */
+  stepDown(): boolean {
+    if (this.atBottom) return false
+    this.lo -= Math.min(this.step, this.lo)
+    this.dropTop()
+    return true
+  }
+
+  /** The window back at the newest items (the list is shown afresh there). */
+  showBottom(): void {
+    this.lo = 0
+    this.hi = Math.min(this.count, this.maxSize)
+    this.topAdded = this.hi
+    this.generation += 1
+  }
+
+  private dropTop(): void {
+    const over = this.size - this.maxSize
+    if (over <= 0) return
+    this.hi -= over
+    this.topAdded -= over
+  }
+
+  private dropBottom(): void {
+    const over = this.size - this.maxSize
+    if (over > 0) this.lo += over
+  }
+}
+
+/**
+ * The owner's index of each laid-out position of the window, top to bottom when `reverse` (the
+ * lowest item last), else bottom to top; -1 is the footer, after the far end, shown while the
+ * window reaches it.
+ */
+export function windowPositions(window: ListWindow, withFooter: boolean, reverse: boolean): number[] {
+  const indices: number[] = []
+  for (let index = window.lo; index < window.hi; index++) indices.push(index)
+  if (withFooter && window.atTop) indices.push(-1)
+  return reverse ? indices.reverse() : indices
+}

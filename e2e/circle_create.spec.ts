@@ -2,6 +2,7 @@ import { readFile } from 'node:fs/promises'
 import path from 'node:path'
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
 import { groupInfoList } from '../sandbox/service/chat/chat_store'
+import { addToLibrary } from './photo_library_kit'
 import { qrTextOfPng } from './png_kit'
 import { expect, seedPreferences, signInAtSandbox, test } from './sandbox_fixture'
 
@@ -44,10 +45,7 @@ async function sheetItem(page: Page, text: string) {
 async function pickFromAlbum(page: Page, file: string) {
   await page.getByRole('menuitem', { name: '从相册选择', exact: true }).click()
   await expect(page.getByText('这里空空如也')).toBeVisible()
-  await page.getByRole('button', { name: '添加', exact: true }).click()
-  const library = page.waitForEvent('filechooser')
-  await page.getByText('添加照片或视频').last().click()
-  await (await library).setFiles(file)
+  await addToLibrary(page, '添加照片或视频', file)
   const cell = page.locator(`[data-testid="picker-cell"][data-asset="${path.basename(file)}"]`)
   await cell.getByRole('button', { name: '选择' }).click()
   await page.getByRole('button', { name: '确认(1/1)' }).click()

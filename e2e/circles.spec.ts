@@ -52,6 +52,16 @@ async function sheetItem(page: Page, text: string) {
   await expect(page.getByRole('menu')).toHaveCount(0)
 }
 
+/**
+ * Leaves the circle's page by its back button, and waits until the page has gone: while it
+ * slides away it stays in the document, beside the next circle's page.
+ */
+async function leaveCircle(page: Page) {
+  const toolbar = page.getByTestId('circle-toolbar')
+  await toolbar.getByRole('button', { name: '返回' }).click()
+  await expect(toolbar).toHaveCount(0)
+}
+
 async function openCategory(page: Page, name: string) {
   await tab(page).getByRole('button', { name, exact: true }).click()
   await expect(tab(page).getByRole('button', { name, exact: true })).toHaveAttribute('aria-pressed', 'true')
@@ -163,7 +173,7 @@ test('a new user browses the circles tab, joins a free circle, a paid one, appli
   }
   await expect(memberView.getByRole('button', { name: '发帖' })).toBeVisible()
   // The tab lists it afresh; opened again, the circle shows the posts made meanwhile.
-  await page.getByTestId('circle-toolbar').getByRole('button', { name: '返回' }).click()
+  await leaveCircle(page)
   await expect(row(page, '城市摄影社')).toContainText(' 6')
   await row(page, '城市摄影社').click()
   await expect(memberView.getByTestId('post-card').first()).toBeVisible()
@@ -217,7 +227,7 @@ test('a new user browses the circles tab, joins a free circle, a paid one, appli
   await expect(toast(page, '加入成功')).toBeVisible()
   await expect(memberView).toBeVisible()
   expect(await diamonds(request, sandbox.url, me)).toBe(before - 12)
-  await page.getByTestId('circle-toolbar').getByRole('button', { name: '返回' }).click()
+  await leaveCircle(page)
 
   // An application: an empty reason is refused, a reason is sent and the page closes.
   await openCategory(page, '运动')
@@ -231,7 +241,7 @@ test('a new user browses the circles tab, joins a free circle, a paid one, appli
   await expect(toast(page, '提交成功')).toBeVisible()
   await expect(page.getByText('加入圈子', { exact: true })).toHaveCount(0)
   await expect(joinInfo).toBeVisible()
-  await page.getByTestId('circle-toolbar').getByRole('button', { name: '返回' }).click()
+  await leaveCircle(page)
 
   // A circle nobody may join.
   await openCategory(page, '学习')

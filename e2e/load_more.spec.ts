@@ -107,7 +107,8 @@ test('shows "请点击重试" when a page fails, does not retry by scrolling, an
   await footer(page).click()
   await expect.poll(() => requests.length).toBeGreaterThanOrEqual(before + 2)
   expect(requests[before + 1]).toEqual(requests[before])
-  await scrollToFooter(page)
-  await expect(page.getByText(`第${(before + 1) * PAGE_ROWS}行`)).toBeAttached()
+  // The page asked again comes in where the footer was, in view; the list stays where it is, and
+  // pages after it may follow (scrolling on to the end could leave its rows out of the page).
+  await expect(page.getByText(`第${before * PAGE_ROWS + 1}行`, { exact: true })).toBeInViewport()
   await expect(page.getByText('请点击重试')).toHaveCount(0)
 })

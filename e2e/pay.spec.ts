@@ -72,7 +72,7 @@ test('on Android a confirmed WeChat payment ends in "支付成功" and 300 more 
   await expect(topPage(page).getByTestId('wallet-diamond')).toHaveText(String(before + 300))
   await expect(topPage(page).getByTestId('bill-title').first()).toHaveText('充值300钻石')
   await topPage(page).getByText('更多账单明细 >').click()
-  await expect(topPage(page).getByTestId('bill-month')).toHaveText(monthTexts(0).shown)
+  await expect(topPage(page).getByTestId('bill-month')).toHaveText((await monthTexts(page, 0)).shown)
   await expect(topPage(page).getByTestId('bill-title').first()).toHaveText('充值300钻石')
 })
 

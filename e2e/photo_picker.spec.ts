@@ -2,6 +2,7 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import type { Page } from '@playwright/test'
+import { addToLibrary } from './photo_library_kit'
 import { solidPng as png } from './png_kit'
 import { expect, test } from './sandbox_fixture'
 
@@ -22,17 +23,6 @@ async function openPicker(page: Page): Promise<void> {
   await expect(page.getByRole('button', { name: '关闭' })).toHaveCount(0)
   await page.getByRole('button', { name: '打开相册' }).click()
   await expect(page.getByRole('button', { name: '关闭' })).toBeVisible()
-}
-
-async function add(
-  page: Page,
-  item: string,
-  files: Parameters<import('@playwright/test').FileChooser['setFiles']>[0],
-) {
-  await page.getByRole('button', { name: '添加', exact: true }).click()
-  const chooser = page.waitForEvent('filechooser')
-  await page.getByText(item, { exact: true }).last().click()
-  await (await chooser).setFiles(files)
 }
 
 async function scrollGrid(page: Page, top: number): Promise<void> {
@@ -62,13 +52,13 @@ test('the picker over the browser library: adding, albums, markers, preview, vie
   await openPicker(page)
   await expect(page.getByText('这里空空如也')).toBeVisible()
 
-  await add(page, '添加照片或视频', [
+  await addToLibrary(page, '添加照片或视频', [
     ...pictures,
     { name: 'anim.gif', mimeType: 'image/gif', buffer: gif },
     { name: 'clip.webm', mimeType: 'video/webm', buffer: video },
   ])
   await expect(cell(page, 'p00.png')).toBeVisible()
-  await add(page, '添加文件夹', path.join(folder, '旅行'))
+  await addToLibrary(page, '添加文件夹', path.join(folder, '旅行'))
   await expect(cell(page, 'beach.png')).toBeVisible()
 
   // "最近项目" is current, newest import first; the album list shows both albums with counts.

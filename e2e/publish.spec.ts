@@ -6,6 +6,7 @@ import { chromiumPath } from '../scripts/chromium_path'
 import { makeTestVideo } from '../sandbox/service/modules/test_video_kit'
 import { expect, hostCalls, seedPreferences, signInAtSandbox, test } from './sandbox_fixture'
 import { loginRecordOf } from './login_record'
+import { addToLibrary as addThroughSheet } from './photo_library_kit'
 import { solidPng } from './png_kit'
 import { touchDrag, type Point } from './touch_kit'
 
@@ -232,15 +233,6 @@ test.afterAll(async () => {
   await fs.rm(videoFolder, { recursive: true, force: true })
 })
 
-/** Adds files to the browser's library with the "添加" action of the open picker page. */
-async function addFiles(page: Page, files: Parameters<Page['setInputFiles']>[1]) {
-  await page.getByRole('button', { name: '添加', exact: true }).click()
-  const chooser = page.waitForEvent('filechooser')
-  // The sheet's item: an empty picker shows a button of the same text under the sheet.
-  await page.getByRole('menuitem', { name: '添加照片或视频' }).click()
-  await (await chooser).setFiles(files)
-}
-
 /** Opens the pushed picker of the button and adds files to the browser's library there. */
 async function addToLibrary(
   page: Page,
@@ -248,7 +240,7 @@ async function addToLibrary(
   files: Parameters<Page['setInputFiles']>[1],
 ) {
   await page.getByRole('button', { name: button }).click()
-  await addFiles(page, files)
+  await addThroughSheet(page, '添加照片或视频', files)
 }
 
 async function closePicker(page: Page) {
@@ -403,7 +395,7 @@ test('a video picked, trimmed on the trimming page, compressed and published pla
   const trimmingPage = async () => {
     await page.getByRole('button', { name: '视频' }).click()
     const clip = page.locator('[data-testid="picker-cell"][data-asset="twelve.mp4"]').first()
-    if ((await clip.count()) === 0) await addFiles(page, twelveSeconds)
+    if ((await clip.count()) === 0) await addThroughSheet(page, '添加照片或视频', twelveSeconds)
     await clip.getByRole('button', { name: '选择' }).click()
     await page.getByRole('button', { name: '确认(1/1)' }).click()
     await expect(page.getByText('裁剪视频')).toBeVisible({ timeout: 20_000 })

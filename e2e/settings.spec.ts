@@ -8,6 +8,7 @@ import {
   smsCode,
   test,
 } from './sandbox_fixture'
+import { addToLibrary } from './photo_library_kit'
 import { gradientPng } from '../sandbox/service/seed/seed_media'
 
 /** Signs `mobile` in at the sandbox and stores the sign-in as an earlier run of the app would have. */
@@ -263,10 +264,7 @@ test('the avatar sheet: a camera picture cropped and left saves nothing; an albu
   await row(page, '头像').click()
   await sheet.getByRole('menuitem', { name: '从相册选择' }).click()
   await expect(page.getByText('这里空空如也')).toBeVisible()
-  await page.getByRole('button', { name: '添加', exact: true }).click()
-  const library = page.waitForEvent('filechooser')
-  await page.getByText('添加照片或视频').last().click()
-  await (await library).setFiles(picture)
+  await addToLibrary(page, '添加照片或视频', picture)
   const cell = page.locator('[data-testid="picker-cell"][data-asset="me.png"]')
   await cell.getByRole('button', { name: '选择' }).click()
   await page.getByRole('button', { name: '确认(1/1)' }).click()

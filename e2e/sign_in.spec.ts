@@ -10,6 +10,7 @@ import {
   smsCode,
   test,
 } from './sandbox_fixture'
+import { addToLibrary } from './photo_library_kit'
 
 // A 16 × 16 orange PNG, as a picture from the phone's library.
 const picture = Buffer.from(
@@ -59,10 +60,7 @@ test('a new user on Android signs in, sets up the profile and the tags, lands ho
   await expect(page.getByText('你好，欢迎来到Lumora')).toBeVisible()
   await page.getByRole('button', { name: '头像' }).click()
   await expect(page.getByText('这里空空如也')).toBeVisible()
-  await page.getByRole('button', { name: '添加', exact: true }).click()
-  const chooser = page.waitForEvent('filechooser')
-  await page.getByText('添加照片或视频').last().click()
-  await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: picture })
+  await addToLibrary(page, '添加照片或视频', { name: 'me.png', mimeType: 'image/png', buffer: picture })
   const cell = page.locator('[data-testid="picker-cell"][data-asset="me.png"]')
   await cell.getByRole('button', { name: '选择' }).click()
   await expect(cell.getByRole('button', { name: '已选 1' })).toBeVisible()

@@ -116,6 +116,9 @@ test('a reader walks the square: feeds, a post page, comments, replies, voice, l
     await page2
   }).toPass()
   await scroller.evaluate((el) => el.scrollTo(0, 0))
+  // The cards below are looked for once the list has drawn its top again: the ones drawn
+  // further down before leave the page with it.
+  await expect(feed.locator('[data-index="0"]')).toBeInViewport()
 
   // Open a followed user's post, like it, comment on it.
   const authorCard = feed.getByTestId('post-card').filter({ hasText: followedNames[0] }).first()

@@ -45,7 +45,7 @@ test('the wallet shows the diamond figures and today’s bills, and the bill pag
 
   await page.getByText('更多账单明细 >').click()
   await expect(page.getByText('账单明细', { exact: true })).toBeVisible()
-  const thisMonth = monthTexts(0)
+  const thisMonth = await monthTexts(page, 0)
   await expect(page.getByTestId('bill-month')).toHaveText(thisMonth.shown)
   await expect(billTitles(page)).toHaveText(await monthBills(request, sandbox.url, user, thisMonth.sent))
 
@@ -53,7 +53,7 @@ test('the wallet shows the diamond figures and today’s bills, and the bill pag
   const consumed = await monthBills(request, sandbox.url, user, thisMonth.sent, 'CONSUME')
   await expect(billTitles(page)).toHaveText(consumed)
 
-  const lastMonth = monthTexts(1)
+  const lastMonth = await monthTexts(page, 1)
   await page.getByRole('button', { name: '选择月份' }).click()
   if (lastMonth.year !== thisMonth.year) await pickWheelItem(page, 0, `${lastMonth.year}年`)
   await pickWheelItem(page, 1, `${lastMonth.month}月`)
@@ -128,7 +128,7 @@ test('a withdrawal through the service’s web page lowers the balance once and 
   await page.locator('button[aria-label="返回"]').last().click()
   await expect(page.getByText(`当前可用余额 ${(cash - 100).toFixed(2)}元`)).toBeVisible()
   await openRoute(page, 'bill')
-  await expect(page.getByTestId('bill-month')).toHaveText(monthTexts(0).shown)
+  await expect(page.getByTestId('bill-month')).toHaveText((await monthTexts(page, 0)).shown)
   await expect(billTitles(page).first()).toHaveText('提现到支付宝')
 })
 

@@ -73,12 +73,20 @@ export async function monthBills(
   return bills.map((bill) => bill.decription)
 }
 
-/** "YYYY-MM" and "YYYY年M月" of a month of local time, `back` months before this one. */
-export function monthTexts(back = 0): { sent: string; shown: string; year: number; month: number } {
-  const date = new Date()
-  date.setDate(1)
-  date.setMonth(date.getMonth() - back)
-  const year = date.getFullYear()
-  const month = date.getMonth() + 1
-  return { sent: `${year}-${String(month).padStart(2, '0')}`, shown: `${year}年${month}月`, year, month }
+/**
+ * "YYYY-MM" and "YYYY年M月" of a month of the page's local time, `back` months before this one:
+ * the page's clock and zone decide the month the app shows (a clock the test pins included).
+ */
+export function monthTexts(
+  page: Page,
+  back = 0,
+): Promise<{ sent: string; shown: string; year: number; month: number }> {
+  return page.evaluate((monthsBack) => {
+    const date = new Date()
+    date.setDate(1)
+    date.setMonth(date.getMonth() - monthsBack)
+    const year = date.getFullYear()
+    const month = date.getMonth() + 1
+    return { sent: `${year}-${String(month).padStart(2, '0')}`, shown: `${year}年${month}月`, year, month }
+  }, back)
 }

@@ -23,6 +23,8 @@ export interface SandboxOptions {
 export interface ServiceContext {
   readonly db: SandboxDb
   readonly options: SandboxOptions
+  /** The moment the sandbox started (ms since the epoch): demo data is dated back from it. */
+  readonly startedAt: number
   /** The service's own address, e.g. http://127.0.0.1:9999, known once listening. */
   origin(): string
   /** The origin of the service's web pages (a port of their own), known once listening. */

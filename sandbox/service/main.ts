@@ -3,6 +3,7 @@ import path from 'node:path'
 import { parseArgs } from 'node:util'
 import { PortTakenError } from './http_listener'
 import { startSandbox } from './server'
+import { testHooksNotice } from './test_hooks'
 import { CHAT_HTTP_PORT, CHAT_LINK_PORT } from './chat/chat_server'
 
 const { values } = parseArgs({
@@ -43,6 +44,7 @@ const sandbox = await startSandbox({
 
 console.log(`Sandbox running. Open ${sandbox.url}/ in a phone-sized window (375 x 812).`)
 console.log(`Play iOS with ${sandbox.url}/?platform=ios`)
+console.log(testHooksNotice(values['for-tests']))
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => void sandbox.close().then(() => process.exit(0)))

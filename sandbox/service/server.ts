@@ -55,6 +55,7 @@ export async function startSandbox(options: SandboxOptions): Promise<RunningSand
   const ctx: ServiceContext = {
     db,
     options,
+    startedAt: Date.now(),
     origin: () => origin,
     webOrigin: () => webOrigin,
     log: (line) => {

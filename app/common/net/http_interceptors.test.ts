@@ -138,11 +138,36 @@ describe('the code of a reply envelope', () => {
     expect(steps).toEqual(['host logout', 'Global.logout', 'pushLogin'])
   })
 
-  it('two 625 replies both sign out; only the first finds a user to tell', () => {
-    HttpInterceptors._resultHandle({ code: 625 })
-    HttpInterceptors._resultHandle({ code: 625 })
-    expect(steps.filter((s) => s.startsWith('toast'))).toEqual(['toast 验证失效，请重新登录'])
-    expect(steps.filter((s) => s === 'host logout')).toHaveLength(2)
+  // A reply names the sign-in it was sent under by the request's "X-AUTH-TOKEN".
+  const under = (token: string, body: object) => ({
+    ...reply(body),
+    request: { ...request, headers: { ...request.headers, 'x-auth-token': token } },
+  })
+
+  it.each([625, 680])(
+    'a second %i of the same sign-in, or one of a sign-in already ended, signs out nothing more',
+    (code) => {
+      interceptor.onReply!(under('a-token', { code }))
+      interceptor.onReply!(under('a-token', { code }))
+      signedIn('u2', 'b-token')
+      interceptor.onReply!(under('a-token', { code }))
+      expect(steps).toEqual(['host logout', 'Global.logout', 'toast 验证失效，请重新登录', 'pushLogin'])
+      expect(Global.appToken).toBe('b-token')
+    },
+  )
+
+  it('two 625 replies to requests sent while signed out both sign out, without the toast', () => {
+    signedIn('u1', '')
+    interceptor.onReply!(under('', { code: 625 }))
+    interceptor.onReply!(under('', { code: 625 }))
+    expect(steps).toEqual([
+      'host logout',
+      'Global.logout',
+      'pushLogin',
+      'host logout',
+      'Global.logout',
+      'pushLogin',
+    ])
   })
 
   it('638 signs out, then offers unfreezing with the user type', () => {

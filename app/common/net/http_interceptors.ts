@@ -1,11 +1,11 @@
 // The app-wide handling of every reply and transport failure of the HTTP client:
 // redacted dumps to the debug printer, a toast when no reply arrived at all, and
 // the codes that concern the whole app. It never changes what the caller gets.
-import { AppChannel } from '@/app/common/channel/app_channel'
 import { isJsonObject, type JsonObject } from '@/app/common/model/json_reader'
 import { Navigation } from '@/app/common/route/navigation'
 import { Alert } from '@/app/common/utils/alert'
 import { AppContext } from '@/app/common/utils/app_context'
+import { endSignIn } from '@/app/common/utils/end_sign_in'
 import { Global } from '@/app/common/utils/global'
 import { debugPrint, reportFailure } from '@/app/common/utils/log'
 import { debugDump, maskedBody } from '@/app/common/utils/masked_dump'
@@ -59,10 +59,12 @@ function isFromApi(reply: HttpReplyInfo): boolean {
   }
 }
 
-/** Signs out here and at the host, shows `notice` when given, then shows the sign-in page. */
-function signOut(notice?: string): void {
-  AppChannel.logout()
-  Global.logout()
+/**
+ * Signs out here and at the host, shows `notice` when given, then shows the sign-in page; nothing
+ * when the reply came under a sign-in (the API token `token`) that has already ended.
+ */
+function signOut(notice?: string, token?: string): void {
+  if (!endSignIn(token)) return
   if (notice) Toast.show(notice)
   Navigation.pushLogin().catch(reportFailure('pushLogin'))
 }
@@ -84,7 +86,9 @@ export class HttpInterceptors {
         `${separator}\n`,
       ])
     }
-    if (isJsonObject(reply.body) && isFromApi(reply)) HttpInterceptors._resultHandle(reply.body)
+    if (isJsonObject(reply.body) && isFromApi(reply)) {
+      HttpInterceptors._resultHandle(reply.body, reply.request.headers['x-auth-token'])
+    }
   }
 
   private static _onFailure(failure: HttpFailureInfo): void {
@@ -92,8 +96,11 @@ export class HttpInterceptors {
     if (!failure.reply) Toast.show('请求异常，请稍候再试')
   }
 
-  /** Acts on the code of a reply envelope; 200 and a body without a code are left alone. */
-  static _resultHandle(body: JsonObject): void {
+  /**
+   * Acts on the code of a reply envelope; 200 and a body without a code are left alone.
+   * `requestToken` is the API token the request went with (the current one when not given).
+   */
+  static _resultHandle(body: JsonObject, requestToken?: string): void {
     if (!('code' in body)) return
     const code = body.code
     if (typeof code !== 'number' || !Number.isInteger(code) || code === 200) return
@@ -110,7 +117,7 @@ export class HttpInterceptors {
         return
       case 680:
       case 625:
-        signOut(Global.isLogin ? '验证失效，请重新登录' : undefined)
+        signOut(Global.isLogin ? '验证失效，请重新登录' : undefined, requestToken)
         return
       case 638:
         if (!Global.inLoginPage) signOut()
@@ -124,7 +131,7 @@ export class HttpInterceptors {
         )
         return
       case 1102:
-        Alert.showTip('当前版本过低，请升级', { action: signOut, context: AppContext })
+        Alert.showTip('当前版本过低，请升级', { action: () => signOut(), context: AppContext })
         return
     }
     if (showsEnvelopeMessage(code, message)) Toast.show(message)

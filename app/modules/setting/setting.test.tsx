@@ -5,6 +5,7 @@ import { generateRoute } from '@/app/common/route/route_generator'
 import { Alert } from '@/app/common/utils/alert'
 import { Cache } from '@/app/common/utils/cache'
 import { Global } from '@/app/common/utils/global'
+import { HttpInterceptors } from '@/app/common/net/http_interceptors'
 import { recordToasts } from '@/app/common/utils/toast_test_kit'
 import { LoginServer } from '@/app/server/login_server'
 import { SystemServer } from '@/app/server/system_server'
@@ -166,6 +167,32 @@ describe('deleting the account', () => {
     expect(steps).toEqual(['dispose u1', 'host logout', 'Global.logout', 'sign-in page'])
     expect([shown, logout.mock.calls]).toEqual([['注销成功'], []])
   })
+
+  // A start-up request still under way when the account is deleted is refused with 625; its
+  // answer may come before or after the deletion's own.
+  it.each(['after', 'before'])(
+    'with a request of the sign-in refused with 625 %s the deletion: one sign-out, one sign-in page',
+    async (when) => {
+      Global.appToken = 'a-token'
+      vi.mocked(Global.logout).mockImplementation(() => {
+        steps.push('Global.logout')
+        Global.appToken = ''
+      })
+      const refused = () => HttpInterceptors._resultHandle({ code: 625, message: '登录已失效' }, 'a-token')
+      vi.spyOn(SystemServer, 'disposeUser').mockImplementation(async (...[, success]: Dispose) => {
+        if (when === 'before') refused()
+        success()
+        if (when === 'after') refused()
+      })
+      await renderSetting()
+      fireEvent.click(row('注销帐号'))
+      confirm()
+      confirm()
+      await act(async () => {})
+      expect(steps).toEqual(['host logout', 'Global.logout', 'sign-in page'])
+      expect(shown).toEqual(['注销成功'])
+    },
+  )
 
   it('shows the failure text and stays signed in', async () => {
     vi.spyOn(SystemServer, 'disposeUser').mockImplementation(async (fail) => fail('注销失败'))

@@ -1,9 +1,9 @@
-import { AppChannel } from '@/app/common/channel/app_channel'
 import { Config } from '@/app/common/config/config'
 import { ChangeNotifier } from '@/app/common/model/change_notifier'
 import { Navigation, type PageContext } from '@/app/common/route/navigation'
 import { Alert } from '@/app/common/utils/alert'
 import { Cache } from '@/app/common/utils/cache'
+import { endSignIn } from '@/app/common/utils/end_sign_in'
 import { Global } from '@/app/common/utils/global'
 import { reportFailure } from '@/app/common/utils/log'
 import { Toast } from '@/app/common/utils/toast'
@@ -43,11 +43,12 @@ export class SettingListState extends ChangeNotifier {
 export function disposeAccountAction(context: PageContext): void {
   Alert.showCustom('是否注销当前帐号', () =>
     Alert.showCustom('注销后该帐号无法再次使用', () => {
+      const token = Global.appToken
       SystemServer.disposeUser(
         (message) => Toast.show(message),
         () => {
           Toast.show('注销成功')
-          _logoutAction(context).catch(reportFailure('_logoutAction'))
+          _logoutAction(context, token).catch(reportFailure('_logoutAction'))
         },
         Global.uid,
       ).catch(reportFailure('disposeUser'))
@@ -58,18 +59,22 @@ export function disposeAccountAction(context: PageContext): void {
 /** "退出登录": asks, tells the server without waiting for it, and ends the sign-in here 100 ms later. */
 export function logoutAction(context: PageContext): void {
   Alert.showCustom('是否退出当前帐号', () => {
+    const token = Global.appToken
     LoginServer.logout(
       () => {},
       () => {},
     ).catch(reportFailure('LoginServer.logout'))
-    setTimeout(() => _logoutAction(context).catch(reportFailure('_logoutAction')), logoutDelayMs)
+    setTimeout(() => _logoutAction(context, token).catch(reportFailure('_logoutAction')), logoutDelayMs)
   })
 }
 
-/** Ends the sign-in on the device: the host is told, the session cleared, and home (iOS) or the sign-in page shows. */
-export async function _logoutAction(context: PageContext): Promise<void> {
-  AppChannel.logout()
-  Global.logout()
+/**
+ * Ends the sign-in of `token` (the current one by default) on the device: the host is told, the
+ * session cleared, and home (iOS) or the sign-in page shows. Nothing happens when that sign-in has
+ * already ended meanwhile (a reply refused with 625 signed out and showed the sign-in page).
+ */
+export async function _logoutAction(context: PageContext, token?: string): Promise<void> {
+  if (!endSignIn(token)) return
   if (Config.isIOS) await Navigation.pushHome(context)
   else await Navigation.pushLogin({ context })
 }

@@ -2,6 +2,7 @@ import dayjs from 'dayjs'
 import { ChangeNotifier } from '@/app/common/model/change_notifier'
 import { WalletServer } from '@/app/server/wallet_server'
 import { BillTypeEnum } from '@/app/server/model/bill_list_model'
+import { MyDate } from '@/app/modules/widget/date_pickder'
 import { BillPageLoader } from './bill_page_loader'
 
 /** The bill filter of the bill page; the request carries the `BillTypeEnum` at the same index. */
@@ -43,7 +44,7 @@ export const selectableBillTypes: readonly BillListType[] = [
 /** The bills of one month and type, ten at a time. */
 export class BillProvider extends ChangeNotifier {
   listType = BillListType.ALL
-  billMonth = new Date()
+  billMonth = MyDate.getNow()
   private readonly loader = new BillPageLoader()
 
   constructor() {

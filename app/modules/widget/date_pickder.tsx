@@ -18,6 +18,7 @@ export enum MyPickerMode {
 }
 
 export class MyDate {
+  /** The page's clock in its time zone: the app's one source of "now" for dates and months. */
   static getNow(): Date {
     return new Date()
   }

@@ -48,12 +48,11 @@ export function createChatTables(db: SandboxDb): void {
   )`)
 }
 
-export function seedDemoGroup(db: SandboxDb): void {
-  const now = Date.now()
+export function seedDemoGroup(db: SandboxDb, startedAt: number): void {
   const known = DEMO_GROUP.members.filter((uid) => db.prepare('SELECT 1 FROM users WHERE uid = ?').get(uid))
   db.prepare(
     'INSERT OR IGNORE INTO chat_groups (gid, name, portrait, create_uid, created_at) VALUES (?, ?, ?, ?, ?)',
-  ).run(DEMO_GROUP.gid, DEMO_GROUP.name, '', known[0] ?? '', now)
+  ).run(DEMO_GROUP.gid, DEMO_GROUP.name, '', known[0] ?? '', startedAt)
   for (const uid of known) {
     db.prepare('INSERT OR IGNORE INTO chat_group_members (gid, uid) VALUES (?, ?)').run(DEMO_GROUP.gid, uid)
   }

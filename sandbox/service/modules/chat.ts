@@ -66,7 +66,7 @@ export const chatModule: SandboxModule = {
   name: 'chat',
   schema: createChatTables,
   seed(ctx) {
-    seedDemoGroup(ctx.db)
+    seedDemoGroup(ctx.db, ctx.startedAt)
   },
   routes(app, ctx) {
     app.post('/group/addGroup', async (c) => {

@@ -8,6 +8,7 @@ import type { SandboxDb } from '../database'
 import { okEnvelope, refuse } from '../envelope'
 import { textField } from '../request_fields'
 import { STORAGE_DOMAIN } from './storage'
+import { seedJoinedAt } from './users_seed'
 
 const CODE_LIFETIME_MS = 5 * 60 * 1000
 /** Shorter than the app's 59 s countdown, so a user who waits it out always gets a new code. */
@@ -185,10 +186,9 @@ export const loginModule: SandboxModule = {
          set_info_flag, created_at)
        VALUES (?, ?, ?, '', ?, ?, '', ?, 1, 1, ?)`,
     )
-    const now = Date.now()
     DEMO_USERS.forEach(([name, mobile, gender, signature], i) => {
       const uid = `u000000${i + 1}`
-      insert.run(uid, mobile, name, gender, signature, `kx_${uid}`, now + i)
+      insert.run(uid, mobile, name, gender, signature, `kx_${uid}`, seedJoinedAt(ctx.startedAt, i))
     })
   },
   routes,

@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startTestSandbox, type TestSandbox } from '../sandbox_test_client'
 import { REQUEST_FAILED_CODE } from '../envelope'
+import { STORAGE_DOMAIN } from './storage'
 
 let sandbox: TestSandbox
 type Who = { token: string; uid: string }
@@ -152,6 +153,19 @@ describe('profiles', () => {
       '该帐号ID已被使用',
     )
   })
+
+  it.each(['male.png', 'girl.png'])(
+    'takes the default avatar %s that the first login saves for a user who picked no picture',
+    async (name) => {
+      const mobile = name === 'male.png' ? '13700000081' : '13700000082'
+      const first = await signInRecord(mobile)
+      const user = { token: String(first.appToken), uid: String(first.uid) }
+      const portrait = `https://${STORAGE_DOMAIN}/user/${name}`
+      const body = { uid: user.uid, displayName: '新人', portrait, mobile, gender: 1 }
+      await ok('/user/update/info/v2', body, user)
+      expect(await profile(user)).toMatchObject({ name: '新人', avatar: portrait })
+    },
+  )
 
   it.each([
     ['of another user', { uid: 'u0000002', mobile: '13800000002' }],

@@ -24,7 +24,7 @@ import type { UserRow } from './login'
 import { postCount, postJson, userReplies } from './posts'
 import { ownFileUrl, STORAGE_DOMAIN, storeFile } from './storage'
 import { setUserTags, userTags } from './tags'
-import { SEED_FOLLOWS, SEED_USERS, seedColours } from './users_seed'
+import { SEED_FOLLOWS, SEED_USERS, seedColours, seedJoinedAt } from './users_seed'
 
 /** The unread counters, by the names the app's counter record reads. */
 export const UNREAD_KINDS = [
@@ -409,8 +409,7 @@ export function deleteAccount(db: SandboxDb, uid: string): void {
 }
 
 function seed(ctx: ServiceContext): void {
-  const { db } = ctx
-  const now = Date.now()
+  const { db, startedAt: now } = ctx
   const insertUser = db.prepare(
     `INSERT OR IGNORE INTO users (uid, mobile, name, avatar, gender, signature, bg_img_url, kx_account,
        is_set_account, set_info_flag, created_at)
@@ -432,7 +431,7 @@ function seed(ctx: ServiceContext): void {
         user.gender,
         user.signature,
         `kx_${user.uid}`,
-        now + i,
+        seedJoinedAt(now, i),
       )
     } else {
       giveAvatar.run(avatar, user.uid)

@@ -149,3 +149,11 @@ const PALETTE: readonly Rgb[] = [
 export function seedColours(i: number): [Rgb, Rgb] {
   return [PALETTE[i % PALETTE.length], PALETTE[(i * 3 + 4) % PALETTE.length]]
 }
+
+/**
+ * When the `i`-th seeded user joined: a minute apart, in the order of `SEED_USERS`, long
+ * before the sandbox started (the sign-in module's six users first).
+ */
+export function seedJoinedAt(startedAt: number, i: number): number {
+  return startedAt - (SEED_USERS.length - i) * 60_000 - 90 * 86_400_000
+}

@@ -5,7 +5,7 @@ import crypto from 'node:crypto'
 import type { Context, Hono } from 'hono'
 import { jsonBody, loopbackOnly, requireUid, type SandboxModule } from '../context'
 import { countRows, type SandboxDb } from '../database'
-import { dateTimeText } from '../date_text'
+import { dateTimeText, localDayRange, localDayStart, localMonthRange } from '../date_text'
 import { okEnvelope, refuse } from '../envelope'
 import { hasMoreRows, pageField, textField, type Body } from '../request_fields'
 
@@ -166,23 +166,13 @@ function billJson(row: BillRow) {
   }
 }
 
-/** The time range [from, to) of today in local time. */
-function todayRange(): [number, number] {
-  const start = new Date()
-  start.setHours(0, 0, 0, 0)
-  const end = new Date(start)
-  end.setDate(end.getDate() + 1)
-  return [start.getTime(), end.getTime()]
-}
-
 /** The time range [from, to) of the bills asked for: today, or a month "YYYY-MM" of local time. */
 function billRange(body: Body): [number, number] {
-  if (body.todayFlag === true) return todayRange()
+  if (body.todayFlag === true) return localDayRange()
   const match = /^(\d{4})-(\d{2})$/.exec(textField(body, 'billRangeDate'))
   const month = match ? Number(match[2]) : 0
   if (!match || month < 1 || month > 12) refuse('请选择账单月份')
-  const year = Number(match[1])
-  return [new Date(year, month - 1, 1).getTime(), new Date(year, month, 1).getTime()]
+  return localMonthRange(Number(match[1]), month)
 }
 
 function goodsJson(row: GoodsRow) {
@@ -342,7 +332,7 @@ function withdrawalCents(cash: unknown): number {
 }
 
 function withdrewToday(db: SandboxDb, uid: string): boolean {
-  const [from, to] = todayRange()
+  const [from, to] = localDayRange()
   const sql = 'SELECT COUNT(*) AS n FROM withdrawals WHERE uid = ? AND created_at >= ? AND created_at < ?'
   return countRows(db, sql, uid, from, to) > 0
 }
@@ -404,20 +394,38 @@ function seedGoods(db: SandboxDb, now: number): void {
   }
 }
 
-// Days ago, hour, type, text, way and amount (diamonds, or cents of cash) of the demo bills; two are of today.
-const SEED_BILLS: ReadonlyArray<[number, number, BillType, string, string, number]> = [
-  [0, 9, 'RECHARGE', '充值300钻石', '微信支付', 300],
-  [0, 11, 'CONSUME', '加入付费圈子「城市夜跑团」', '钻石', 100],
-  [3, 20, 'INCOME', '圈子收益「摄影爱好者」', '余额', 12800],
-  [6, 10, 'RECHARGE', '充值680钻石', '微信支付', 680],
-  [9, 21, 'CONSUME', '加入付费圈子「读书会」', '钻石', 300],
-  [12, 15, 'INCASH', '提现到微信', '微信', 10000],
-  [35, 12, 'RECHARGE', '充值60钻石', '微信支付', 60],
-  [40, 18, 'INCOME', '圈子收益「城市夜跑团」', '余额', 6650],
+const MINUTE = 60_000
+
+/** When a demo bill was booked: some minutes before the start, inside today; or half past an hour of a past day. */
+type SeedBillTime = { minutesAgo: number } | { daysAgo: number; hour: number }
+
+// Today's bills lie at most this long before the start. When today began less than this long
+// ago, their offsets shrink in proportion to the part of today that has passed.
+const TODAY_BILLS_SPAN = 180 * MINUTE
+
+function seedBillTime(startedAt: number, when: SeedBillTime): number {
+  if ('daysAgo' in when) return localDayStart(startedAt, when.daysAgo) + (when.hour * 60 + 30) * MINUTE
+  const scale = Math.min(1, (startedAt - localDayStart(startedAt)) / TODAY_BILLS_SPAN)
+  return startedAt - Math.floor(when.minutesAgo * MINUTE * scale)
+}
+
+// When, type, text, way and amount (diamonds, or cents of cash) of the demo bills; two are of today.
+const SEED_BILLS: ReadonlyArray<[SeedBillTime, BillType, string, string, number]> = [
+  [{ minutesAgo: 150 }, 'RECHARGE', '充值300钻石', '微信支付', 300],
+  [{ minutesAgo: 30 }, 'CONSUME', '加入付费圈子「城市夜跑团」', '钻石', 100],
+  [{ daysAgo: 3, hour: 20 }, 'INCOME', '圈子收益「摄影爱好者」', '余额', 12800],
+  [{ daysAgo: 6, hour: 10 }, 'RECHARGE', '充值680钻石', '微信支付', 680],
+  [{ daysAgo: 9, hour: 21 }, 'CONSUME', '加入付费圈子「读书会」', '钻石', 300],
+  [{ daysAgo: 12, hour: 15 }, 'INCASH', '提现到微信', '微信', 10000],
+  [{ daysAgo: 35, hour: 12 }, 'RECHARGE', '充值60钻石', '微信支付', 60],
+  [{ daysAgo: 40, hour: 18 }, 'INCOME', '圈子收益「城市夜跑团」', '余额', 6650],
 ]
 
-/** Balances for every user, and bills of the last forty days (two of them today) for the first few. */
-function seedWallets(db: SandboxDb, now: number): void {
+/**
+ * Balances for every user, and bills of the last forty days (two of them today, before
+ * `startedAt`) for the first few.
+ */
+function seedWallets(db: SandboxDb, startedAt: number): void {
   const uids = (db.prepare('SELECT uid FROM users ORDER BY created_at, uid').all() as { uid: string }[]).map(
     (row) => row.uid,
   )
@@ -432,16 +440,11 @@ function seedWallets(db: SandboxDb, now: number): void {
     setBalance.run(diamonds, i % 4 === 0 ? 60 : 0, 400, diamonds + 400, uid, 'DIAMOND')
     setBalance.run(cents, 0, 10000, cents + 10000, uid, 'DEPOSIT')
     if (i >= 6) return
-    SEED_BILLS.forEach(([daysAgo, hour, type, description, payWay, amount], order) => {
-      const at = new Date(now)
-      at.setDate(at.getDate() - daysAgo)
-      at.setHours(hour, 30, 0, 0)
-      // Today's bills of a later hour than now lie just before now instead, in their order.
-      const time = Math.min(at.getTime(), now - (SEED_BILLS.length - order))
+    for (const [when, type, description, payWay, amount] of SEED_BILLS) {
       const unit = type === 'RECHARGE' || type === 'CONSUME' ? 'DIAMOND' : 'DEPOSIT'
       const income = type === 'RECHARGE' || type === 'INCOME'
-      addBill(db, uid, { type, description, income, payWay, amount, unit }, time)
-    })
+      addBill(db, uid, { type, description, income, payWay, amount, unit }, seedBillTime(startedAt, when))
+    }
   })
 }
 
@@ -521,9 +524,8 @@ export const walletModule: SandboxModule = {
     `)
   },
   seed(ctx) {
-    const now = Date.now()
-    seedGoods(ctx.db, now)
-    seedWallets(ctx.db, now)
+    seedGoods(ctx.db, ctx.startedAt)
+    seedWallets(ctx.db, ctx.startedAt)
   },
   routes(app: Hono, { db }) {
     app.post('/points/list', (c) => {

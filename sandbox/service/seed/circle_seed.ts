@@ -268,7 +268,7 @@ export function seedCircles(ctx: ServiceContext): void {
   const users = demoUsers(ctx)
   if (users.length === 0) return
   const user = (index: number) => users[index % users.length]
-  const now = Date.now()
+  const now = ctx.startedAt
   const insertCircle = ctx.db.prepare(
     `INSERT INTO circles (name, hg_img_url, bg_img_url, type_code, authority, visible, find_way, moment_desc, price,
        creator_uid, created_at)

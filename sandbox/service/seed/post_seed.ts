@@ -142,7 +142,7 @@ export function seedPosts(ctx: ServiceContext): void {
   const circleId = (name: string) =>
     (ctx.db.prepare('SELECT id FROM circles WHERE name = ?').get(name) as { id: number } | undefined)?.id ??
     null
-  const now = Date.now()
+  const now = ctx.startedAt
   const insertPost = ctx.db.prepare(
     `INSERT INTO posts (uid, comment, imgs, post_video, post_video_img, post_audio, audio_duration, post_location,
        moments_id, visible, views, created_at)

@@ -14,8 +14,11 @@ async function signedIn(page: Page, request: APIRequestContext, baseUrl: string,
   const data = await signInAtSandbox(request, baseUrl, mobile)
   const record = { ...data, appKey: null, type: null, appVersionEnum: null }
   await seedPreferences(page, { key_LoginInfo: JSON.stringify(record), key_first_install: true })
+  // The circle categories come with the app configuration, which loads once the first screen shows.
+  const configLoaded = page.waitForResponse((reply) => new URL(reply.url()).pathname === '/config/list')
   await page.goto(`${baseUrl}/e2e/entries/?entry=shell`)
   await expect(page.getByTestId('home-page')).toBeVisible()
+  await configLoaded
   return data as SignedIn
 }
 

@@ -155,12 +155,16 @@ test.describe('on iOS', () => {
       transactionId: receipt.transactionId,
       errorMsg: '',
     }
+    // The pay plugin listens from the first idle moment after start: until then the host's
+    // report finds no handler, and the host reports it again.
     await expect
       .poll(() =>
-        page.evaluate(
-          (args) => window.__simulatedHost!.callModule('flutter_epay', 'IapCheckOut', args),
-          purchase,
-        ),
+        page
+          .evaluate(
+            (args) => window.__simulatedHost!.callModule('flutter_epay', 'IapCheckOut', args),
+            purchase,
+          )
+          .catch((error: unknown) => String(error)),
       )
       .toBeNull()
     await expect(page.getByText('请稍候，正在检测内购')).toBeVisible()

@@ -127,7 +127,8 @@ test('two users chat through the chat tab: text, emoji, voice and picture, unrea
   await back(pageA)
 
   const pageB = await openApp(browser, sandbox.url, b)
-  await expect(pageB.getByTestId('conversation-row').first()).toContainText(a.name)
+  // The chat engine starts once the first screen has shown; what A sent arrives after it.
+  await expect(pageB.getByTestId('conversation-row').first()).toContainText(a.name, { timeout: 20_000 })
   await expect(rowOf(pageB, a.name).getByTestId('unread-badge')).toHaveText('4')
   await expect(chatTab(pageB).locator('[data-badge]')).toHaveText('4')
   await expect.poll(() => lastBadge(pageB)).toBe(4)

@@ -136,6 +136,35 @@ describe('signing out', () => {
     },
   )
 
+  // The service forgets the token at once: a request still under way comes back refused with
+  // 625 before the sign-out here, and must not show the sign-in page on its own.
+  it.each([
+    ['android', 'sign-in page'],
+    ['ios', 'home page'],
+  ] as Array<[HostPlatform, string]>)(
+    'on %s with a request refused with 625 within the 100 ms: one sign-out, then the %s',
+    async (platform, page) => {
+      installChannelTransport(new SimulatedHost(platform))
+      vi.useFakeTimers()
+      Global.appToken = 'a-token'
+      vi.mocked(Global.logout).mockImplementation(() => {
+        steps.push('Global.logout')
+        Global.appToken = ''
+      })
+      vi.spyOn(LoginServer, 'logout').mockImplementation(() => new Promise(() => {}))
+      await renderSetting()
+      fireEvent.click(row('退出登录'))
+      confirm()
+      await vi.advanceTimersByTimeAsync(50)
+      HttpInterceptors._resultHandle({ code: 625, message: '登录已失效' }, 'a-token')
+      await vi.advanceTimersByTimeAsync(50)
+      expect(steps).toEqual(['host logout', 'Global.logout', page])
+      HttpInterceptors._resultHandle({ code: 625, message: '登录已失效' }, 'a-token')
+      await vi.advanceTimersByTimeAsync(0)
+      expect(steps).toEqual(['host logout', 'Global.logout', page])
+    },
+  )
+
   it('"取消" changes nothing', async () => {
     const logout = vi.spyOn(LoginServer, 'logout')
     await renderSetting()

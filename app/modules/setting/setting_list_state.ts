@@ -3,7 +3,7 @@ import { ChangeNotifier } from '@/app/common/model/change_notifier'
 import { Navigation, type PageContext } from '@/app/common/route/navigation'
 import { Alert } from '@/app/common/utils/alert'
 import { Cache } from '@/app/common/utils/cache'
-import { endSignIn } from '@/app/common/utils/end_sign_in'
+import { endSignIn, leaveSignIn } from '@/app/common/utils/end_sign_in'
 import { Global } from '@/app/common/utils/global'
 import { reportFailure } from '@/app/common/utils/log'
 import { Toast } from '@/app/common/utils/toast'
@@ -60,6 +60,7 @@ export function disposeAccountAction(context: PageContext): void {
 export function logoutAction(context: PageContext): void {
   Alert.showCustom('是否退出当前帐号', () => {
     const token = Global.appToken
+    leaveSignIn(token)
     LoginServer.logout(
       () => {},
       () => {},
@@ -74,7 +75,7 @@ export function logoutAction(context: PageContext): void {
  * already ended meanwhile (a reply refused with 625 signed out and showed the sign-in page).
  */
 export async function _logoutAction(context: PageContext, token?: string): Promise<void> {
-  if (!endSignIn(token)) return
+  if (!endSignIn(token, { asked: true })) return
   if (Config.isIOS) await Navigation.pushHome(context)
   else await Navigation.pushLogin({ context })
 }

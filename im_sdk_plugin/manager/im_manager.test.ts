@@ -255,6 +255,18 @@ describe('push registration', () => {
   })
 })
 
+describe('connecting', () => {
+  it('a conversation list asked for before the sign-in is told to load again once the file is open', async () => {
+    const fresh = freshEngine().engine
+    const streams = recordStreams(fresh)
+    expect(await fresh.loadConversationList()).toEqual([])
+    fresh.connect('me', 'token-of-me', { clientId: 'cid-1' })
+    await expect.poll(() => streams.events).toContain('refresh')
+    streams.cancel()
+    await fresh.disconnect()
+  })
+})
+
 describe('streams', () => {
   it('reach the listeners of the moment after the adding code returns', async () => {
     const seen: string[] = []

@@ -139,7 +139,10 @@ export class IMManager {
     this.messageReceive = new MessageReceive(session, stores, this.callback)
     this.messageSend = new MessageSend(session, stores, this.callback)
     this.opened = this.closing.then(() => (session.alive ? stores.open() : undefined))
-    this.opened.catch(reportFailure('IM:connect 打开存储'))
+    // A list asked for before the user's file was open came back empty: it loads again now.
+    this.opened.then(() => {
+      if (session.alive) this.callback.updateConversationList()
+    }, reportFailure('IM:connect 打开存储'))
     void ImSdkPlugin.connect(this.loginModel)
     if (this.deviceToken && this.pushPlatform !== undefined) {
       setTimeout(() => {

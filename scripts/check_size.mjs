@@ -72,13 +72,19 @@ try {
     const storage = screen.signedIn
       ? { cookies: [], origins: [await signedInStorage(sandbox.url)] }
       : undefined
-    const files = await loadedBefore(browser, `${sandbox.url}/`, screen.selector, storage)
-    let totalKb = 0
+    // A machine busy with other work can hold the screen back past the moment the app starts
+    // its waiting work anyway (5 s), which then counts too: the screen is measured again, up to
+    // three times, and the smallest load is its size.
+    let files = []
+    let totalKb = Infinity
+    for (let attempt = 0; attempt < 3 && totalKb > screen.budgetKb; attempt++) {
+      const loaded = await loadedBefore(browser, `${sandbox.url}/`, screen.selector, storage)
+      const kb = loaded.reduce((sum, file) => sum + gzipKb(path.join(dist, file)), 0)
+      if (kb < totalKb) [files, totalKb] = [loaded, kb]
+    }
     console.log(`${screen.name}:`)
     for (const file of files) {
-      const kb = gzipKb(path.join(dist, file))
-      totalKb += kb
-      console.log(`  ${file.padEnd(48)} ${kb.toFixed(2).padStart(8)} kB gzip`)
+      console.log(`  ${file.padEnd(48)} ${gzipKb(path.join(dist, file)).toFixed(2).padStart(8)} kB gzip`)
     }
     const within = totalKb <= screen.budgetKb
     over ||= !within

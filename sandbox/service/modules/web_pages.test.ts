@@ -13,6 +13,12 @@ beforeAll(async () => {
     path.join(staticDir, 'index.html'),
     '<!doctype html><html><head><title>应用</title></head><body></body></html>',
   )
+  // Over the 1 kB from which the file server compresses what it sends.
+  const links = Array.from({ length: 40 }, (_, n) => `<link rel="modulepreload" href="/assets/m${n}.js">`)
+  fs.writeFileSync(
+    path.join(staticDir, 'large.html'),
+    `<!doctype html><html><head>${links.join('')}</head><body></body></html>`,
+  )
   sandbox = await startScratchSandbox({ staticDir })
 })
 
@@ -36,6 +42,13 @@ describe('the sandbox web pages', () => {
     const { body } = await text(`${sandbox.url}/`)
     expect(body).toContain(`<meta name="kx-h5-origins" content="${sandbox.webUrl}" />`)
     expect(body).toContain('<title>应用</title></head><body></body></html>')
+  })
+
+  it("name the web pages' origin in a page the file server compresses", async () => {
+    const reply = await fetch(`${sandbox.url}/large.html`, { headers: { 'Accept-Encoding': 'gzip' } })
+    const body = await reply.text()
+    expect(body).toContain(`<meta name="kx-h5-origins" content="${sandbox.webUrl}" />`)
+    expect(body).toContain('<link rel="modulepreload" href="/assets/m39.js"></head><body></body></html>')
   })
 
   it("give the bridge script the app's origin only", async () => {

@@ -67,6 +67,13 @@ export async function startWebListeners(ctx: ServiceContext, servicePort: number
   }
 }
 
+/** The text of a page the file server may already have compressed (pages over 1 kB). */
+async function htmlText(reply: Response): Promise<string> {
+  const coding = reply.headers.get('Content-Encoding')
+  if (!reply.body || (coding !== 'gzip' && coding !== 'deflate')) return reply.text()
+  return new Response(reply.body.pipeThrough(new DecompressionStream(coding))).text()
+}
+
 export const webPagesModule: SandboxModule = {
   name: 'web pages',
   schema() {},
@@ -75,9 +82,10 @@ export const webPagesModule: SandboxModule = {
       await next()
       if (c.res.status !== 200 || !c.res.headers.get('Content-Type')?.startsWith('text/html')) return
       const meta = `<meta name="${H5_ORIGINS_META}" content="${ctx.webOrigin()}" />`
-      const page = (await c.res.text()).replace(/<head>/i, (head) => `${head}\n    ${meta}`)
-      // The new reply takes over the old one's headers, so the old length must go first.
+      const page = (await htmlText(c.res)).replace(/<head>/i, (head) => `${head}\n    ${meta}`)
+      // The new reply takes over the old one's headers, so the old length and coding must go first.
       c.res.headers.delete('Content-Length')
+      c.res.headers.delete('Content-Encoding')
       c.res = new Response(page, c.res)
     })
   },

@@ -24,6 +24,22 @@ export interface CustomButtonProps {
 
 const TOUCH_LOCK_MS = 1000
 
+/**
+ * A tap handler calling `onPressed`; with `touchLimit` it ignores further taps for 1 s after
+ * one. The lock lasts the view's life, so a rebuild caused by the tap itself does not unlock it.
+ */
+export function useTouchLimitedTap(onPressed: (() => void) | null, touchLimit = true): () => void {
+  const locked = useRef(false)
+  return () => {
+    if (locked.current && touchLimit) return
+    locked.current = true
+    setTimeout(() => {
+      locked.current = false
+    }, TOUCH_LOCK_MS)
+    onPressed?.()
+  }
+}
+
 /** The icon-and-text button, with its lock against double taps. */
 export function CustomButton({
   icon = null,
@@ -36,18 +52,8 @@ export function CustomButton({
   isInkWell = false,
   touchLimit = true,
 }: CustomButtonProps) {
-  // Kept for the life of the button, so a rebuild caused by the tap itself does not unlock it.
-  const locked = useRef(false)
+  const onTapAction = useTouchLimitedTap(onPressed, touchLimit)
   const [pressed, setPressed] = useState(false)
-
-  const onTapAction = () => {
-    if (locked.current && touchLimit) return
-    locked.current = true
-    setTimeout(() => {
-      locked.current = false
-    }, TOUCH_LOCK_MS)
-    onPressed?.()
-  }
 
   const stacked = buttonType === CustomButtonType.CustomStack
   const cell: CSSProperties = stacked ? { gridArea: '1 / 1' } : {}

@@ -201,17 +201,20 @@ export function AvatarWidget({
   fontSize = 18,
   name = '',
 }: AvatarWidgetProps) {
+  const ringed = borderColor !== undefined && borderWidth !== undefined
+  // Without a ring the circle is the box itself.
   const circle = (
     <AvatarCircle
       key={url ?? ''}
       url={url ?? ''}
       ratio={ratioForBox(Math.max(width, height))}
+      box={ringed ? fillBox : { width, height, flex: 'none' }}
       bgColor={bgColor}
       fontSize={fontSize}
       name={name}
     />
   )
-  const ringed = borderColor !== undefined && borderWidth !== undefined
+  if (!ringed) return circle
   return (
     <div
       style={{
@@ -219,7 +222,8 @@ export function AvatarWidget({
         height,
         flex: 'none',
         boxSizing: 'border-box',
-        ...(ringed && { border: `${borderWidth}px solid ${borderColor}`, borderRadius: width / 2 }),
+        border: `${borderWidth}px solid ${borderColor}`,
+        borderRadius: width / 2,
       }}
     >
       {circle}
@@ -227,15 +231,20 @@ export function AvatarWidget({
   )
 }
 
+const fillBox: CSSProperties = { width: '100%', height: '100%' }
+const avatarPicture: CSSProperties = { width: '100%', height: '100%', objectFit: 'cover' }
+
 function AvatarCircle({
   url,
   ratio,
+  box,
   bgColor,
   fontSize,
   name,
 }: {
   url: string
   ratio: OSSCacheImageRatio
+  box: CSSProperties
   bgColor: string
   fontSize: number
   name: string
@@ -246,8 +255,7 @@ function AvatarCircle({
     <div
       data-testid="avatar-circle"
       style={{
-        width: '100%',
-        height: '100%',
+        ...box,
         borderRadius: '50%',
         overflow: 'hidden',
         background: bgColor,
@@ -265,7 +273,7 @@ function AvatarCircle({
               alt=""
               decoding="async"
               onError={() => setBroken(true)}
-              style={{ width: '100%', height: '100%', objectFit: 'cover' }}
+              style={avatarPicture}
             />
           )
         : Array.from(name)[0]}

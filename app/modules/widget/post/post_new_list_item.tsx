@@ -1,6 +1,5 @@
-import { memo, useEffect, useState, type CSSProperties, type ReactNode } from 'react'
+import { memo, useEffect, useState, type CSSProperties } from 'react'
 import { Navigation } from '@/app/common/route/navigation'
-import { assetUrl } from '@/app/common/utils/asset_url'
 import { CVColor } from '@/app/common/utils/color_tool'
 import { DateTool } from '@/app/common/utils/date_tool'
 import { markFirstScreenShown } from '@/app/common/utils/first_screen'
@@ -8,10 +7,10 @@ import { ActivityDetailCommentListSubItem } from '@/app/modules/activity/activit
 import type { LocationModel } from '@/app/server/model/location_model'
 import type { PostsListModel } from '@/app/server/model/posts_list_model'
 import { useNavigatorContext } from '@/platform/navigator/route_scope'
-import { CustomButton } from '../custom_button'
+import { CustomButton, useTouchLimitedTap } from '../custom_button'
 import { AvatarWidget } from '../oss_cache_image'
 import { ProviderWidget } from '../provider_widget'
-import { VerifyLoginWidget } from '../verify_login_widget'
+import { useVerifyLogin } from '../verify_login_widget'
 import { PostAudioWidget } from './post_audio_widget'
 import { PostPictureWidget } from './post_picture_widget'
 import { PostsListItemProvider } from './posts_list_item_provider'
@@ -32,49 +31,20 @@ export interface PostNewListItemProps {
   type: PostsListItemType
 }
 
-// The card's looks: the fixed ones of every card as classes (post_new_list_item.css), the others
-// made once here, so that a card builds no style objects while it renders.
+// The card's looks: the fixed ones as classes (post_new_list_item.css), so that a card builds no
+// style objects while it renders.
 const emptyTextStyle: CSSProperties = { paddingTop: 10 }
-const pillStyle: CSSProperties = {
-  display: 'inline-block',
-  borderRadius: 13,
-  background: CVColor.grayF6F6F6,
-  padding: '1px 10px',
-  verticalAlign: 'middle',
-}
-const pillTextStyle: CSSProperties = {
-  fontSize: 12,
-  fontWeight: 500,
-  color: CVColor.themeColor,
-  whiteSpace: 'pre',
-}
-const audioBox: CSSProperties = { padding: '10px 0 6px', display: 'flex', justifyContent: 'flex-start' }
 const locationGap: CSSProperties = { height: 2 }
-const locationRow: CSSProperties = {
-  marginTop: 12,
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'flex-end',
-}
-const locationStyle: CSSProperties = { display: 'flex', alignItems: 'center', minWidth: 0 }
-const locationTitle: CSSProperties = { fontSize: 12, color: CVColor.darkGray, whiteSpace: 'pre' }
-const replyLabelBox: CSSProperties = { flex: 1, display: 'flex', justifyContent: 'flex-end' }
-const replyLabelStyle: CSSProperties = {
-  width: 100,
-  textAlign: 'right',
-  fontSize: 12,
-  fontWeight: 600,
-  color: CVColor.gray,
-}
-const recommendStyle: CSSProperties = {
-  marginTop: 8,
-  borderRadius: 6,
-  background: CVColor.grayF6F6F6,
-  padding: '14px 20px',
-}
 
 function stopPropagation(event: { stopPropagation(): void }): void {
   event.stopPropagation()
+}
+
+function stopPropagationAnd(action: () => void) {
+  return (event: { stopPropagation(): void }) => {
+    event.stopPropagation()
+    action()
+  }
 }
 
 /**
@@ -134,21 +104,19 @@ function PostCardLayout({
 
 function TopView({ provider, post }: { provider: PostsListItemProvider; post: PostsListModel }) {
   const context = useNavigatorContext()
+  const { signedIn, verify } = useVerifyLogin()
   return (
     <div className="kx-post-top">
-      <VerifyLoginWidget
-        child={
-          <div
-            data-testid="post-avatar"
-            onClick={(event) => {
-              event.stopPropagation()
-              provider.jumpToPersonal(context)
-            }}
-          >
-            <AvatarWidget url={post.hgImgUrl} width={40} height={40} name={post.uname ?? ''} />
-          </div>
-        }
-      />
+      <div
+        data-testid="post-avatar"
+        onClick={(event) => {
+          event.stopPropagation()
+          if (signedIn) provider.jumpToPersonal(context)
+          else verify()
+        }}
+      >
+        <AvatarWidget url={post.hgImgUrl} width={40} height={40} name={post.uname ?? ''} />
+      </div>
       <div className="kx-post-names">
         <div data-testid="post-author" className="kx-post-author">
           {post.uname ?? ''}
@@ -181,10 +149,10 @@ function ContentText({ post, type }: { post: PostsListModel; type: PostsListItem
     <div className="kx-post-text-box">
       <div data-testid="post-text" className="kx-post-text">
         {pill && (
-          <span data-testid="post-circle-pill" onClick={stopPropagation} style={pillStyle}>
+          <span data-testid="post-circle-pill" onClick={stopPropagation} className="kx-post-pill">
             <CustomButton
               icon={<AssetIcon path="res/image/icon_square_circle_red.png" width={12} />}
-              text={<span style={pillTextStyle}>{` ${post.momentsName ?? ''}`}</span>}
+              text={<span className="kx-post-pill-text">{` ${post.momentsName ?? ''}`}</span>}
               onPressed={() =>
                 void Navigation.pushFlutter(context, 'circleDetail', {
                   arguments: { id: String(post.momentsId) },
@@ -202,7 +170,7 @@ function ContentText({ post, type }: { post: PostsListModel; type: PostsListItem
 function ContentMedia({ post }: { post: PostsListModel }) {
   if (post.postAudio) {
     return (
-      <div style={audioBox}>
+      <div className="kx-post-audio-box">
         <PostAudioWidget audioUrl={post.postAudio} audioDuration={post.audioDuration} />
       </div>
     )
@@ -230,7 +198,7 @@ function LocationRow({ post, location }: { post: PostsListModel; location: Locat
   const replies = post.recommendComment ?? []
   if (!location && replies.length === 0) return <div data-testid="post-location-gap" style={locationGap} />
   return (
-    <div style={locationRow}>
+    <div className="kx-post-location-row">
       {location && (
         <div
           data-testid="post-location"
@@ -246,15 +214,15 @@ function LocationRow({ post, location }: { post: PostsListModel; location: Locat
               },
             })
           }}
-          style={locationStyle}
+          className="kx-post-location"
         >
           <AssetIcon path="res/image/icon_post_local.png" width={16} height={20} />
-          <span style={locationTitle}>{`${location.title ?? ''} `}</span>
+          <span className="kx-post-location-title">{`${location.title ?? ''} `}</span>
         </div>
       )}
-      <div style={replyLabelBox}>
+      <div className="kx-post-reply-box">
         {replies.length > 0 && (
-          <div data-testid="post-reply-label" style={replyLabelStyle}>
+          <div data-testid="post-reply-label" className="kx-post-reply-label">
             {`${replies.length}条回复亮了`}
           </div>
         )}
@@ -267,7 +235,7 @@ function RecommendComment({ post }: { post: PostsListModel }) {
   const replies = post.recommendComment ?? []
   if (replies.length === 0) return null
   return (
-    <div data-testid="post-recommend" style={recommendStyle}>
+    <div data-testid="post-recommend" className="kx-post-recommend">
       {replies.map((reply, i) => (
         <ActivityDetailCommentListSubItem
           key={reply.id ?? `r${i}`}
@@ -282,6 +250,7 @@ function RecommendComment({ post }: { post: PostsListModel }) {
   )
 }
 
+// The tools' taps stay in the row: they do not open the detail as a tap on the card does.
 function ToolView({
   provider,
   post,
@@ -291,67 +260,38 @@ function ToolView({
   post: PostsListModel
   openDetail: () => void
 }) {
-  const stop = (child: ReactNode) => <div onClick={stopPropagation}>{child}</div>
+  const { signedIn, verify } = useVerifyLogin()
+  const openComments = useTouchLimitedTap(openDetail)
+  const like = useTouchLimitedTap(() => provider.likeAction(post))
   return (
     <div className="kx-post-tools">
-      {stop(
-        <CustomButton
-          icon={<span role="img" aria-label="评论" style={commentIcon} />}
-          text={
-            <span data-testid="post-comment-count" className="kx-post-count">
-              {post.subComments ?? ''}
-            </span>
-          }
-          onPressed={openDetail}
-        />,
-      )}
-      <div className="kx-post-tool-gap" />
-      {stop(
-        <VerifyLoginWidget
-          child={
-            <CustomButton
-              icon={<LikeIcon liked={post.isHeartFlag === true} />}
-              text={
-                <span data-testid="post-like-count" className="kx-post-count">
-                  {post.hearts ?? 0}
-                </span>
-              }
-              onPressed={() => provider.likeAction(post)}
-            />
-          }
-        />,
-      )}
+      <div onClick={stopPropagation}>
+        <div role="button" className="kx-post-tool" onClick={openComments}>
+          <span role="img" aria-label="评论" className="kx-post-comment-icon" />
+          <span data-testid="post-comment-count" className="kx-post-count">
+            {post.subComments ?? ''}
+          </span>
+        </div>
+      </div>
+      {/* Signed out when built, the whole like area opens the sign-in page instead. */}
+      <div
+        className="kx-post-like"
+        onClick={signedIn ? stopPropagationAnd(verify) : undefined}
+        onClickCapture={signedIn ? undefined : stopPropagationAnd(verify)}
+      >
+        <div role="button" className="kx-post-tool" onClick={signedIn ? like : undefined}>
+          <span
+            data-testid="post-like-icon"
+            data-liked={post.isHeartFlag === true ? 'true' : 'false'}
+            role="img"
+            aria-label="点赞"
+            className="kx-post-like-icon"
+          />
+          <span data-testid="post-like-count" className="kx-post-count">
+            {post.hearts ?? 0}
+          </span>
+        </div>
+      </div>
     </div>
-  )
-}
-
-const commentIcon: CSSProperties = {
-  display: 'inline-block',
-  width: 24,
-  height: 24,
-  background: `url(${assetUrl('res/image/icon_post_comment.png')}) center / contain no-repeat`,
-}
-const likeMask = `url(${assetUrl('res/image/icon_post_unlike.png')}) center / contain no-repeat`
-const likeIconStyle = (background: string): CSSProperties => ({
-  display: 'inline-block',
-  width: 24,
-  height: 24,
-  background,
-  WebkitMask: likeMask,
-  mask: likeMask,
-})
-const likedIcon = likeIconStyle(CVColor.pink)
-const unlikedIcon = likeIconStyle(CVColor.darkGray)
-
-/** The like icon tinted grey, or pink when liked: the picture serves as a mask over the colour. */
-function LikeIcon({ liked }: { liked: boolean }) {
-  return (
-    <span
-      data-testid="post-like-icon"
-      data-liked={liked ? 'true' : 'false'}
-      role="img"
-      aria-label="点赞"
-      style={liked ? likedIcon : unlikedIcon}
-    />
   )
 }

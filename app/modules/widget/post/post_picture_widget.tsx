@@ -6,6 +6,7 @@ import { useNavigatorContext } from '@/platform/navigator/route_scope'
 import { AspectRatioImage, type DecodedImage } from '../aspect_ratio_image'
 import { useMeasuredWidth } from '../measured_width'
 import { OSSCacheImage, OSSCacheImageRatio } from '../oss_cache_image'
+import './post_picture_widget.css'
 
 /** The display size chosen for a post's single picture. */
 export class SinglePictureSize {
@@ -77,14 +78,7 @@ function MultiPicture({ picList, maxWidth, open }: PictureLayoutProps) {
   const cell = Math.max(0, (maxWidth - GRID_SPACING * (GRID_COLUMNS - 1)) / GRID_COLUMNS)
   const beyond = picList.length - maxCount
   return (
-    <div
-      style={{
-        marginTop: 5,
-        display: 'grid',
-        gridTemplateColumns: `repeat(${GRID_COLUMNS}, 1fr)`,
-        gap: GRID_SPACING,
-      }}
-    >
+    <div className="kx-post-grid">
       {picList.slice(0, maxCount).map((url, i) => (
         <div
           key={`${i}-${url}`}
@@ -93,26 +87,10 @@ function MultiPicture({ picList, maxWidth, open }: PictureLayoutProps) {
             event.stopPropagation()
             open(i, String(i))
           }}
-          style={{ position: 'relative', aspectRatio: '1', borderRadius: CORNER_RADIUS, overflow: 'hidden' }}
+          className="kx-post-grid-cell"
         >
           <OSSCacheImage fit="cover" url={url} width={cell || undefined} ratio={OSSCacheImageRatio.small} />
-          {i === maxCount - 1 && beyond > 0 && (
-            <div
-              style={{
-                position: 'absolute',
-                inset: 0,
-                background: CVColor.alphaBlack,
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-                fontSize: 30,
-                fontWeight: 500,
-                color: CVColor.alphaWhite,
-              }}
-            >
-              {`+${beyond}`}
-            </div>
-          )}
+          {i === maxCount - 1 && beyond > 0 && <div className="kx-post-grid-more">{`+${beyond}`}</div>}
         </div>
       ))}
     </div>
@@ -129,7 +107,7 @@ function SinglePicture({ picList, maxWidth, open }: PictureLayoutProps) {
         event.stopPropagation()
         open(0, url)
       }}
-      style={{ marginTop: 7, display: 'flex', justifyContent: 'flex-start' }}
+      className="kx-post-single"
     >
       {picture(url, maxWidth)}
     </div>

@@ -91,22 +91,22 @@ function OSSImageView({
           }}
         />
       )}
-      {phase === 'loading' && (
-        <div style={{ position: 'absolute', inset: 0 }}>
-          {placeholderWidget ?? <Placeholder image={placeholderImage} />}
-        </div>
-      )}
+      {phase === 'loading' &&
+        (placeholderWidget ? (
+          <div style={coverBox}>{placeholderWidget}</div>
+        ) : (
+          <Placeholder image={placeholderImage} />
+        ))}
       {phase === 'failed' && <FailureView image={errorImage} retry={retry} onTap={reload} />}
     </div>
   )
 }
 
+const coverBox: CSSProperties = { position: 'absolute', inset: 0 }
+const placeholderBox: CSSProperties = { ...coverBox, background: CVColor.grayF6F6F6 }
+
 function Placeholder({ image }: { image?: string }) {
-  return (
-    <div style={{ width: '100%', height: '100%', background: CVColor.grayF6F6F6 }}>
-      {image && <AssetPicture path={image} />}
-    </div>
-  )
+  return <div style={placeholderBox}>{image && <AssetPicture path={image} />}</div>
 }
 
 function FailureView({ image, retry, onTap }: { image?: string; retry: boolean; onTap: () => void }) {

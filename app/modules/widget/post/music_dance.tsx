@@ -72,6 +72,8 @@ export function MusicDance({
     }
     const danceTest = () => {
       cancelAnimationFrame(frame)
+      // Bars standing still are drawn already: they ask for no frames.
+      const still = !playing.current && lastHeights === heights
       if (playing.current) {
         lastHeights = heights
         heights = randomHeights()
@@ -79,7 +81,7 @@ export function MusicDance({
       } else {
         lastHeights = heights
       }
-      animate(performance.now())
+      if (!still) animate(performance.now())
       timer = setTimeout(danceTest, STEP_MS)
     }
     danceTest()

@@ -53,7 +53,7 @@ export function MusicDance({
 
   useEffect(() => {
     let heights = restingHeights()
-    let lastHeights = restingHeights()
+    let lastHeights = heights
     let frame = 0
     let timer: ReturnType<typeof setTimeout> | undefined
     const draw = (t: number) => {
@@ -84,6 +84,7 @@ export function MusicDance({
       if (!still) animate(performance.now())
       timer = setTimeout(danceTest, STEP_MS)
     }
+    draw(1)
     danceTest()
     return () => {
       clearTimeout(timer)

@@ -64,7 +64,7 @@ const MessageRow = memo(function MessageRow({
   url: string | undefined
 }) {
   return (
-    <div>
+    <>
       {timeHeader && <MessageTime time={message.time} />}
       <ImMessageItemView
         message={message}
@@ -73,7 +73,7 @@ const MessageRow = memo(function MessageRow({
         sendStatus={sendStatus}
         url={url}
       />
-    </div>
+    </>
   )
 })
 

@@ -119,7 +119,6 @@ function ConversationBody({
           itemCount={state.messageList.length}
           prependedCount={state.olderCount}
           newerCount={state.newerCount}
-          revision={state.version}
           finished={state.finished}
           onLoadMore={loadOlder}
           itemKey={itemKey}

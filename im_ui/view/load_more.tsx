@@ -3,6 +3,7 @@
 // it is built, one load at a time. Only a failed load shows text ("请点击重试").
 import { SpinLoading } from 'antd-mobile'
 import {
+  startTransition,
   useCallback,
   useEffect,
   useImperativeHandle,
@@ -132,6 +133,8 @@ export function LoadMore({
   const [, windowMoved] = useReducer((n: number) => n + 1, 0)
   listWindow.sync(itemCount, prependedCount, newerCount)
   const scroller = useRef<WindowScrollerHandle>(null)
+  // A step of the window is taken from what the page shows: one at a time.
+  const stepping = useRef(false)
   // Until the user touches the list, a reversed list keeps its lowest item at the bottom while
   // rows settle to their heights (pictures, names looked up).
   const keepsBottom = useRef(reverse)
@@ -179,16 +182,21 @@ export function LoadMore({
     [listWindow, reverse],
   )
   const onReading = useCallback(
-    ({ fromTop, fromBottom, atBottom }: WindowReading) => {
+    ({ fromTop, fromBottom, atBottom, itemsChanged }: WindowReading) => {
+      if (itemsChanged) stepping.current = false
       if (atBottom && reverse) setPlaced(true)
       // The footer is the far end's item: topmost when reversed, else the last.
       setFooterNear(withFooter && listWindow.atTop && (reverse ? fromTop : fromBottom) === 0)
       const [towardsFarEnd, towardsItem0] = reverse ? [fromTop, fromBottom] : [fromBottom, fromTop]
+      if (stepping.current) return
       if (
         (towardsFarEnd <= WINDOW_EDGE_ROWS && listWindow.stepUp()) ||
         (towardsItem0 <= WINDOW_EDGE_ROWS && listWindow.stepDown())
-      )
-        windowMoved()
+      ) {
+        stepping.current = true
+        // The rows the step brings in render in slices between the frames of the scroll.
+        startTransition(windowMoved)
+      }
     },
     [reverse, withFooter, listWindow],
   )

@@ -22,6 +22,8 @@ export interface WindowReading {
   /** Items between the last one near the view and the bottom of the window. */
   fromBottom: number
   atBottom: boolean
+  /** The first reading since the items changed. */
+  itemsChanged: boolean
 }
 
 export interface WindowScrollerHandle {
@@ -90,15 +92,14 @@ export function WindowScroller({
       if (first < 0) first = i
       last = i
     }
-    const reading = {
-      fromTop: Math.max(0, first),
-      fromBottom: Math.max(0, items.length - 1 - last),
-      atBottom: box.scrollTop + height >= box.scrollHeight - 1,
-    }
-    const key = `${reading.fromTop} ${reading.fromBottom} ${reading.atBottom}`
+    const fromTop = Math.max(0, first)
+    const fromBottom = Math.max(0, items.length - 1 - last)
+    const atBottom = box.scrollTop + height >= box.scrollHeight - 1
+    const key = `${fromTop} ${fromBottom} ${atBottom}`
     if (key === reported.current) return
+    const itemsChanged = reported.current === ''
     reported.current = key
-    onReading(reading)
+    onReading({ fromTop, fromBottom, atBottom, itemsChanged })
   }, [])
 
   /** After a change of the items' heights: the bottom kept, or the anchor back where it was. */

@@ -1,6 +1,7 @@
-// The chat history's paging list: a virtual list with one footer item after the
-// last item (the topmost item when reversed), which asks its owner for more while
-// it is built, one load at a time. Only a failed load shows text ("请点击重试").
+// The chat history's paging list: a window of its items in the page, with one
+// footer item after the last item (the topmost item when reversed), which asks its
+// owner for more while it is near the view, one load at a time. Only a failed load
+// shows text ("请点击重试").
 import { SpinLoading } from 'antd-mobile'
 import {
   startTransition,
@@ -58,7 +59,7 @@ export function DefaultLoadMoreView({
   state: LoadMoreState
   delegate: LoadMoreDelegate
   builder: LoadMoreTextBuilder
-  /** False while the list is still being placed: a build then asks for nothing. */
+  /** False while the list is still being placed or the footer is far from the view: it asks for nothing. */
   active?: boolean
 }) {
   const { status } = useChangeNotifier(state)
@@ -188,11 +189,11 @@ export function LoadMore({
       // The footer is the far end's item: topmost when reversed, else the last.
       setFooterNear(withFooter && listWindow.atTop && (reverse ? fromTop : fromBottom) === 0)
       const [towardsFarEnd, towardsItem0] = reverse ? [fromTop, fromBottom] : [fromBottom, fromTop]
-      if (stepping.current) return
-      if (
-        (towardsFarEnd <= WINDOW_EDGE_ROWS && listWindow.stepUp()) ||
-        (towardsItem0 <= WINDOW_EDGE_ROWS && listWindow.stepDown())
-      ) {
+      const farEndNear = towardsFarEnd <= WINDOW_EDGE_ROWS
+      const item0Near = towardsItem0 <= WINDOW_EDGE_ROWS
+      // With both ends in reach a step would only take away rows the user sees.
+      if (stepping.current || (farEndNear && item0Near)) return
+      if ((farEndNear && listWindow.stepUp()) || (item0Near && listWindow.stepDown())) {
         stepping.current = true
         // The rows the step brings in render in slices between the frames of the scroll.
         startTransition(windowMoved)

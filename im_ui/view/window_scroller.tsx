@@ -1,7 +1,7 @@
 // The scrolling box of a bounded window of list items, all of them in the page: the browser
-// scrolls it by itself, so a frame of scrolling runs no script of the list. Items that go in or
-// out above the rows shown (a step of the window, an older page, a picture that loads) leave
-// the row under the user's finger where it was, before the frame is painted.
+// scrolls it by itself, and a scroll only reads where the items are. Items that go in or out
+// above the rows shown (a step of the window, an older page, a picture that loads) leave the
+// row under the user's finger where it was, before the frame is painted.
 import {
   useCallback,
   useEffect,
@@ -146,9 +146,11 @@ export function WindowScroller({
   return (
     <div
       ref={scroller}
+      // The name the history's scroller has always been found by (tests, benchmarks).
       data-virtuoso-scroller="true"
       onScroll={read}
-      style={{ height: '100%', overflowY: 'auto', overflowAnchor: 'none', WebkitOverflowScrolling: 'touch' }}
+      // The browser's own anchoring stays out: the list holds the row in place itself.
+      style={{ height: '100%', overflowY: 'auto', overflowAnchor: 'none' }}
     >
       <div ref={content}>
         {keys.map((key, position) => (

@@ -8,6 +8,7 @@ import {
   useImperativeHandle,
   useLayoutEffect,
   useRef,
+  type CSSProperties,
   type ReactNode,
   type Ref,
 } from 'react'
@@ -41,6 +42,17 @@ export interface WindowScrollerProps {
   keepsBottom: () => boolean
   onReading: (reading: WindowReading) => void
   handle?: Ref<WindowScrollerHandle>
+}
+
+// Focusable for the keyboard's scrolling keys, without a ring. The browser's own anchoring
+// stays out: the list holds the row in place itself.
+const scrollerStyle: CSSProperties = {
+  height: '100%',
+  outline: 'none',
+  overflowY: 'auto',
+  position: 'relative',
+  WebkitOverflowScrolling: 'touch',
+  overflowAnchor: 'none',
 }
 
 interface Anchor {
@@ -149,8 +161,8 @@ export function WindowScroller({
       // The name the history's scroller has always been found by (tests, benchmarks).
       data-virtuoso-scroller="true"
       onScroll={read}
-      // The browser's own anchoring stays out: the list holds the row in place itself.
-      style={{ height: '100%', overflowY: 'auto', overflowAnchor: 'none' }}
+      tabIndex={0}
+      style={scrollerStyle}
     >
       <div ref={content}>
         {keys.map((key, position) => (

@@ -2,6 +2,7 @@ import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import react from '@vitejs/plugin-react'
 import { defineConfig, type Plugin } from 'vite'
+import type { Rollup } from 'vite'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 
@@ -27,8 +28,40 @@ function withoutAntdLegacyRender(): Plugin {
   }
 }
 
+// The page entry asks for the host and the module at once, as soon as it runs; the page names
+// their chunks (and the chunks these import) up front, so that they load while the entry does.
+function preloadEntryImports(): Plugin {
+  return {
+    name: 'kx-preload-entry-imports',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { chunk, bundle }) {
+        if (!chunk || !bundle) return []
+        const chunks = new Set<Rollup.OutputChunk>()
+        const add = (fileName: string) => {
+          const found = bundle[fileName]
+          if (found?.type !== 'chunk' || found === chunk || chunks.has(found)) return
+          chunks.add(found)
+          found.imports.forEach(add)
+        }
+        chunk.dynamicImports.forEach(add)
+        const styles = [...chunks].flatMap((found) => [...(found.viteMetadata?.importedCss ?? [])])
+        return [
+          ...[...chunks].map((found) => tag('modulepreload', found.fileName)),
+          ...[...new Set(styles)].map((file) => tag('stylesheet', file)),
+        ]
+      },
+    },
+  }
+}
+
+function tag(rel: 'modulepreload' | 'stylesheet', file: string) {
+  return { tag: 'link', attrs: { rel, crossorigin: true, href: `/${file}` }, injectTo: 'head' as const }
+}
+
 export default defineConfig({
-  plugins: [react(), withoutAntdLegacyRender()],
+  plugins: [react(), withoutAntdLegacyRender(), preloadEntryImports()],
   resolve: { alias: { '@': root } },
   define: {
     __APP_VERSION__: JSON.stringify(process.env.npm_package_version ?? '1.0.0'),
@@ -39,6 +72,7 @@ export default defineConfig({
     // Read by scripts/check_size.mjs.
     manifest: true,
     chunkSizeWarningLimit: 1500,
+    modulePreload: { polyfill: false },
     rollupOptions: { input: pageInputs() },
   },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

@@ -11,7 +11,8 @@ import { SystemServer } from '@/app/server/system_server'
 import { UserServer } from '@/app/server/user_server'
 import { installChannelTransport } from '@/platform/channel/channel_transport'
 import { SimulatedHost } from '@/sandbox/host/simulated_host'
-import { App } from './main'
+import { AppChannel } from '@/app/common/channel/app_channel'
+import { App, initApp } from './main'
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0))
 
@@ -73,4 +74,24 @@ describe('the root view', () => {
     await settle()
     expect(steps).toEqual(['clearUser', 'logout', 'clearAll'])
   })
+})
+
+describe('the start', () => {
+  it.each([
+    ['android', false, 'login'],
+    ['ios', false, 'home'],
+  ] as const)(
+    'on %s with a login check of %s draws the root view with the %s page opening at once',
+    async (platform, signedIn, opened) => {
+      installChannelTransport(new SimulatedHost(platform))
+      vi.spyOn(MyInfoProvider.prototype, 'checkLoginInfo').mockResolvedValue(signedIn)
+      vi.spyOn(AppChannel, 'initConfig').mockResolvedValue()
+      vi.spyOn(Global, 'initConfig').mockImplementation(() => {})
+      document.body.innerHTML = '<div id="root"></div>'
+      await initApp()
+      expect(screen.getByTestId('main-page')).toBeInTheDocument()
+      expect(Navigation.pushHome).toHaveBeenCalledTimes(opened === 'home' ? 1 : 0)
+      expect(Navigation.pushLogin).toHaveBeenCalledTimes(opened === 'login' ? 1 : 0)
+    },
+  )
 })

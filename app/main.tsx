@@ -1,6 +1,7 @@
 import { ConfigProvider } from 'antd-mobile'
 import zhCN from 'antd-mobile/es/locales/zh-CN'
 import { useEffect, useState } from 'react'
+import { flushSync } from 'react-dom'
 import { createRoot } from 'react-dom/client'
 import '@/app/common/utils/antd_render_shim'
 import { AppChannel } from '@/app/common/channel/app_channel'
@@ -25,7 +26,7 @@ import { homeTabPages, tabPageOnDemand } from '@/app/modules/home/home_page_stat
 import { MyInfoProvider } from '@/app/modules/my/my_info_provider'
 import { NoticesProvider } from '@/app/modules/notice/notices_provider'
 import { SettingPersonalProvider } from '@/app/modules/setting/setting_personal_provider'
-import { ModelProvider, useProvidedModel } from '@/app/modules/widget/provider_widget'
+import { ModelProvider } from '@/app/modules/widget/provider_widget'
 import type { NavigatorRoute } from '@/platform/navigator/navigator_route'
 import { NavigatorObserver } from '@/platform/navigator/navigator_observer'
 import { PageNavigator } from '@/platform/navigator/page_navigator'
@@ -55,32 +56,39 @@ export class BoostNavigatorObserver extends NavigatorObserver {
   }
 }
 
-/** The splash: it waits for the stored sign-in, then hands over to the home or the sign-in page. */
-export function MainPage() {
+type OpeningPageName = 'home' | 'login'
+
+/**
+ * The page a start opens, decided from the stored sign-in once its code has come, so that it
+ * opens in the same frame as the root view.
+ */
+async function openingPage(myInfoProvider: MyInfoProvider): Promise<OpeningPageName> {
+  let signedIn: boolean | undefined
+  try {
+    signedIn = await myInfoProvider.checkLoginInfo()
+  } catch (error) {
+    // A host that cannot give its client ID, or an unreadable login record: start signed out.
+    debugPrint(`checkLoginInfo 失败: ${error}`)
+    signedIn = false
+  }
+  const showsLogin = !Config.isIOS && signedIn === false
+  if (signedIn === true) prefetchSquareFirstPage()
+  // Should the page's code not load, it loads as it shows.
+  // The square's code follows the home page's, so that the tab bar does not wait for it.
+  await (showsLogin ? loginPageOnDemand : homePage).load().catch(reportFailure('加载首页'))
+  if (signedIn === true) loadSquare().catch(reportFailure('加载广场'))
+  return showsLogin ? 'login' : 'home'
+}
+
+/** The splash: the first page of the stack, which hands over to the home or the sign-in page. */
+export function MainPage({ opening }: { opening: Promise<OpeningPageName> }) {
   const context = useNavigatorContext()
-  const myInfoProvider = useProvidedModel(MyInfoProvider)
 
   useEffect(() => {
-    const initConfig = async () => {
-      let signedIn: boolean | undefined
-      try {
-        signedIn = await myInfoProvider.checkLoginInfo()
-      } catch (error) {
-        // A host that cannot give its client ID, or an unreadable login record: start signed out.
-        debugPrint(`checkLoginInfo 失败: ${error}`)
-        signedIn = false
-      }
-      const showsLogin = !Config.isIOS && signedIn === false
-      if (signedIn === true) prefetchSquareFirstPage()
-      // The next page comes in with its content; should its code not load, it loads as it shows.
-      // The square's code follows the home page's, so that the tab bar does not wait for it.
-      await (showsLogin ? loginPageOnDemand : homePage).load().catch(reportFailure('加载首页'))
-      if (signedIn === true) loadSquare().catch(reportFailure('加载广场'))
-      if (showsLogin) await Navigation.pushLogin({ context })
-      else await Navigation.pushHome(context)
-    }
-    initConfig().catch(reportFailure('MainPage initConfig'))
-  }, [context, myInfoProvider])
+    const open = (page: OpeningPageName) =>
+      page === 'login' ? Navigation.pushLogin({ context }) : Navigation.pushHome(context)
+    opening.then(open).catch(reportFailure('MainPage open'))
+  }, [context, opening])
 
   return (
     <div data-testid="main-page" style={{ position: 'fixed', inset: 0, background: CVColor.grayF2F2F2 }} />
@@ -100,9 +108,11 @@ class _AppState {
     this.homeProvider,
   ]
   readonly observers = [new BoostNavigatorObserver()]
+  readonly opening: Promise<OpeningPageName>
 
   constructor() {
     Global.updateMyInfoProvider(this.myInfoProvider)
+    this.opening = openingPage(this.myInfoProvider)
   }
 
   /** The models are reset, not replaced, when the user signs out. */
@@ -124,8 +134,8 @@ const appNavigatorContext = {
 }
 
 /** The root view: the app-wide models over the app's navigator, with the splash as its first page. */
-export function App() {
-  const [state] = useState(() => new _AppState())
+export function App({ state: started }: { state?: _AppState }) {
+  const [state] = useState(() => started ?? new _AppState())
   useEffect(() => state.listenLogout(), [state])
   setAppContext(appNavigatorContext)
   return (
@@ -133,7 +143,7 @@ export function App() {
       <ModelProvider models={state.models}>
         <PageNavigator
           navigatorKey={Navigation.navigatorKey}
-          home={() => <MainPage />}
+          home={() => <MainPage opening={state.opening} />}
           onGenerateRoute={generateRoute}
           observers={state.observers}
         />
@@ -160,7 +170,12 @@ export async function initApp(): Promise<void> {
   Global.initConfig()
   const container = document.getElementById('root')
   if (!container) throw new Error('missing #root')
-  createRoot(container).render(<App />)
+  // The root view is drawn once the opening page is known, and at once, so that the first frame
+  // shows that page rather than the splash.
+  const state = new _AppState()
+  await state.opening
+  const root = createRoot(container)
+  flushSync(() => root.render(<App state={state} />))
 }
 
 /**

@@ -1,4 +1,4 @@
-import { createContext, useContext, type ReactNode } from 'react'
+import { createContext, useContext, type CSSProperties, type ReactNode } from 'react'
 import { OSSImageProvider } from './oss_image_provider'
 
 /** A tapped avatar, taken by the nearest `ImTapAvatarListener` above it. */
@@ -30,6 +30,30 @@ export interface ImAvatarProps {
   child?: ReactNode
 }
 
+const boxes = new Map<string, CSSProperties>()
+
+/** One style object for each size of avatar shown: a list of rows renders many of them. */
+function box(size: number, radius: number, picture: boolean): CSSProperties {
+  const key = `${size} ${radius} ${picture}`
+  let style = boxes.get(key)
+  if (!style) {
+    style = picture
+      ? {
+          flex: 'none',
+          width: size,
+          height: size,
+          borderRadius: radius,
+          background: '#999999',
+          overflow: 'hidden',
+        }
+      : { flex: 'none', width: size, height: size }
+    boxes.set(key, style)
+  }
+  return style
+}
+
+const pictureStyle: CSSProperties = { width: '100%', height: '100%', objectFit: 'cover', display: 'block' }
+
 /** A square storage picture over grey; a tap reports the uid to the screen around it. */
 export function ImAvatar({ url, uid, size = 38, radius = 4, child }: ImAvatarProps) {
   const listener = useContext(AvatarListenerScope)
@@ -43,28 +67,18 @@ export function ImAvatar({ url, uid, size = 38, radius = 4, child }: ImAvatarPro
         event.stopPropagation()
         listener?.(new ImTapAvatarNotify(uid))
       }}
-      style={{ flex: 'none', width: size, height: size }}
+      style={box(size, radius, child === undefined)}
     >
-      {child ?? (
-        <div
-          style={{
-            width: size,
-            height: size,
-            borderRadius: radius,
-            background: '#999999',
-            overflow: 'hidden',
-          }}
-        >
-          {source.url && (
-            <img
-              src={source.url}
-              alt=""
-              style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
-              onError={(event) => (event.currentTarget.style.visibility = 'hidden')}
-            />
-          )}
-        </div>
-      )}
+      {child ??
+        (source.url && (
+          <img
+            src={source.url}
+            alt=""
+            decoding="async"
+            style={pictureStyle}
+            onError={(event) => (event.currentTarget.style.visibility = 'hidden')}
+          />
+        ))}
     </div>
   )
 }

@@ -16,6 +16,7 @@ import {
   useVoicePlayback,
   VideoMessage,
 } from './message_bubbles'
+import './message_row.css'
 
 export interface ImMessageItemViewProps {
   message: ImMessage
@@ -29,19 +30,29 @@ export interface ImMessageItemViewProps {
   url?: string
 }
 
+/** In groups, a sender without a name is looked up before the row shows an avatar. */
+const looksUpSender = ({ message, messageAlign, showUserName }: ImMessageItemViewProps) =>
+  showUserName && messageAlign === 1 && !message.user.userName
+
+/** The avatar a row shows before any lookup has answered. */
+export function firstAvatarUrl(props: ImMessageItemViewProps): string {
+  return looksUpSender(props) ? '' : (props.message.user.avatarUrl ?? '')
+}
+
 /**
  * Fills in the sender's name or avatar once: in groups a nameless sender is looked up and
  * replaces the message's user; otherwise a missing avatar is looked up from the store first and
- * copied into the message's own user record.
+ * copied into the message's own user record. `setAvatarUrl` hears what a lookup found.
  */
 export function checkUserInfo(
-  { message, messageAlign, showUserName }: ImMessageItemViewProps,
+  props: ImMessageItemViewProps,
   engine: ChatEngine,
   isShown: () => boolean,
   setAvatarUrl: (url: string) => void,
 ): void {
+  const { message } = props
   const user = message.user
-  if (showUserName && messageAlign === 1 && !user.userName) {
+  if (looksUpSender(props)) {
     void engine.getUserInfo(user.uid).then((found) => {
       if (!found || !isShown()) return
       message.user = found
@@ -49,7 +60,6 @@ export function checkUserInfo(
     })
     return
   }
-  setAvatarUrl(user.avatarUrl ?? '')
   if (user.avatarUrl) return
   void engine.getUserInfo(user.uid, { refresh: false }).then((found) => {
     if (!found || !isShown()) return
@@ -64,7 +74,8 @@ export function checkUserInfo(
 export const ImMessageItemView = memo(function ImMessageItemView(props: ImMessageItemViewProps) {
   const { message, messageAlign, showUserName } = props
   const engine = useChatEngine()
-  const [avatarUrl, setAvatarUrl] = useState('')
+  // Shown from the first render: a row that needs no lookup renders once when it mounts.
+  const [avatarUrl, setAvatarUrl] = useState(() => firstAvatarUrl(props))
   const [, rebuild] = useState(0)
   const shown = useRef(false)
   const voice = useVoicePlayback()
@@ -106,55 +117,38 @@ export const ImMessageItemView = memo(function ImMessageItemView(props: ImMessag
       break
     case MessageType.Audio:
       bubble = (
-        <div onClick={claimedTap(bubbleTap)}>
-          <AudioMessage message={message} messageAlign={messageAlign} playing={voice.playing} />
-        </div>
+        <AudioMessage
+          message={message}
+          messageAlign={messageAlign}
+          playing={voice.playing}
+          onTap={bubbleTap}
+        />
       )
       break
   }
   const avatar = <ImAvatar url={avatarUrl} uid={message.user?.uid} size={38} radius={4} />
-  const gap = <div style={{ width: 10, flex: 'none' }} />
   return (
     <div data-testid="message-row" data-msgid={message.msgId} data-side={own ? 'own' : 'other'}>
       {showUserName && messageAlign === 1 && (
-        <div
-          data-testid="message-user-name"
-          style={{
-            margin: '10px 60px 0',
-            height: 7,
-            fontSize: 11,
-            color: '#666666',
-            overflow: 'visible',
-            whiteSpace: 'nowrap',
-          }}
-        >
-          <span style={{ display: 'inline-block', maxWidth: 200, maxHeight: 30 }}>
-            {message.user?.userName ?? ''}
-          </span>
+        <div data-testid="message-user-name" className="im-row-name">
+          <span>{message.user?.userName ?? ''}</span>
         </div>
       )}
       {bubble && (
         <div
           data-testid="message-bubble-row"
+          className={own ? 'im-bubble-row im-bubble-row-own' : 'im-bubble-row'}
           onClick={claimedTap(own ? action : null)}
-          style={{
-            display: 'flex',
-            justifyContent: own ? 'flex-end' : 'flex-start',
-            alignItems: 'flex-start',
-            padding: '10px 10px 0',
-          }}
         >
           {own ? (
             <>
               <StatusWidget message={message} />
               {bubble}
-              {gap}
               {avatar}
             </>
           ) : (
             <>
               {avatar}
-              {gap}
               {bubble}
             </>
           )}

@@ -36,10 +36,8 @@ describe('ListWindow', () => {
     const history = new History()
     history.addOlder(3)
     expect(history.span).toEqual([0, 3])
-    expect(history.window.topAdded).toBe(3)
     history.addOlder(3).addOlder(3)
     expect(history.span).toEqual([3, 9])
-    expect(history.window.topAdded).toBe(9)
     expect(history.window.atTop).toBe(true)
     expect(history.window.atBottom).toBe(false)
   })
@@ -53,21 +51,18 @@ describe('ListWindow', () => {
   })
 
   it.each([
-    { at: 'the bottom', scrolledUp: false, span: [0, 4], topAdded: 3 },
-    { at: 'older rows', scrolledUp: true, span: [4, 10], topAdded: 9 },
-  ])('a new item seen from $at', ({ scrolledUp, span, topAdded }) => {
+    { at: 'the bottom', scrolledUp: false, span: [0, 4] },
+    { at: 'older rows', scrolledUp: true, span: [4, 10] },
+  ])('a new item seen from $at', ({ scrolledUp, span }) => {
     const history = new History().addOlder(3)
     if (scrolledUp) history.addOlder(3).addOlder(3)
     history.addNewer(1)
     expect(history.span).toEqual(span)
-    expect(history.window.topAdded).toBe(topAdded)
   })
 
   it('drops its top when new items at the bottom fill it', () => {
     const history = new History().addOlder(5).addNewer(3)
     expect(history.span).toEqual([0, 6])
-    // Two dropped at the top: the virtual list's first index goes up by two.
-    expect(history.window.topAdded).toBe(3)
     expect(history.window.atTop).toBe(false)
   })
 
@@ -77,13 +72,11 @@ describe('ListWindow', () => {
     expect(history.window.stepUp()).toBe(false)
     expect(history.window.stepDown()).toBe(true)
     expect(history.span).toEqual([3, 9])
-    expect(history.window.topAdded).toBe(9)
     expect(history.window.stepDown()).toBe(true)
     expect(history.window.stepDown()).toBe(false)
     expect(history.span).toEqual([0, 6])
     expect(history.window.stepUp()).toBe(true)
     expect(history.span).toEqual([3, 9])
-    expect(history.window.topAdded).toBe(9)
   })
 
   it('an older page while scrolled back down leaves the window where it is', () => {

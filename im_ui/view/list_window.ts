@@ -1,6 +1,6 @@
-// The part of a long list that is handed to the virtual list: a window of at most `maxSize`
-// items around where the user is. The owner keeps every item; the virtual list measures only
-// the window's, so its size bookkeeping stays the same however long the history grows.
+// The part of a long list that is in the page: a window of at most `maxSize` items around
+// where the user is. The owner keeps every item; the page holds only the window's, so what it
+// lays out stays the same however long the history grows.
 //
 // Indices are the owner's: 0 is the lowest item (the newest message), items added "newer" go in
 // at 0 and push the others up, items added "older" go on at the far end (the top).
@@ -10,12 +10,7 @@ export class ListWindow {
   lo = 0
   /** One past the topmost item of the window. */
   hi = 0
-  /**
-   * Items added above the window's first item so far, less those dropped there: the virtual
-   * list's first index goes down by one for each added, up by one for each dropped.
-   */
-  topAdded = 0
-  /** Grows each time the window is laid out afresh, so the virtual list starts over with it. */
+  /** Grows each time the window is laid out afresh, so the list in the page starts over with it. */
   generation = 0
   private count = 0
   private older = 0
@@ -57,7 +52,7 @@ export class ListWindow {
       return true
     }
     if (addedNewer === 0 && addedOlder === 0) return false
-    const before = [this.lo, this.hi, this.topAdded].join()
+    const before = [this.lo, this.hi].join()
     const wasAtTop = this.atTop
     if (this.atBottom) {
       // Seen from the bottom: the new items join the window there.
@@ -70,10 +65,9 @@ export class ListWindow {
     this.count = count
     if (wasAtTop && addedOlder > 0) {
       this.hi += addedOlder
-      this.topAdded += addedOlder
       this.dropBottom()
     }
-    return before !== [this.lo, this.hi, this.topAdded].join()
+    return before !== [this.lo, this.hi].join()
   }
 
   /** The user reached the window's top: more of the held items above it. Answers whether it moved. */
@@ -81,7 +75,6 @@ export class ListWindow {
     if (this.atTop) return false
     const added = Math.min(this.step, this.count - this.hi)
     this.hi += added
-    this.topAdded += added
     this.dropBottom()
     return true
   }
@@ -98,7 +91,6 @@ export class ListWindow {
   showBottom(): void {
     this.lo = 0
     this.hi = Math.min(this.count, this.maxSize)
-    this.topAdded = this.hi
     this.generation += 1
   }
 
@@ -106,7 +98,6 @@ export class ListWindow {
     const over = this.size - this.maxSize
     if (over <= 0) return
     this.hi -= over
-    this.topAdded -= over
   }
 
   private dropBottom(): void {

@@ -1,5 +1,4 @@
 import { act, fireEvent, render, screen } from '@testing-library/react'
-import { VirtuosoMockContext } from 'react-virtuoso'
 import { LoadMore } from './load_more'
 
 function list(props: {
@@ -9,18 +8,16 @@ function list(props: {
   reverse?: boolean
 }) {
   return (
-    <VirtuosoMockContext.Provider value={{ viewportHeight: 2000, itemHeight: 40 }}>
-      <div style={{ height: 2000 }}>
-        <LoadMore
-          itemCount={props.itemCount}
-          itemKey={(i) => `item${i}`}
-          itemContent={(i) => <div data-testid="item">{`item ${i}`}</div>}
-          onLoadMore={props.onLoadMore}
-          finished={props.finished ?? false}
-          reverse={props.reverse}
-        />
-      </div>
-    </VirtuosoMockContext.Provider>
+    <div style={{ height: 2000 }}>
+      <LoadMore
+        itemCount={props.itemCount}
+        itemKey={(i) => `item${i}`}
+        itemContent={(i) => <div data-testid="item">{`item ${i}`}</div>}
+        onLoadMore={props.onLoadMore}
+        finished={props.finished ?? false}
+        reverse={props.reverse}
+      />
+    </div>
   )
 }
 
@@ -83,5 +80,14 @@ describe('LoadMore', () => {
     view.rerender(list({ itemCount: 2, onLoadMore: load, finished: false }))
     await act(() => vi.advanceTimersByTimeAsync(16))
     expect(load).toHaveBeenCalledTimes(1)
+  })
+
+  it('a long reversed list has a window of its newest items in the page, the newest last, and no footer', () => {
+    render(list({ itemCount: 500, onLoadMore: async () => true, reverse: true }))
+    const items = screen.getAllByTestId('item')
+    expect(items).toHaveLength(60)
+    expect(items.at(-1)).toHaveTextContent('item 0')
+    expect(items[0]).toHaveTextContent('item 59')
+    expect(footer()).toBeNull()
   })
 })

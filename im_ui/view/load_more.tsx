@@ -1,8 +1,10 @@
-// The chat history's paging list: a virtual list with one footer item after the
-// last item (the topmost item when reversed), which asks its owner for more while
-// it is built, one load at a time. Only a failed load shows text ("请点击重试").
+// The chat history's paging list: a window of its items in the page, with one
+// footer item after the last item (the topmost item when reversed), which asks its
+// owner for more while it is near the view, one load at a time. Only a failed load
+// shows text ("请点击重试").
 import { SpinLoading } from 'antd-mobile'
 import {
+  startTransition,
   useCallback,
   useEffect,
   useImperativeHandle,
@@ -14,17 +16,15 @@ import {
   type ReactNode,
   type Ref,
 } from 'react'
-import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso'
 import { useChangeNotifier } from '@/app/common/model/use_change_notifier'
 import { LoadMoreDelegate, type LoadMoreTextBuilder } from '@/app/modules/widget/load_more_delegate'
 import { LoadMoreState, LoadMoreStatus, type LoadNextPage } from '@/app/modules/widget/load_more_state'
 import { ListWindow, windowPositions } from './list_window'
+import { WindowScroller, type WindowReading, type WindowScrollerHandle } from './window_scroller'
 
 export { LoadMoreState, LoadMoreStatus }
 
 const MIN_LOAD_MORE_DELAY_MS = 16
-/** Far from 0, so that older items can go in front with indices that stay positive. */
-const FIRST_INDEX_BASE = 1_000_000_000
 
 const _buildChineseText: LoadMoreTextBuilder = (status) => {
   switch (status) {
@@ -59,7 +59,7 @@ export function DefaultLoadMoreView({
   state: LoadMoreState
   delegate: LoadMoreDelegate
   builder: LoadMoreTextBuilder
-  /** False while the list is still being placed: a build then asks for nothing. */
+  /** False while the list is still being placed or the footer is far from the view: it asks for nothing. */
   active?: boolean
 }) {
   const { status } = useChangeNotifier(state)
@@ -77,12 +77,13 @@ export function DefaultLoadMoreView({
   )
 }
 
-/** The most rows of a long reversed list handed to the virtual list at once. */
+/** The most items of a list in the page at once. */
 const MAX_WINDOW_ROWS = 60
-/** Rows a step of the window brings in when the user reaches one of its ends. */
+/** Items a step of the window brings in when the user reaches one of its ends. */
 const WINDOW_STEP_ROWS = 15
-/** How close (in rows) to an end of the window the shown rows come before it moves on. */
+/** How close (in items) to an end of the window the shown items come before it moves on. */
 const WINDOW_EDGE_ROWS = 3
+const FOOTER_KEY = 'load-more-footer'
 
 /** What the owner can do with the list. */
 export interface LoadMoreHandle {
@@ -104,25 +105,10 @@ export interface LoadMoreProps {
   prependedCount?: number
   /** Items added at index 0 so far (pushing the others up). */
   newerCount?: number
-  /** Changes when shown items may look different (the rows shown render again). */
-  revision?: number
   /** The owner's state, when loads it starts itself must share the one-at-a-time guard. */
   state?: LoadMoreState
   listRef?: Ref<LoadMoreHandle>
 }
-
-interface RowContext {
-  itemContent: (index: number) => ReactNode
-  itemKey: (index: number) => string
-  footer: ReactNode
-  revision: number
-}
-
-// The same two functions for every list: what changes travels in the list's context.
-const renderPosition = (_: number, index: number, context: RowContext) =>
-  index < 0 ? context.footer : context.itemContent(index)
-const keyOfPosition = (_: number, index: number, context: RowContext) =>
-  index < 0 ? 'load-more-footer' : context.itemKey(index)
 
 export function LoadMore({
   itemCount,
@@ -133,7 +119,6 @@ export function LoadMore({
   reverse = false,
   prependedCount = 0,
   newerCount = 0,
-  revision = 0,
   state: ownerState,
   listRef,
 }: LoadMoreProps) {
@@ -142,11 +127,15 @@ export function LoadMore({
   const [delegate] = useState(LoadMore.buildDelegate)
   // A reversed list opens at its newest item; its footer loads only once it is there.
   const [placed, setPlaced] = useState(!reverse)
-  // A long reversed list hands the virtual list only a window of its items.
-  const [listWindow] = useState(() => new ListWindow(reverse ? MAX_WINDOW_ROWS : Infinity, WINDOW_STEP_ROWS))
+  // The footer asks for more only while it is near the view.
+  const [footerNear, setFooterNear] = useState(false)
+  // A long list has only a window of its items in the page.
+  const [listWindow] = useState(() => new ListWindow(MAX_WINDOW_ROWS, WINDOW_STEP_ROWS))
   const [, windowMoved] = useReducer((n: number) => n + 1, 0)
   listWindow.sync(itemCount, prependedCount, newerCount)
-  const handle = useRef<VirtuosoHandle>(null)
+  const scroller = useRef<WindowScrollerHandle>(null)
+  // A step of the window is taken from what the page shows: one at a time.
+  const stepping = useRef(false)
   // Until the user touches the list, a reversed list keeps its lowest item at the bottom while
   // rows settle to their heights (pictures, names looked up).
   const keepsBottom = useRef(reverse)
@@ -163,23 +152,22 @@ export function LoadMore({
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [listWindow, listWindow.lo, listWindow.hi, listWindow.generation, withFooter, reverse, itemCount],
   )
-  const footer = useMemo(
-    () => (
-      <DefaultLoadMoreView
-        state={state}
-        delegate={delegate}
-        builder={LoadMore.buildTextBuilder()}
-        active={placed}
-      />
-    ),
-    [state, delegate, placed],
+  const keys = useMemo(
+    () => positions.map((index) => (index < 0 ? FOOTER_KEY : itemKey(index))),
+    [positions, itemKey],
   )
-  const context = useMemo<RowContext>(
-    () => ({ itemContent, itemKey, footer, revision }),
-    [itemContent, itemKey, footer, revision],
+  const footer = (
+    <DefaultLoadMoreView
+      state={state}
+      delegate={delegate}
+      builder={LoadMore.buildTextBuilder()}
+      active={placed && footerNear}
+    />
   )
-  const footerShown = withFooter && listWindow.atTop
-  const firstItemIndex = reverse ? FIRST_INDEX_BASE - listWindow.topAdded - (footerShown ? 1 : 0) : 0
+  const render = (position: number) => {
+    const index = positions[position]
+    return index < 0 ? footer : itemContent(index)
+  }
 
   useImperativeHandle(
     listRef,
@@ -189,28 +177,32 @@ export function LoadMore({
         if (!listWindow.atBottom) {
           listWindow.showBottom()
           windowMoved()
-        } else handle.current?.scrollToIndex({ index: 'LAST', align: 'end', behavior: 'smooth' })
+        } else if (reverse) scroller.current?.scrollToBottom(true)
       },
     }),
     [listWindow, reverse],
   )
-  const rangeChanged = useCallback(
-    ({ startIndex, endIndex }: { startIndex: number; endIndex: number }) => {
-      if (!reverse) return
-      const fromTop = startIndex - firstItemIndex
-      const fromBottom = positions.length - 1 - (endIndex - firstItemIndex)
-      if (
-        (fromTop <= WINDOW_EDGE_ROWS && listWindow.stepUp()) ||
-        (fromBottom <= WINDOW_EDGE_ROWS && listWindow.stepDown())
-      )
-        windowMoved()
+  const onReading = useCallback(
+    ({ fromTop, fromBottom, atBottom, itemsChanged }: WindowReading) => {
+      if (itemsChanged) stepping.current = false
+      if (atBottom && reverse) setPlaced(true)
+      // The footer is the far end's item: topmost when reversed, else the last.
+      setFooterNear(withFooter && listWindow.atTop && (reverse ? fromTop : fromBottom) === 0)
+      const [towardsFarEnd, towardsItem0] = reverse ? [fromTop, fromBottom] : [fromBottom, fromTop]
+      const farEndNear = towardsFarEnd <= WINDOW_EDGE_ROWS
+      const item0Near = towardsItem0 <= WINDOW_EDGE_ROWS
+      // With both ends in reach a step would only take away rows the user sees.
+      if (stepping.current || (farEndNear && item0Near)) return
+      if ((farEndNear && listWindow.stepUp()) || (item0Near && listWindow.stepDown())) {
+        stepping.current = true
+        // The rows the step brings in render in slices between the frames of the scroll.
+        startTransition(windowMoved)
+      }
     },
-    [reverse, firstItemIndex, positions.length, listWindow],
+    [reverse, withFooter, listWindow],
   )
   const userScrolls = useCallback(() => (keepsBottom.current = false), [])
-  const keepBottom = useCallback(() => {
-    if (keepsBottom.current) handle.current?.scrollToIndex({ index: 'LAST', align: 'end' })
-  }, [])
+  const keepBottom = useCallback(() => keepsBottom.current, [])
 
   if (positions.length === 0) return null
   return (
@@ -220,23 +212,14 @@ export function LoadMore({
       onWheel={userScrolls}
       onPointerDown={userScrolls}
     >
-      <Virtuoso
+      <WindowScroller
         key={listWindow.generation}
-        ref={handle}
-        style={{ height: '100%' }}
-        data={positions}
-        context={context}
-        firstItemIndex={firstItemIndex}
-        initialTopMostItemIndex={reverse ? { index: 'LAST', align: 'end' } : 0}
-        increaseViewportBy={200}
-        skipAnimationFrameInResizeObserver
-        atBottomStateChange={(atBottom) => {
-          if (atBottom) setPlaced(true)
-        }}
-        rangeChanged={rangeChanged}
-        totalListHeightChanged={keepBottom}
-        computeItemKey={keyOfPosition}
-        itemContent={renderPosition}
+        keys={keys}
+        fixedKey={FOOTER_KEY}
+        render={render}
+        keepsBottom={keepBottom}
+        onReading={onReading}
+        handle={scroller}
       />
     </div>
   )

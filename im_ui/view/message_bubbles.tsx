@@ -2,7 +2,15 @@
 // mark of the user's own messages.
 import { SpinLoading } from 'antd-mobile'
 import { CloseCircleFill, PlayOutline } from 'antd-mobile-icons'
-import { useEffect, useMemo, useRef, useState, type MouseEvent, type ReactNode } from 'react'
+import {
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+  type MouseEvent,
+  type ReactNode,
+} from 'react'
 import { Navigation } from '@/app/common/route/navigation'
 import { debugPrint } from '@/app/common/utils/log'
 import type { ImMessage } from '@/im_sdk_plugin/model/im_message'
@@ -46,23 +54,18 @@ export function claimedTap(action: (() => void) | null | undefined) {
 
 export const isOwnSide = (messageAlign: number) => messageAlign !== 1
 
-function bubbleBox(own: boolean, width?: number): React.CSSProperties {
-  return {
-    borderRadius: 6,
-    padding: 10,
-    boxSizing: 'border-box',
-    maxWidth: 250,
-    width,
-    background: own ? OWN_BUBBLE_COLOR : '#FFFFFF',
-    color: own ? '#FFFFFF' : '#333333',
-  }
-}
+// The rest of a bubble's box is its class's ("im-bubble").
+const OWN_BUBBLE: CSSProperties = { background: OWN_BUBBLE_COLOR, color: '#FFFFFF' }
+const OTHER_BUBBLE: CSSProperties = { background: '#FFFFFF', color: '#333333' }
+
+const bubbleColors = (own: boolean) => (own ? OWN_BUBBLE : OTHER_BUBBLE)
 
 export function TextMessage({ message, messageAlign }: BubbleProps) {
   return (
     <div
       data-testid="text-bubble"
-      style={{ ...bubbleBox(isOwnSide(messageAlign)), fontSize: 16, textAlign: 'left' }}
+      className="im-bubble im-text-bubble"
+      style={bubbleColors(isOwnSide(messageAlign))}
     >
       {message.text}
     </div>
@@ -96,18 +99,8 @@ export function ImageMessage({ message, onTap }: TappableBubbleProps) {
   const source =
     bytes ?? (isRemoteAddress(message.url) ? OSSImageProvider(message.url!).url : (message.filePath ?? ''))
   return (
-    <div
-      data-testid="image-bubble"
-      onClick={claimedTap(onTap)}
-      style={{ maxWidth: 200, maxHeight: 200, borderRadius: 5, overflow: 'hidden' }}
-    >
-      {source && (
-        <img
-          src={source}
-          alt=""
-          style={{ maxWidth: 200, maxHeight: 200, objectFit: 'cover', display: 'block' }}
-        />
-      )}
+    <div data-testid="image-bubble" className="im-image-bubble" onClick={claimedTap(onTap)}>
+      {source && <img src={source} alt="" decoding="async" />}
     </div>
   )
 }
@@ -170,7 +163,7 @@ function SpeakerIcon({ mirrored }: { mirrored: boolean }) {
       width="20"
       height="20"
       viewBox="0 0 20 20"
-      style={{ flex: 'none', transform: mirrored ? 'scaleX(-1)' : undefined }}
+      className={mirrored ? 'im-speaker im-speaker-mirrored' : 'im-speaker'}
     >
       <path
         d="M4 10l2-2m0 4l-2-2M8 5a7 7 0 0 1 0 10M11 3a10 10 0 0 1 0 14"
@@ -254,16 +247,23 @@ export function useVoicePlayback(): { playing: boolean; speak: (id: string, path
   return { playing, speak }
 }
 
-export function AudioMessage({ message, messageAlign, playing }: BubbleProps & { playing: boolean }) {
+export function AudioMessage({
+  message,
+  messageAlign,
+  playing,
+  onTap,
+}: TappableBubbleProps & { playing: boolean }) {
   const own = isOwnSide(messageAlign)
   const seconds = message.duration ?? 0
-  const label = <span style={{ flex: 'none', whiteSpace: 'pre' }}>{` ${seconds}'' `}</span>
-  const rest = <span style={{ flex: 1, display: 'flex' }}>{playing && <PlayingMark />}</span>
+  const label = <span className="im-voice-label">{` ${seconds}'' `}</span>
+  const rest = <span className="im-voice-rest">{playing && <PlayingMark />}</span>
   return (
     <div
       data-testid="voice-bubble"
       data-playing={playing}
-      style={{ ...bubbleBox(own, voiceBubbleWidth(seconds)), display: 'flex', alignItems: 'center' }}
+      className="im-bubble im-voice-bubble"
+      onClick={claimedTap(onTap)}
+      style={{ ...bubbleColors(own), width: voiceBubbleWidth(seconds) }}
     >
       {own ? (
         <>
@@ -305,5 +305,5 @@ export function StatusWidget({ message }: { message: ImMessage }) {
       />
     )
   }
-  return <div style={{ marginTop: 12, marginRight: 10, flex: 'none', width: 18 }}>{mark}</div>
+  return <div className="im-send-status">{mark}</div>
 }

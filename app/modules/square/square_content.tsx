@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react'
 import { useChangeNotifierInTransition } from '@/app/common/model/use_change_notifier'
 import { Screens } from '@/app/common/utils/screens'
-import { reportFailure } from '@/app/common/utils/log'
 import { ListView } from '@/app/modules/widget/list_view'
 import { LoadMore } from '@/app/modules/widget/load_more'
 import { PostNewListItem, PostsListItemType } from '@/app/modules/widget/post/post_new_list_item'
@@ -28,10 +27,7 @@ export function SquareContent({ squareType }: { squareType: SquareContentType })
     square.attachController(squareType === SquareContentType.attention, scrollController)
   }, [square, scrollController, squareType])
 
-  useEffect(() => {
-    provider.loadCache().catch(reportFailure('loadCache'))
-    void provider.loadData()
-  }, [provider])
+  useEffect(() => provider.start(), [provider])
 
   // The pull-to-refresh and the list around the cards do not depend on the feed's notifications:
   // only the feed list below them follows the model.

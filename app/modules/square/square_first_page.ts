@@ -6,7 +6,14 @@ import { Global } from '@/app/common/utils/global'
 import { SquareContentType } from './square_content_type'
 import type { PageAnswer } from './square_page_request'
 
-let prefetched: { token: string; answer: Promise<PageAnswer> } | null = null
+interface Prefetched {
+  token: string
+  answer: Promise<PageAnswer>
+  /** The answer once it has come. */
+  arrived?: PageAnswer
+}
+
+let prefetched: Prefetched | null = null
 
 /** Asks for the recommend feed's first page for the user signed in now, the client's code first. */
 export function prefetchSquareFirstPage(): void {
@@ -14,7 +21,9 @@ export function prefetchSquareFirstPage(): void {
   const answer = import('./square_page_request').then(({ firstCursor, requestPage }) =>
     requestPage(SquareContentType.recommend, firstCursor(false)),
   )
-  prefetched = { token: Global.appToken, answer: answer.catch(() => null) }
+  const asked: Prefetched = { token: Global.appToken, answer: answer.catch(() => null) }
+  void asked.answer.then((arrived) => (asked.arrived = arrived))
+  prefetched = asked
 }
 
 /** The prefetched first page of this feed, handed over once, and only to the user it was asked for. */
@@ -23,4 +32,14 @@ export function takeSquareFirstPage(type: SquareContentType): Promise<PageAnswer
   const { token, answer } = prefetched
   prefetched = null
   return token === Global.appToken ? answer : null
+}
+
+/**
+ * The prefetched first page of this feed if it has already come with posts, handed over as
+ * `takeSquareFirstPage` does, so that the feed's first frame can show its cards.
+ */
+export function takeArrivedSquareFirstPage(type: SquareContentType): PageAnswer {
+  const arrived = prefetched?.arrived
+  if (!arrived?.posts.length || !takeSquareFirstPage(type)) return null
+  return arrived
 }

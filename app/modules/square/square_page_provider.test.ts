@@ -10,6 +10,7 @@ import type { PageSize } from '@/app/server/model/page_model'
 import { PostsListModel } from '@/app/server/model/posts_list_model'
 import { PostsServer } from '@/app/server/posts_server'
 import { SquareContentType } from './square_content_type'
+import { prefetchSquareFirstPage, takeSquareFirstPage } from './square_first_page'
 import { refreshTargets, SquarePageProvider } from './square_page_provider'
 
 type Answer = { posts: PostsListModel[]; hasMore: boolean } | 'fail'
@@ -78,6 +79,47 @@ describe('SquarePageProvider', () => {
     expect(ids(provider.dataList)).toEqual(ids(posts(100, 10)))
     expect(ids(cache.save.mock.calls[0][0] as PostsListModel[])).toEqual(ids(posts(100, 10)))
     expect(provider.pageSize).toMatchObject({ rowNo: 2, hasMorePages: true })
+  })
+
+  it.each([
+    { name: 'come before the feed: its first frame has the cards and nothing more is asked', before: true },
+    { name: 'still on its way: the feed takes it when it comes', before: false },
+  ])('a prefetched first page $name', async ({ before }) => {
+    const requests = fakeServer()
+    const cache = stored(posts(1, 7))
+    prefetchSquareFirstPage()
+    await vi.waitFor(() => expect(requests).toHaveLength(1))
+    if (before) {
+      requests[0].answer({ posts: posts(100, 10), hasMore: true })
+      await flush()
+    }
+    const provider = feed()
+    expect(provider.dataList).toHaveLength(before ? 10 : 0)
+    provider.start()
+    if (!before) requests[0].answer({ posts: posts(100, 10), hasMore: true })
+    await vi.waitFor(() => expect(ids(provider.dataList)).toEqual(ids(posts(100, 10))))
+    cache.give()
+    await flush()
+    expect(ids(provider.dataList)).toEqual(ids(posts(100, 10)))
+    expect(requests).toHaveLength(1)
+    expect(ids(cache.save.mock.calls[0][0] as PostsListModel[])).toEqual(ids(posts(100, 10)))
+    expect(provider.pageSize).toMatchObject({ rowNo: 2, hasMorePages: true })
+  })
+
+  it('a prefetched first page without posts leaves the feed to ask as it starts', async () => {
+    const requests = fakeServer()
+    stored([])
+    prefetchSquareFirstPage()
+    await vi.waitFor(() => expect(requests).toHaveLength(1))
+    requests[0].answer({ posts: [], hasMore: false })
+    await flush()
+    const provider = feed()
+    provider.start()
+    await flush()
+    expect(requests).toHaveLength(1)
+    expect(provider.dataList).toEqual([])
+    expect(provider.pageSize.hasMorePages).toBe(false)
+    expect(takeSquareFirstPage(SquareContentType.recommend)).toBeNull()
   })
 
   it('page n appends; a failure keeps list and cursor', async () => {

@@ -12,7 +12,7 @@ import { reportFailure } from '@/app/common/utils/log'
 import { markFirstScreenShown } from '@/app/common/utils/first_screen'
 import type { PostsListModel } from '@/app/server/model/posts_list_model'
 import { SquareContentType } from './square_content_type'
-import { takeSquareFirstPage } from './square_first_page'
+import { takeArrivedSquareFirstPage, takeSquareFirstPage } from './square_first_page'
 import { firstCursor, requestPage } from './square_page_request'
 
 function storedPage(type: SquareContentType): Promise<PostsListModel[]> {
@@ -45,9 +45,22 @@ export class SquarePageProvider extends ChangeNotifier {
   /** A refresh asked for by an event while a request ran; it runs once that request has ended. */
   private refreshWaiting = false
 
+  /** Whether the feed began with a first page that had come before it. */
+  private readonly startedWithFirstPage: boolean
+
   constructor(readonly squareType: SquareContentType) {
     super()
     this.initConfig()
+    const arrived = takeArrivedSquareFirstPage(squareType)
+    this.startedWithFirstPage = arrived !== null
+    if (arrived) this.showFirstPage(arrived.posts, arrived.hasMore)
+  }
+
+  /** The stored first page, then the server's; neither when the feed began with its first page. */
+  start(): void {
+    if (this.startedWithFirstPage) return
+    this.loadCache().catch(reportFailure('loadCache'))
+    void this.loadData()
   }
 
   initConfig(): void {
@@ -80,12 +93,15 @@ export class SquarePageProvider extends ChangeNotifier {
     if (!answer?.posts.length) markFirstScreenShown()
     if (this.isDisposed) return false
     if (answer === null) this.failAction()
-    else {
-      if (cursor.rowNo === 1) storePage(this.squareType, answer.posts)
-      this.successAction(answer.posts, answer.hasMore)
-    }
+    else if (cursor.rowNo === 1) this.showFirstPage(answer.posts, answer.hasMore)
+    else this.successAction(answer.posts, answer.hasMore)
     this.runWaitingRefresh()
     return answer !== null
+  }
+
+  private showFirstPage(posts: PostsListModel[], hasMore: boolean): void {
+    storePage(this.squareType, posts)
+    this.successAction(posts, hasMore)
   }
 
   successAction(posts: PostsListModel[], hasMore = this.pageSize.hasMorePages): void {

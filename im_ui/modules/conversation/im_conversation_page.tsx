@@ -2,7 +2,7 @@
 // messages and send results, the app bar's action, and the input bar's slot.
 import { TeamOutline, UserOutline } from 'antd-mobile-icons'
 import { memo, useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react'
-import { useChangeNotifier } from '@/app/common/model/use_change_notifier'
+import { useChangeNotifier, useChangeNotifierInTransition } from '@/app/common/model/use_change_notifier'
 import { Navigation } from '@/app/common/route/navigation'
 import { debugPrint } from '@/app/common/utils/log'
 import type { ImUser } from '@/im_sdk_plugin/model/im_user'
@@ -64,7 +64,7 @@ const MessageRow = memo(function MessageRow({
   url: string | undefined
 }) {
   return (
-    <div>
+    <>
       {timeHeader && <MessageTime time={message.time} />}
       <ImMessageItemView
         message={message}
@@ -73,18 +73,19 @@ const MessageRow = memo(function MessageRow({
         sendStatus={sendStatus}
         url={url}
       />
-    </div>
+    </>
   )
 })
 
-function ConversationBody({
+/** The history: a page that goes in renders without holding up the frames of a scroll. */
+const ConversationBody = memo(function ConversationBody({
   state,
   onTapAvatar,
 }: {
   state: ImConversationPageState
   onTapAvatar?: (uid: string) => void
 }) {
-  useChangeNotifier(state)
+  useChangeNotifierInTransition(state)
   const list = useRef<LoadMoreHandle>(null)
   useEffect(() => state.attachScroller(() => list.current?.scrollToFirstItem()), [state])
   const group = state.topicType === TopicType.Group
@@ -119,7 +120,6 @@ function ConversationBody({
           itemCount={state.messageList.length}
           prependedCount={state.olderCount}
           newerCount={state.newerCount}
-          revision={state.version}
           finished={state.finished}
           onLoadMore={loadOlder}
           itemKey={itemKey}
@@ -129,7 +129,7 @@ function ConversationBody({
       </div>
     </ImTapAvatarListener>
   )
-}
+})
 
 const messageArea: CSSProperties = { flex: 1, minHeight: 0, marginTop: 4 }
 

@@ -1,0 +1,174 @@
+// The scrolling box of a bounded window of list items, all of them in the page: the browser
+// scrolls it by itself, and a scroll only reads where the items are. Items that go in or out
+// above the rows shown (a step of the window, an older page, a picture that loads) leave the
+// row under the user's finger where it was, before the frame is painted.
+import {
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useRef,
+  type CSSProperties,
+  type ReactNode,
+  type Ref,
+} from 'react'
+
+/** How far beyond the shown rows (in pixels) the ends of the window count as reached. */
+const NEAR_PX = 200
+
+/** What the scroller tells its owner after each scroll or change of its items. */
+export interface WindowReading {
+  /** Items between the top of the window and the first one near the view (footer included). */
+  fromTop: number
+  /** Items between the last one near the view and the bottom of the window. */
+  fromBottom: number
+  atBottom: boolean
+  /** The first reading since the items changed. */
+  itemsChanged: boolean
+}
+
+export interface WindowScrollerHandle {
+  /** Scrolls to the bottom, animated when `smooth`. */
+  scrollToBottom(smooth: boolean): void
+}
+
+export interface WindowScrollerProps {
+  /** The items top to bottom: each a key and what it shows. */
+  keys: readonly string[]
+  /** The key of an item that stays where it is as others go in beside it (a footer). */
+  fixedKey?: string
+  render: (position: number) => ReactNode
+  /** While true, the bottom stays in view as items settle to their heights. */
+  keepsBottom: () => boolean
+  onReading: (reading: WindowReading) => void
+  handle?: Ref<WindowScrollerHandle>
+}
+
+// Focusable for the keyboard's scrolling keys, without a ring. The browser's own anchoring
+// stays out: the list holds the row in place itself.
+const scrollerStyle: CSSProperties = {
+  height: '100%',
+  outline: 'none',
+  overflowY: 'auto',
+  position: 'relative',
+  WebkitOverflowScrolling: 'touch',
+  overflowAnchor: 'none',
+}
+
+interface Anchor {
+  item: Element
+  /** Its top against the scroller's top. */
+  top: number
+}
+
+const topIn = (item: Element, box: Element) =>
+  item.getBoundingClientRect().top - box.getBoundingClientRect().top
+
+export function WindowScroller({
+  keys,
+  fixedKey,
+  render,
+  keepsBottom,
+  onReading,
+  handle,
+}: WindowScrollerProps) {
+  const scroller = useRef<HTMLDivElement>(null)
+  const content = useRef<HTMLDivElement>(null)
+  const anchor = useRef<Anchor | null>(null)
+  const reported = useRef('')
+  // What the last render was given, for the scroll and resize callbacks made once.
+  const given = useRef({ keys, fixedKey, keepsBottom, onReading })
+  useLayoutEffect(() => {
+    given.current = { keys, fixedKey, keepsBottom, onReading }
+  })
+
+  /** Notes the first row whose bottom shows, and tells the owner where the view is. */
+  const read = useCallback(() => {
+    const box = scroller.current
+    const items = content.current?.children
+    if (!box || !items || items.length === 0) return
+    const { keys, fixedKey, onReading } = given.current
+    const boxTop = box.getBoundingClientRect().top
+    const height = box.clientHeight
+    let first = -1
+    let last = -1
+    anchor.current = null
+    for (let i = 0; i < items.length; i++) {
+      const rect = items[i].getBoundingClientRect()
+      const top = rect.top - boxTop
+      // The footer stays at the top as rows go in under it: it holds nothing in place.
+      if (!anchor.current && keys[i] !== fixedKey && rect.height > 0 && top + rect.height > 0)
+        anchor.current = { item: items[i], top }
+      if (top + rect.height <= -NEAR_PX) continue
+      if (top >= height + NEAR_PX) break
+      if (first < 0) first = i
+      last = i
+    }
+    const fromTop = Math.max(0, first)
+    const fromBottom = Math.max(0, items.length - 1 - last)
+    const atBottom = box.scrollTop + height >= box.scrollHeight - 1
+    const key = `${fromTop} ${fromBottom} ${atBottom}`
+    if (key === reported.current) return
+    const itemsChanged = reported.current === ''
+    reported.current = key
+    onReading({ fromTop, fromBottom, atBottom, itemsChanged })
+  }, [])
+
+  /** After a change of the items' heights: the bottom kept, or the anchor back where it was. */
+  const settle = useCallback(() => {
+    const box = scroller.current
+    if (!box) return
+    if (given.current.keepsBottom()) box.scrollTop = box.scrollHeight
+    else {
+      const held = anchor.current
+      if (held && held.item.isConnected) {
+        const moved = topIn(held.item, box) - held.top
+        if (Math.abs(moved) >= 0.5) box.scrollTop += moved
+      }
+    }
+    read()
+  }, [read])
+
+  useLayoutEffect(() => {
+    // Other items: the owner hears where the view is, whether or not it moved.
+    reported.current = ''
+    settle()
+  }, [keys, settle])
+  useEffect(() => {
+    const list = content.current
+    if (!list || typeof ResizeObserver === 'undefined') return
+    // Called after layout and before paint: a row that grew above the view is made up for in
+    // the same frame.
+    const observer = new ResizeObserver(settle)
+    observer.observe(list)
+    return () => observer.disconnect()
+  }, [settle])
+
+  useImperativeHandle(
+    handle,
+    () => ({
+      scrollToBottom: (smooth) => {
+        const box = scroller.current
+        box?.scrollTo({ top: box.scrollHeight, behavior: smooth ? 'smooth' : 'auto' })
+      },
+    }),
+    [],
+  )
+
+  return (
+    <div
+      ref={scroller}
+      // The name the history's scroller has always been found by (tests, benchmarks).
+      data-virtuoso-scroller="true"
+      onScroll={read}
+      tabIndex={0}
+      style={scrollerStyle}
+    >
+      <div ref={content}>
+        {keys.map((key, position) => (
+          <div key={key}>{render(position)}</div>
+        ))}
+      </div>
+    </div>
+  )
+}

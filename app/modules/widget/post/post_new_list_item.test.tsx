@@ -235,6 +235,20 @@ describe('PostNewListItem place, replies and tools', () => {
     await act(async () => fireEvent.click(view.getByTestId('post-avatar')))
     expect(pushFlutter).toHaveBeenCalledWith(null, 'personal', { arguments: { uid: 'author' } })
   })
+
+  it('signed in, a second tap on the like or the comment button within a second does nothing', async () => {
+    signIn()
+    const like = vi.spyOn(PostsServer, 'like').mockResolvedValue(undefined)
+    const view = card(post({ ...posts.counted, id: 78 }))
+    for (let tap = 0; tap < 2; tap++) {
+      await act(async () => fireEvent.click(view.getByTestId('post-like-icon')))
+      await act(async () => fireEvent.click(view.getByTestId('post-comment-count')))
+    }
+    expect(view.getByTestId('post-like-count')).toHaveTextContent('6')
+    expect(like).toHaveBeenCalledTimes(1)
+    expect(pushFlutter).toHaveBeenCalledTimes(1)
+    expect(pushFlutter.mock.calls[0][1]).toBe('activityDetail')
+  })
 })
 
 describe('postTimeText', () => {

@@ -99,6 +99,23 @@ describe('MusicDance', () => {
       vi.useRealTimers()
     }
   })
+
+  it('bars at rest ask for no frames; playing, they glide', () => {
+    vi.useFakeTimers({
+      toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'],
+    })
+    const frames = vi.spyOn(window, 'requestAnimationFrame')
+    try {
+      const view = render(<MusicDance isPlaying={false} />)
+      act(() => vi.advanceTimersByTime(900))
+      expect(frames).not.toHaveBeenCalled()
+      view.rerender(<MusicDance isPlaying />)
+      act(() => vi.advanceTimersByTime(300))
+      expect(frames).toHaveBeenCalled()
+    } finally {
+      vi.useRealTimers()
+    }
+  })
 })
 
 describe('VoiceCardWidget', () => {

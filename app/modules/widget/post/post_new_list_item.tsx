@@ -31,8 +31,8 @@ export interface PostNewListItemProps {
   type: PostsListItemType
 }
 
-// The card's looks: the fixed ones as classes (post_new_list_item.css), so that a card builds no
-// style objects while it renders.
+// The card's looks: the fixed ones as classes (post_new_list_item.css), the empty gaps' heights
+// made once here, so that a card builds no style objects while it renders.
 const emptyTextStyle: CSSProperties = { paddingTop: 10 }
 const locationGap: CSSProperties = { height: 2 }
 

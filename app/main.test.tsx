@@ -94,4 +94,30 @@ describe('the start', () => {
       expect(Navigation.pushLogin).toHaveBeenCalledTimes(opened === 'login' ? 1 : 0)
     },
   )
+  it.each([
+    ['android', 'login'],
+    ['ios', 'home'],
+  ] as const)(
+    'on %s a sign-out while the stored sign-in is read resets the models and opens the %s page',
+    async (platform, opened) => {
+      installChannelTransport(new SimulatedHost(platform))
+      const loggedOut: MyInfoProvider[] = []
+      vi.spyOn(MyInfoProvider.prototype, 'logout').mockImplementation(function (this: MyInfoProvider) {
+        loggedOut.push(this)
+      })
+      vi.spyOn(MyInfoProvider.prototype, 'checkLoginInfo').mockImplementation(async () => {
+        // The stored sign-in is refused before the root view is drawn.
+        Global.eventBus.fire(new EventBusLogout())
+        return true
+      })
+      vi.spyOn(AppChannel, 'initConfig').mockResolvedValue()
+      vi.spyOn(Global, 'initConfig').mockImplementation(() => {})
+      document.body.innerHTML = '<div id="root"></div>'
+      await initApp()
+      // The root view's own models (others of earlier starts in this file still listen).
+      expect(loggedOut).toContain(Global.myInfoProvider)
+      expect(Navigation.pushHome).toHaveBeenCalledTimes(opened === 'home' ? 1 : 0)
+      expect(Navigation.pushLogin).toHaveBeenCalledTimes(opened === 'login' ? 1 : 0)
+    },
+  )
 })

@@ -63,6 +63,9 @@ type OpeningPageName = 'home' | 'login'
  * opens in the same frame as the root view.
  */
 async function openingPage(myInfoProvider: MyInfoProvider): Promise<OpeningPageName> {
+  // A stored sign-in can end while the start reads it (a 625 to the first requests).
+  let signedOutMeanwhile = false
+  const signOut = Global.eventBus.on(EventBusLogout, () => (signedOutMeanwhile = true))
   let signedIn: boolean | undefined
   try {
     signedIn = await myInfoProvider.checkLoginInfo()
@@ -77,7 +80,8 @@ async function openingPage(myInfoProvider: MyInfoProvider): Promise<OpeningPageN
   // The square's code follows the home page's, so that the tab bar does not wait for it.
   await (showsLogin ? loginPageOnDemand : homePage).load().catch(reportFailure('加载首页'))
   if (signedIn === true) loadSquare().catch(reportFailure('加载广场'))
-  return showsLogin ? 'login' : 'home'
+  signOut.cancel()
+  return showsLogin || (signedOutMeanwhile && !Config.isIOS) ? 'login' : 'home'
 }
 
 /** The splash: the first page of the stack, which hands over to the home or the sign-in page. */
@@ -109,6 +113,8 @@ class _AppState {
   ]
   readonly observers = [new BoostNavigatorObserver()]
   readonly opening: Promise<OpeningPageName>
+  /** Listening from the start: a sign-out can come while the stored sign-in is read. */
+  readonly stopListeningLogout = this.listenLogout()
 
   constructor() {
     Global.updateMyInfoProvider(this.myInfoProvider)
@@ -116,7 +122,7 @@ class _AppState {
   }
 
   /** The models are reset, not replaced, when the user signs out. */
-  listenLogout(): () => void {
+  private listenLogout(): () => void {
     const subscription = Global.eventBus.on(EventBusLogout, () => {
       debugPrint('main EventBusLogout 监听到应用退出登录 main')
       this.settingPersonalProvider.clearUser()
@@ -136,7 +142,7 @@ const appNavigatorContext = {
 /** The root view: the app-wide models over the app's navigator, with the splash as its first page. */
 export function App({ state: started }: { state?: _AppState }) {
   const [state] = useState(() => started ?? new _AppState())
-  useEffect(() => state.listenLogout(), [state])
+  useEffect(() => state.stopListeningLogout, [state])
   setAppContext(appNavigatorContext)
   return (
     <ConfigProvider locale={zhCN}>

@@ -1,14 +1,8 @@
 import type { Locator, Page } from '@playwright/test'
-import { chromiumPath } from '../scripts/chromium_path'
-import { expect, test } from './sandbox_fixture'
+import { expect, fakeMediaLaunchOptions, test } from './sandbox_fixture'
 
 // Chromium's fake camera (a moving test pattern) and microphone, granted without asking.
-test.use({
-  launchOptions: {
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
-  },
-})
+test.use({ launchOptions: fakeMediaLaunchOptions })
 
 async function openEntry(page: Page, url: string): Promise<void> {
   await page.goto(`${url}/e2e/entries/?entry=media_pages`)

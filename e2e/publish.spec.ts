@@ -2,9 +2,16 @@ import fs from 'node:fs/promises'
 import os from 'node:os'
 import path from 'node:path'
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
-import { chromiumPath } from '../scripts/chromium_path'
 import { makeTestVideo } from '../sandbox/service/modules/test_video_kit'
-import { expect, hostCalls, seedPreferences, signInAtSandbox, test } from './sandbox_fixture'
+import {
+  expect,
+  fakeMediaLaunchOptions,
+  hostCalls,
+  sandboxApi,
+  seedPreferences,
+  signInAtSandbox,
+  test,
+} from './sandbox_fixture'
 import { loginRecordOf } from './login_record'
 import { addToLibrary as addThroughSheet } from './photo_library_kit'
 import { solidPng } from './png_kit'
@@ -12,25 +19,12 @@ import { touchDrag, type Point } from './touch_kit'
 
 // A fake camera and microphone granted without asking, and a position in Hangzhou.
 test.use({
-  launchOptions: {
-    executablePath: chromiumPath(),
-    args: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', '--disable-gpu'],
-  },
+  launchOptions: fakeMediaLaunchOptions,
   permissions: ['microphone', 'camera', 'geolocation'],
   geolocation: { latitude: 30.2741, longitude: 120.1551 },
 })
 
 type Login = { appToken: string; uid: string }
-
-async function api(request: APIRequestContext, baseUrl: string, path: string, data: object, token = '') {
-  const reply = await request.post(`${baseUrl}${path}`, {
-    data,
-    headers: token ? { 'X-AUTH-TOKEN': token } : {},
-  })
-  const envelope = (await reply.json()) as { code: number; data: unknown; message: string }
-  expect(envelope.code, envelope.message).toBe(200)
-  return envelope.data
-}
 
 /** A new user who joined the free public circle "城市摄影社", with the app open on the square. */
 async function newAuthor(
@@ -42,13 +36,13 @@ async function newAuthor(
 ) {
   const data = await signInAtSandbox(request, baseUrl, mobile)
   const login = data as Login
-  const circles = (await api(request, baseUrl, '/moments/pg/list', {
+  const circles = (await sandboxApi(request, baseUrl, '/moments/pg/list', {
     page: { rowNo: 1, rowSize: 50 },
     momentType: '',
     actionColumn: 'NEW',
   })) as { id: number; name: string }[]
   const photo = circles.find((circle) => circle.name === '城市摄影社')!
-  await api(request, baseUrl, '/moments/join', { id: photo.id, excuse: '' }, login.appToken)
+  await sandboxApi(request, baseUrl, '/moments/join', { id: photo.id, excuse: '' }, login.appToken)
   await seedPreferences(page, { key_LoginInfo: JSON.stringify(loginRecordOf(data)), key_first_install: true })
   await page.goto(`${baseUrl}/${query}`)
   await expect(page.getByTestId('square')).toBeVisible()
@@ -104,7 +98,7 @@ async function takeCameraPhoto(page: Page) {
 }
 
 async function myPosts(request: APIRequestContext, baseUrl: string, login: Login) {
-  return (await api(
+  return (await sandboxApi(
     request,
     baseUrl,
     '/posts/list/uid',

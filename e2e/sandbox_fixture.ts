@@ -7,6 +7,7 @@ import type { RunningSandbox } from '../sandbox/service/server'
 import { startScratchSandbox } from '../sandbox/service/scratch_sandbox'
 import type { HostCall } from '../sandbox/host/simulated_host'
 import { FAULTS_PATH, type FaultMode } from '../sandbox/service/modules/fault_switch'
+import { chromiumPath } from '../scripts/chromium_path'
 import { loginRecordOf } from './login_record'
 
 export const test = base.extend<{ sandbox: RunningSandbox }>({
@@ -18,6 +19,29 @@ export const test = base.extend<{ sandbox: RunningSandbox }>({
 })
 
 export { expect }
+
+/** Debian's chromium with a fake camera and microphone that ask for no permission. */
+export const fakeMediaLaunchOptions = {
+  executablePath: chromiumPath(),
+  args: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', '--disable-gpu'],
+}
+
+/** Posts to the sandbox's API as the user of `token` (as no one when empty); the answer's data, once its code is 200. */
+export async function sandboxApi(
+  request: APIRequestContext,
+  baseUrl: string,
+  path: string,
+  data: object,
+  token = '',
+): Promise<unknown> {
+  const reply = await request.post(`${baseUrl}${path}`, {
+    data,
+    headers: token ? { 'X-AUTH-TOKEN': token } : {},
+  })
+  const envelope = (await reply.json()) as { code: number; data: unknown; message: string }
+  expect(envelope.code, envelope.message).toBe(200)
+  return envelope.data
+}
 
 /** The calls the module has made to the simulated host so far. */
 export function hostCalls(page: Page, method?: string): Promise<HostCall[]> {

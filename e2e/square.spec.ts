@@ -1,40 +1,37 @@
 import type { APIRequestContext, Page } from '@playwright/test'
 import { seedBulkPosts } from '../sandbox/service/seed/bulk_post_seed'
-import { armFault, callModule, expect, seedPreferences, signInAtSandbox, test } from './sandbox_fixture'
-import { chromiumPath } from '../scripts/chromium_path'
+import {
+  armFault,
+  callModule,
+  expect,
+  fakeMediaLaunchOptions,
+  sandboxApi,
+  seedPreferences,
+  signInAtSandbox,
+  test,
+} from './sandbox_fixture'
 import { loginRecordOf } from './login_record'
 
 test.use({
-  launchOptions: {
-    executablePath: chromiumPath(),
-    args: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', '--disable-gpu'],
-  },
+  launchOptions: fakeMediaLaunchOptions,
   permissions: ['microphone'],
 })
 
 type Login = { appToken: string; uid: string }
 
-async function api(request: APIRequestContext, baseUrl: string, path: string, data: object, token = '') {
-  const reply = await request.post(`${baseUrl}${path}`, {
-    data,
-    headers: token ? { 'X-AUTH-TOKEN': token } : {},
-  })
-  const envelope = (await reply.json()) as { code: number; data: unknown; message: string }
-  expect(envelope.code, envelope.message).toBe(200)
-  return envelope.data
-}
-
 /** A new user signed in through the sandbox, following two seeded users, with a post of their own. */
 async function newReader(page: Page, request: APIRequestContext, baseUrl: string) {
   const data = await signInAtSandbox(request, baseUrl, '13912345678')
   const login = data as Login
-  const square = (await api(request, baseUrl, '/posts/open/list', { page: { rowNo: 1, rowSize: 50 } })) as {
+  const square = (await sandboxApi(request, baseUrl, '/posts/open/list', {
+    page: { rowNo: 1, rowSize: 50 },
+  })) as {
     uid: string
     uname: string
   }[]
   const followed = [...new Map(square.map((post) => [post.uid, post.uname])).entries()].slice(0, 2)
   for (const [uid] of followed) {
-    await api(
+    await sandboxApi(
       request,
       baseUrl,
       '/ac/user/edit',
@@ -42,7 +39,7 @@ async function newReader(page: Page, request: APIRequestContext, baseUrl: string
       login.appToken,
     )
   }
-  await api(
+  await sandboxApi(
     request,
     baseUrl,
     '/posts/add',
@@ -242,19 +239,25 @@ test('a top comment with 25 replies shows 10, then 20 and 25 as the sheet scroll
   request,
 }) => {
   const { login } = await newReader(page, request, sandbox.url)
-  const [post] = (await api(request, sandbox.url, '/posts/open/list', {
+  const [post] = (await sandboxApi(request, sandbox.url, '/posts/open/list', {
     page: { rowNo: 1, rowSize: 1 },
   })) as { id: number }[]
   const comment = { postId: post.id, postsId: post.id, uid: login.uid, commentType: 'COMMON' }
-  await api(request, sandbox.url, '/posts/add/comment/v2', { ...comment, comment: '楼主好' }, login.appToken)
-  const listed = (await api(request, sandbox.url, '/posts/comment/v2/list', {
+  await sandboxApi(
+    request,
+    sandbox.url,
+    '/posts/add/comment/v2',
+    { ...comment, comment: '楼主好' },
+    login.appToken,
+  )
+  const listed = (await sandboxApi(request, sandbox.url, '/posts/comment/v2/list', {
     postsId: String(post.id),
     orderBy: 'TIME',
     page: { rowNo: 1, rowSize: 10 },
   })) as { entityList: { id: number }[] }
   const [top] = listed.entityList
   for (let i = 1; i <= 25; i += 1) {
-    await api(
+    await sandboxApi(
       request,
       sandbox.url,
       '/posts/add/comment/v2',

@@ -1,25 +1,22 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
-import { chromiumPath } from '../scripts/chromium_path'
 import { loginRecordOf } from './login_record'
-import { callModule, expect, seedPreferences, signInAtSandbox, test } from './sandbox_fixture'
+import {
+  callModule,
+  expect,
+  fakeMediaLaunchOptions,
+  sandboxApi,
+  seedPreferences,
+  signInAtSandbox,
+  test,
+} from './sandbox_fixture'
 import { touchPress } from './touch_kit'
 
 test.use({
-  launchOptions: {
-    executablePath: chromiumPath(),
-    args: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', '--disable-gpu'],
-  },
+  launchOptions: fakeMediaLaunchOptions,
   permissions: ['microphone'],
 })
 
 type Login = { appToken: string; uid: string }
-
-async function api(request: APIRequestContext, baseUrl: string, path: string, data: object, token: string) {
-  const reply = await request.post(`${baseUrl}${path}`, { data, headers: { 'X-AUTH-TOKEN': token } })
-  const envelope = (await reply.json()) as { code: number; data: unknown; message: string }
-  expect(envelope.code, envelope.message).toBe(200)
-  return envelope.data
-}
 
 /** A demo user signed in on this device earlier; the host knows the session, as after a sign-in. */
 async function openSquareAs(page: Page, request: APIRequestContext, baseUrl: string, mobile: string) {
@@ -36,7 +33,7 @@ async function openSquareAs(page: Page, request: APIRequestContext, baseUrl: str
 
 /** The posts of `user` with one of the texts, in the order the service lists them; one for each text. */
 async function postsOf(request: APIRequestContext, baseUrl: string, user: Login, texts: string[]) {
-  const posts = (await api(
+  const posts = (await sandboxApi(
     request,
     baseUrl,
     '/posts/list/uid',
@@ -56,7 +53,7 @@ function commentAs(
   postId: number,
   comment: string,
 ) {
-  return api(
+  return sandboxApi(
     request,
     baseUrl,
     '/posts/add/comment/v2',
@@ -144,7 +141,7 @@ test('watching the square: the pill comes with the host\'s "refreshUnread", slid
   expect(overlaps((await pill.boundingBox())!, await textBox(author))).toBe(false)
 
   // The post with two replies is deleted meanwhile: its replies no longer count.
-  await api(request, sandbox.url, '/posts/delete', { id: String(mine[0].id) }, me.appToken)
+  await sandboxApi(request, sandbox.url, '/posts/delete', { id: String(mine[0].id) }, me.appToken)
   await callModule(page, 'refreshUnread', null)
   await expect(pill).toHaveText(' 1 条新的消息 ')
 
@@ -177,7 +174,13 @@ test("watching the square: another user's reply and like to my post bring the pi
   // Nothing here calls "refreshUnread": the sandbox tells the host over its long link.
   await commentAs(request, sandbox.url, other, post.id, '好听')
   await expect(pill).toHaveText(' 1 条新的消息 ', { timeout: 15_000 })
-  await api(request, sandbox.url, '/posts/click/heart', { postsId: post.id, commentType: 0 }, other.appToken)
+  await sandboxApi(
+    request,
+    sandbox.url,
+    '/posts/click/heart',
+    { postsId: post.id, commentType: 0 },
+    other.appToken,
+  )
   await expect(pill).toHaveText(' 2 条新的消息 ', { timeout: 15_000 })
   expect(await page.evaluate(() => (window as unknown as { __sameDocument?: boolean }).__sameDocument)).toBe(
     true,
@@ -256,7 +259,7 @@ test('on a post page one tap on "回复" brings the reply field up focused; a vo
 
   const top = sheet.getByTestId('top-comment')
   await expect(top).toContainText('下次扫街叫上我')
-  const replies = (await api(
+  const replies = (await sandboxApi(
     request,
     sandbox.url,
     '/posts/comment/sub/list',
@@ -270,7 +273,7 @@ test('on a post page one tap on "回复" brings the reply field up focused; a vo
 
 /** The id of the comment "下次扫街叫上我". */
 async function topCommentId(request: APIRequestContext, baseUrl: string, me: Login): Promise<string> {
-  const square = (await api(
+  const square = (await sandboxApi(
     request,
     baseUrl,
     '/posts/open/list',

@@ -65,7 +65,7 @@ type OpeningPageName = 'home' | 'login'
 async function openingPage(myInfoProvider: MyInfoProvider): Promise<OpeningPageName> {
   // A stored sign-in can end while the start reads it (a 625 to the first requests).
   let signedOutMeanwhile = false
-  const signOut = Global.eventBus.on(EventBusLogout, () => (signedOutMeanwhile = true))
+  const signOutWatch = Global.eventBus.on(EventBusLogout, () => (signedOutMeanwhile = true))
   let signedIn: boolean | undefined
   try {
     signedIn = await myInfoProvider.checkLoginInfo()
@@ -80,7 +80,7 @@ async function openingPage(myInfoProvider: MyInfoProvider): Promise<OpeningPageN
   // The square's code follows the home page's, so that the tab bar does not wait for it.
   await (showsLogin ? loginPageOnDemand : homePage).load().catch(reportFailure('加载首页'))
   if (signedIn === true) loadSquare().catch(reportFailure('加载广场'))
-  signOut.cancel()
+  signOutWatch.cancel()
   return showsLogin || (signedOutMeanwhile && !Config.isIOS) ? 'login' : 'home'
 }
 

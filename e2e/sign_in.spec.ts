@@ -178,4 +178,31 @@ test.describe('a signed-in user is sent back to the sign-in page', () => {
     const stored = JSON.parse((await preference(page, 'key_LoginInfo')) as string) as Record<string, unknown>
     expect(stored.appToken).toBeNull()
   })
+
+  test('by a 625 to the first requests of a start whose stored token has ended, where a sign-in by typing follows', async ({
+    page,
+    sandbox,
+    request,
+  }) => {
+    const record = await signedIn(page, request, sandbox.url)
+    await request.post(`${sandbox.url}/login/signout`, {
+      headers: { 'X-AUTH-TOKEN': String(record.appToken) },
+    })
+    await page.goto(`${sandbox.url}/`)
+    await expect(phoneField(page)).toBeVisible()
+    await expect(page.getByTestId('home-page')).toHaveCount(0)
+    await expect.poll(async () => (await hostCalls(page, 'logout')).length).toBe(1)
+
+    // Another number: the first one's code was sent less than the resend wait ago.
+    await phoneField(page).tap()
+    await page.keyboard.type('13800000002')
+    await page.getByRole('button', { name: '发送验证码' }).tap()
+    await expect(page.getByText('发送成功')).toBeVisible()
+    await page.getByPlaceholder('请输入验证码').tap()
+    await page.keyboard.type(await smsCode(request, sandbox.url, '13800000002'))
+    await page.getByText('我已阅读并同意').tap()
+    await page.getByRole('button', { name: '登录' }).tap()
+    await expect(page.getByTestId('home-page')).toBeVisible()
+    await expect(phoneField(page)).toHaveCount(0)
+  })
 })

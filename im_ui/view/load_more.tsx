@@ -4,13 +4,11 @@
 // shows text ("请点击重试").
 import { SpinLoading } from 'antd-mobile'
 import {
-  startTransition,
   useCallback,
   useEffect,
   useImperativeHandle,
   useLayoutEffect,
   useMemo,
-  useReducer,
   useRef,
   useState,
   type ReactNode,
@@ -19,8 +17,7 @@ import {
 import { useChangeNotifier } from '@/app/common/model/use_change_notifier'
 import { LoadMoreDelegate, type LoadMoreTextBuilder } from '@/app/modules/widget/load_more_delegate'
 import { LoadMoreState, LoadMoreStatus, type LoadNextPage } from '@/app/modules/widget/load_more_state'
-import { ListWindow, windowPositions } from './list_window'
-import { WindowScroller, type WindowReading, type WindowScrollerHandle } from './window_scroller'
+import { WindowList, type WindowListHandle, type WindowListReading } from '@/app/modules/widget/window_list'
 
 export { LoadMoreState, LoadMoreStatus }
 
@@ -81,9 +78,6 @@ export function DefaultLoadMoreView({
 const MAX_WINDOW_ROWS = 60
 /** Items a step of the window brings in when the user reaches one of its ends. */
 const WINDOW_STEP_ROWS = 15
-/** How close (in items) to an end of the window the shown items come before it moves on. */
-const WINDOW_EDGE_ROWS = 3
-const FOOTER_KEY = 'load-more-footer'
 
 /** What the owner can do with the list. */
 export interface LoadMoreHandle {
@@ -129,13 +123,7 @@ export function LoadMore({
   const [placed, setPlaced] = useState(!reverse)
   // The footer asks for more only while it is near the view.
   const [footerNear, setFooterNear] = useState(false)
-  // A long list has only a window of its items in the page.
-  const [listWindow] = useState(() => new ListWindow(MAX_WINDOW_ROWS, WINDOW_STEP_ROWS))
-  const [, windowMoved] = useReducer((n: number) => n + 1, 0)
-  listWindow.sync(itemCount, prependedCount, newerCount)
-  const scroller = useRef<WindowScrollerHandle>(null)
-  // A step of the window is taken from what the page shows: one at a time.
-  const stepping = useRef(false)
+  const list = useRef<WindowListHandle>(null)
   // Until the user touches the list, a reversed list keeps its lowest item at the bottom while
   // rows settle to their heights (pictures, names looked up).
   const keepsBottom = useRef(reverse)
@@ -145,66 +133,37 @@ export function LoadMore({
     return () => state.detach()
   }, [state])
 
-  const withFooter = onLoadMore !== undefined && itemCount > 0
-  const positions = useMemo(
-    () => windowPositions(listWindow, withFooter, reverse),
-    // The window is changed in place; its ends are what the positions follow.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [listWindow, listWindow.lo, listWindow.hi, listWindow.generation, withFooter, reverse, itemCount],
-  )
-  const keys = useMemo(
-    () => positions.map((index) => (index < 0 ? FOOTER_KEY : itemKey(index))),
-    [positions, itemKey],
-  )
-  const footer = (
+  const footer = onLoadMore ? (
     <DefaultLoadMoreView
       state={state}
       delegate={delegate}
       builder={LoadMore.buildTextBuilder()}
       active={placed && footerNear}
     />
-  )
-  const render = (position: number) => {
-    const index = positions[position]
-    return index < 0 ? footer : itemContent(index)
-  }
+  ) : undefined
 
   useImperativeHandle(
     listRef,
     () => ({
       scrollToFirstItem: () => {
         keepsBottom.current = reverse
-        if (!listWindow.atBottom) {
-          listWindow.showBottom()
-          windowMoved()
-        } else if (reverse) scroller.current?.scrollToBottom(true)
+        if (!list.current?.showItem0Afresh() && reverse) list.current?.scrollToBottom(true)
       },
     }),
-    [listWindow, reverse],
+    [reverse],
   )
   const onReading = useCallback(
-    ({ fromTop, fromBottom, atBottom, itemsChanged }: WindowReading) => {
-      if (itemsChanged) stepping.current = false
+    ({ farEndNear, atBottom }: WindowListReading) => {
       if (atBottom && reverse) setPlaced(true)
-      // The footer is the far end's item: topmost when reversed, else the last.
-      setFooterNear(withFooter && listWindow.atTop && (reverse ? fromTop : fromBottom) === 0)
-      const [towardsFarEnd, towardsItem0] = reverse ? [fromTop, fromBottom] : [fromBottom, fromTop]
-      const farEndNear = towardsFarEnd <= WINDOW_EDGE_ROWS
-      const item0Near = towardsItem0 <= WINDOW_EDGE_ROWS
-      // With both ends in reach a step would only take away rows the user sees.
-      if (stepping.current || (farEndNear && item0Near)) return
-      if ((farEndNear && listWindow.stepUp()) || (item0Near && listWindow.stepDown())) {
-        stepping.current = true
-        // The rows the step brings in render in slices between the frames of the scroll.
-        startTransition(windowMoved)
-      }
+      setFooterNear(farEndNear)
     },
-    [reverse, withFooter, listWindow],
+    [reverse],
   )
   const userScrolls = useCallback(() => (keepsBottom.current = false), [])
   const keepBottom = useCallback(() => keepsBottom.current, [])
+  const growth = useMemo(() => ({ olderCount: prependedCount, newerCount }), [prependedCount, newerCount])
 
-  if (positions.length === 0) return null
+  if (itemCount === 0) return null
   return (
     <div
       style={{ height: '100%' }}
@@ -212,14 +171,18 @@ export function LoadMore({
       onWheel={userScrolls}
       onPointerDown={userScrolls}
     >
-      <WindowScroller
-        key={listWindow.generation}
-        keys={keys}
-        fixedKey={FOOTER_KEY}
-        render={render}
-        keepsBottom={keepBottom}
+      <WindowList
+        itemCount={itemCount}
+        itemContent={itemContent}
+        itemKey={itemKey}
+        growth={growth}
+        reverse={reverse}
+        maxItems={MAX_WINDOW_ROWS}
+        step={WINDOW_STEP_ROWS}
+        footer={footer}
         onReading={onReading}
-        handle={scroller}
+        keepsBottom={keepBottom}
+        handle={list}
       />
     </div>
   )

@@ -1,5 +1,5 @@
 import { LoadMore } from '@/app/modules/widget/load_more'
-import { SliverList } from '@/app/modules/widget/list_view'
+import { SliverList } from '@/app/modules/widget/sliver_list'
 import { useConsumedModel } from '@/app/modules/widget/provider_widget'
 import { PersonalCenterCommentItem } from './personal_center_comment_item'
 import { PersonalProvider } from './personal_provider'

@@ -13,9 +13,9 @@ import { BACK_TOP_OFFSET, SquareProvider } from './square_provider'
 
 export const ATTENTION_EMPTY_TEXT = '你还没有关注感兴趣的人和圈子哦\n现在赶紧去关注吧！'
 
-/** Builds cards this far beyond the viewport. */
-const CACHE_EXTENT = 80
 const FILL_HEIGHT = { height: '100%' }
+/** Cards join the page a few at a time: each costs a good part of a frame to lay out. */
+const CARDS_PER_STEP = 4
 
 /** One feed of the square; kept alive by the square while hidden. */
 export function SquareContent({ squareType }: { squareType: SquareContentType }) {
@@ -85,9 +85,9 @@ function SquareFeedList({
           ) : (
             <ListView
               controller={scrollController}
-              cacheExtent={CACHE_EXTENT}
               itemCount={posts.length}
               itemBuilder={itemBuilder}
+              windowStep={CARDS_PER_STEP}
               onAtTopChange={onAtTopChange}
               atTopThreshold={BACK_TOP_OFFSET}
               style={FILL_HEIGHT}

@@ -1,7 +1,7 @@
-import { memo, useCallback, useMemo, type CSSProperties, type ReactNode } from 'react'
-import { Virtuoso } from 'react-virtuoso'
+import { memo, useCallback, useEffect, useMemo, useRef, type CSSProperties, type ReactNode } from 'react'
 import { usePrimaryScrollController } from './primary_scroll_controller'
 import type { ScrollController } from './scroll_controller'
+import { WindowList, type WindowListHandle, type WindowListReading } from './window_list'
 
 /** The items of a list: built on demand from a count, or a fixed list of children. */
 export interface ListItems {
@@ -10,9 +10,7 @@ export interface ListItems {
   children?: ReactNode[]
 }
 
-interface ListLook {
-  /** Pixels beyond the viewport, above and below, in which items are built ahead. */
-  cacheExtent?: number
+export interface ListLook {
   className?: string
   style?: CSSProperties
 }
@@ -25,11 +23,10 @@ export interface ListViewProps extends ListItems, ListLook {
   /** Told when the list comes within `atTopThreshold` pixels of its top, or leaves it. */
   onAtTopChange?: (atTop: boolean) => void
   atTopThreshold?: number
-}
-
-export interface SliverListProps extends ListItems, ListLook {
-  /** The enclosing scroller this list is one part of. */
-  scrollParent: HTMLElement | null
+  /** Told whether the last item is near the view, whenever that changes. */
+  onLastItemNear?: (near: boolean) => void
+  /** How many items join the page at a time as the user nears an end; fewer for costly items. */
+  windowStep?: number
 }
 
 /** The count and the builder of a list's items, whichever way they were given. */
@@ -45,45 +42,47 @@ export function useListItems(items: ListItems): { count: number; build: (index: 
   return useMemo(() => listItems({ itemCount, itemBuilder, children }), [itemCount, itemBuilder, children])
 }
 
+/** The most items in the page at once. */
+const MAX_WINDOW_ITEMS = 30
+const WINDOW_STEP_ITEMS = 10
+
+const keyOfIndex = (index: number) => String(index)
+
 /**
- * A scrolling list that builds only the rows near the viewport, so long lists stay light. It
- * renders again only when its props change; a new `itemBuilder` re-renders the rows shown.
+ * A scrolling list that keeps a window of a few dozen of its items in the page, so long lists
+ * stay light. It renders again only when its props change; a new `itemBuilder` re-renders the
+ * rows shown.
  */
 export const ListView = memo(function ListView(props: ListViewProps) {
+  const { onAtTopChange, onLastItemNear } = props
   const primaryController = usePrimaryScrollController()
   const controller = props.controller ?? ((props.primary ?? true) ? primaryController : null)
   const { count, build } = useListItems(props)
-  const attach = useCallback(
-    (element: HTMLElement | Window | null) =>
-      controller?.attach(element instanceof HTMLElement ? element : null),
-    [controller],
+  const list = useRef<WindowListHandle>(null)
+  useEffect(() => controller?.attachWindow(() => list.current?.showItem0Afresh() ?? false), [controller])
+  const told = useRef({ atTop: true, lastNear: false })
+  const onReading = useCallback(
+    ({ atTop, farEndNear }: WindowListReading) => {
+      if (atTop !== told.current.atTop) onAtTopChange?.(atTop)
+      if (farEndNear !== told.current.lastNear) onLastItemNear?.(farEndNear)
+      told.current = { atTop, lastNear: farEndNear }
+    },
+    [onAtTopChange, onLastItemNear],
   )
   return (
-    <Virtuoso
-      totalCount={count}
+    <WindowList
+      itemCount={count}
       itemContent={build}
-      increaseViewportBy={props.cacheExtent ?? 0}
-      scrollerRef={attach}
-      atTopStateChange={props.onAtTopChange}
-      atTopThreshold={props.atTopThreshold}
+      itemKey={keyOfIndex}
+      growth="far end"
+      maxItems={MAX_WINDOW_ITEMS}
+      step={props.windowStep ?? WINDOW_STEP_ITEMS}
+      onReading={onReading}
+      atTopWithin={props.atTopThreshold}
+      scrollerRef={controller?.attach}
       className={props.className}
       style={props.style}
+      handle={list}
     />
   )
 })
-
-/** A lazily built list that is one part of an enclosing scroller. */
-export function SliverList(props: SliverListProps) {
-  const { count, build } = useListItems(props)
-  if (!props.scrollParent) return null
-  return (
-    <Virtuoso
-      totalCount={count}
-      itemContent={build}
-      customScrollParent={props.scrollParent}
-      increaseViewportBy={props.cacheExtent ?? 0}
-      className={props.className}
-      style={props.style}
-    />
-  )
-}

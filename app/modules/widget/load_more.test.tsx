@@ -3,7 +3,8 @@ import { memo, useCallback, type ReactNode } from 'react'
 import { VirtuosoMockContext } from 'react-virtuoso'
 import { ChangeNotifier } from '@/app/common/model/change_notifier'
 import { LoadMore } from './load_more'
-import { ListView, SliverList } from './list_view'
+import { ListView } from './list_view'
+import { SliverList } from './sliver_list'
 import { ProviderWidget } from './provider_widget'
 
 class RowsProvider extends ChangeNotifier {

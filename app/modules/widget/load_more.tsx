@@ -16,7 +16,8 @@ import {
   type LoadMoreTextBuilder,
 } from './load_more_delegate'
 import { LoadMoreState, LoadMoreStatus, type LoadNextPage } from './load_more_state'
-import { ListView, SliverList, useListItems, type ListItems, type SliverListProps } from './list_view'
+import { ListView, useListItems, type ListItems, type ListViewProps } from './list_view'
+import type { SliverListProps } from './sliver_list'
 import { EmptyListView, SliverEmptyListView } from './empty_list_view'
 
 export interface LoadMoreProps {
@@ -63,23 +64,32 @@ export function LoadMore({
 }: LoadMoreProps) {
   const [state] = useState(() => new LoadMoreState())
   const [defaultDelegate] = useState(LoadMore.buildDelegate)
+  // A plain list keeps its footer in the page while far from the view: it pages only when near.
+  const [footerNear, setFooterNear] = useState(false)
   useLayoutEffect(() => state.configure(loadNextPage, finished))
   useEffect(() => {
     state.attach()
     return () => state.detach()
   }, [state])
 
-  const list = isValidElement(child) && (child.type === ListView || child.type === SliverList)
+  const plainList = isValidElement(child) && child.type === ListView
+  const sliver = isValidElement(child) && (child.type as { sliver?: boolean }).sliver === true
+  const list = plainList || sliver
   const { count, build } = useListItems(list ? (child.props as ListItems) : {})
   const footerDelegate = delegate ?? defaultDelegate
   const footer = useMemo(
     () =>
       showFooter ? (
-        <DefaultLoadMoreView state={state} delegate={footerDelegate} builder={LoadMore.buildTextBuilder()} />
+        <DefaultLoadMoreView
+          state={state}
+          delegate={footerDelegate}
+          builder={LoadMore.buildTextBuilder()}
+          active={!plainList || footerNear}
+        />
       ) : (
         <div />
       ),
-    [showFooter, state, footerDelegate],
+    [showFooter, state, footerDelegate, plainList, footerNear],
   )
   // The same function while the items and the footer stay, so the rows shown do not render again.
   const itemBuilder = useCallback(
@@ -88,16 +98,16 @@ export function LoadMore({
   )
 
   if (!loadNextPage || !list) return child
-  const sliver = child.type === SliverList
   if (count === 0 && sliver) {
     const { scrollParent } = child.props as SliverListProps
     return <SliverEmptyListView emptyView={emptyView} scrollParent={scrollParent} />
   }
   if (count === 0 && !loadWhenEmpty) return <EmptyListView emptyView={emptyView} />
-  return cloneElement(child as ReactElement<ListItems>, {
+  return cloneElement(child as ReactElement<ListItems & Pick<ListViewProps, 'onLastItemNear'>>, {
     itemCount: count + 1,
     itemBuilder,
     children: undefined,
+    ...(plainList && { onLastItemNear: setFooterNear }),
   })
 }
 

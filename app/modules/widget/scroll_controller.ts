@@ -6,11 +6,24 @@ export class ScrollController {
   private element: HTMLElement | null = null
   private frame = 0
   private settle: (() => void) | null = null
+  private showStart: (() => boolean) | null = null
 
   /** Use as the scroller's ref callback. */
   readonly attach = (element: HTMLElement | null): void => {
     if (element !== this.element) this.stop()
     this.element = element
+  }
+
+  /**
+   * A list with only a window of its items in the page tells how it lays its first items out
+   * afresh once they have left it (answering whether it did); a move to the top then does that
+   * instead of scrolling. Answers the detaching function.
+   */
+  attachWindow(showStart: () => boolean): () => void {
+    this.showStart = showStart
+    return () => {
+      if (this.showStart === showStart) this.showStart = null
+    }
   }
 
   get hasClients(): boolean {
@@ -28,6 +41,7 @@ export class ScrollController {
 
   jumpTo(offset: number): void {
     this.stop()
+    if (offset <= 0 && this.showStart?.()) return
     if (this.element) this.element.scrollTop = offset
   }
 
@@ -38,7 +52,7 @@ export class ScrollController {
   animateTo(offset: number, durationMs: number): Promise<void> {
     this.stop()
     const element = this.element
-    if (!element) return Promise.resolve()
+    if (!element || (offset <= 0 && this.showStart?.())) return Promise.resolve()
     const from = element.scrollTop
     const start = performance.now()
     return new Promise((resolve) => {

@@ -94,6 +94,12 @@ describe('WindowScroller', () => {
     layout.metrics(layout.box()).scrollTop = 500
     layout.box().dispatchEvent(new Event('scroll'))
     // Shown: rows 10 to 11; within 200 px: rows 6 to 15.
-    expect(readings.at(-1)).toEqual({ fromTop: 6, fromBottom: 14, atBottom: false, itemsChanged: false })
+    expect(readings.at(-1)).toEqual({
+      fromTop: 6,
+      fromBottom: 14,
+      atBottom: false,
+      atTop: false,
+      itemsChanged: false,
+    })
   })
 })

@@ -1,6 +1,7 @@
 // The part of a long list that is in the page: a window of at most `maxSize` items around
-// where the user is. The owner keeps every item; the page holds only the window's, so what it
-// lays out stays the same however long the history grows.
+// where the user is (more only while the items near the view are more than that). The owner
+// keeps every item; the page holds only the window's, so what it lays out stays the same however
+// long the history grows.
 //
 // Indices are the owner's: 0 is the lowest item (the newest message), items added "newer" go in
 // at 0 and push the others up, items added "older" go on at the far end (the top).
@@ -15,6 +16,9 @@ export class ListWindow {
   private count = 0
   private older = 0
   private newer = 0
+  // How many items each end of the window can lose and leave the view's surroundings whole.
+  private spareAtTop = Infinity
+  private spareAtBottom = Infinity
 
   constructor(
     readonly maxSize: number,
@@ -70,11 +74,34 @@ export class ListWindow {
     return before !== [this.lo, this.hi].join()
   }
 
+  /**
+   * Takes the length of a list that grows only at its far end and otherwise changes in place (a
+   * feed read downwards). The window keeps its place; while it reaches the far end, new items
+   * join it a step at a time, so a page that arrives does not lay out all of its items at once.
+   * Answers whether the window changed.
+   */
+  follow(count: number): boolean {
+    const before = [this.lo, this.hi].join()
+    const wasAtTop = this.atTop
+    const added = count - this.count
+    this.count = count
+    if (added < 0) {
+      // Items went away: what is left of the window stays, a step of items at the least.
+      this.hi = Math.min(this.hi, count)
+      this.lo = Math.max(0, Math.min(this.lo, this.hi - this.step))
+    } else if (added > 0 && wasAtTop) {
+      this.hi += Math.min(added, this.step)
+      this.dropBottom()
+    }
+    return before !== [this.lo, this.hi].join()
+  }
+
   /** The user reached the window's top: more of the held items above it. Answers whether it moved. */
   stepUp(): boolean {
     if (this.atTop) return false
     const added = Math.min(this.step, this.count - this.hi)
     this.hi += added
+    this.spareAtTop += added
     this.dropBottom()
     return true
   }
@@ -82,27 +109,42 @@ export class ListWindow {
   /** The user reached the window's bottom: more of the newer items. Answers whether it moved. */
   stepDown(): boolean {
     if (this.atBottom) return false
-    this.lo -= Math.min(this.step, this.lo)
+    const added = Math.min(this.step, this.lo)
+    this.lo -= added
+    this.spareAtBottom += added
     this.dropTop()
     return true
   }
 
-  /** The window back at the newest items (the list is shown afresh there). */
-  showBottom(): void {
+  /**
+   * Notes how many items at each end of the window lie beyond what the view needs: no more than
+   * that are dropped there, so a step at one end never takes away what brings a step back.
+   */
+  noteSpare(atBottom: number, atTop: number): void {
+    this.spareAtBottom = Math.max(0, atBottom)
+    this.spareAtTop = Math.max(0, atTop)
+  }
+
+  /** The window back at the newest items, `size` of them (the list is shown afresh there). */
+  showBottom(size = this.maxSize): void {
     this.lo = 0
-    this.hi = Math.min(this.count, this.maxSize)
+    this.hi = Math.min(this.count, size)
+    this.spareAtTop = this.spareAtBottom = Infinity
     this.generation += 1
   }
 
   private dropTop(): void {
-    const over = this.size - this.maxSize
+    const over = Math.min(this.size - this.maxSize, this.spareAtTop)
     if (over <= 0) return
     this.hi -= over
+    this.spareAtTop -= over
   }
 
   private dropBottom(): void {
-    const over = this.size - this.maxSize
-    if (over > 0) this.lo += over
+    const over = Math.min(this.size - this.maxSize, this.spareAtBottom)
+    if (over <= 0) return
+    this.lo += over
+    this.spareAtBottom -= over
   }
 }
 

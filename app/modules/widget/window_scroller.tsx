@@ -23,6 +23,8 @@ export interface WindowReading {
   /** Items between the last one near the view and the bottom of the window. */
   fromBottom: number
   atBottom: boolean
+  /** The box is scrolled no further than `atTopWithin` pixels from its top. */
+  atTop: boolean
   /** The first reading since the items changed. */
   itemsChanged: boolean
 }
@@ -42,6 +44,14 @@ export interface WindowScrollerProps {
   keepsBottom: () => boolean
   onReading: (reading: WindowReading) => void
   handle?: Ref<WindowScrollerHandle>
+  /** The owner's index of each item, shown as its `data-index` (none for a negative one). */
+  indices?: readonly number[]
+  /** How far from the top (in pixels) the box still counts as at its top. */
+  atTopWithin?: number
+  /** Given the scrolling box when it mounts, and null when it goes. */
+  scrollerRef?: (element: HTMLElement | null) => void
+  className?: string
+  style?: CSSProperties
 }
 
 // Focusable for the keyboard's scrolling keys, without a ring. The browser's own anchoring
@@ -71,15 +81,20 @@ export function WindowScroller({
   keepsBottom,
   onReading,
   handle,
+  indices,
+  atTopWithin = 0,
+  scrollerRef,
+  className,
+  style,
 }: WindowScrollerProps) {
-  const scroller = useRef<HTMLDivElement>(null)
+  const scroller = useRef<HTMLDivElement | null>(null)
   const content = useRef<HTMLDivElement>(null)
   const anchor = useRef<Anchor | null>(null)
   const reported = useRef('')
   // What the last render was given, for the scroll and resize callbacks made once.
-  const given = useRef({ keys, fixedKey, keepsBottom, onReading })
+  const given = useRef({ keys, fixedKey, keepsBottom, onReading, atTopWithin })
   useLayoutEffect(() => {
-    given.current = { keys, fixedKey, keepsBottom, onReading }
+    given.current = { keys, fixedKey, keepsBottom, onReading, atTopWithin }
   })
 
   /** Notes the first row whose bottom shows, and tells the owner where the view is. */
@@ -87,7 +102,7 @@ export function WindowScroller({
     const box = scroller.current
     const items = content.current?.children
     if (!box || !items || items.length === 0) return
-    const { keys, fixedKey, onReading } = given.current
+    const { keys, fixedKey, onReading, atTopWithin } = given.current
     const boxTop = box.getBoundingClientRect().top
     const height = box.clientHeight
     let first = -1
@@ -107,11 +122,12 @@ export function WindowScroller({
     const fromTop = Math.max(0, first)
     const fromBottom = Math.max(0, items.length - 1 - last)
     const atBottom = box.scrollTop + height >= box.scrollHeight - 1
-    const key = `${fromTop} ${fromBottom} ${atBottom}`
+    const atTop = box.scrollTop <= atTopWithin
+    const key = `${fromTop} ${fromBottom} ${atBottom} ${atTop}`
     if (key === reported.current) return
     const itemsChanged = reported.current === ''
     reported.current = key
-    onReading({ fromTop, fromBottom, atBottom, itemsChanged })
+    onReading({ fromTop, fromBottom, atBottom, atTop, itemsChanged })
   }, [])
 
   /** After a change of the items' heights: the bottom kept, or the anchor back where it was. */
@@ -155,19 +171,33 @@ export function WindowScroller({
     [],
   )
 
+  const attach = useCallback(
+    (element: HTMLDivElement | null) => {
+      scroller.current = element
+      scrollerRef?.(element)
+    },
+    [scrollerRef],
+  )
+
   return (
     <div
-      ref={scroller}
+      ref={attach}
       // The name the history's scroller has always been found by (tests, benchmarks).
       data-virtuoso-scroller="true"
       onScroll={read}
       tabIndex={0}
-      style={scrollerStyle}
+      className={className}
+      style={style ? { ...scrollerStyle, ...style } : scrollerStyle}
     >
       <div ref={content}>
-        {keys.map((key, position) => (
-          <div key={key}>{render(position)}</div>
-        ))}
+        {keys.map((key, position) => {
+          const index = indices?.[position] ?? -1
+          return (
+            <div key={key} data-index={index >= 0 ? index : undefined}>
+              {render(position)}
+            </div>
+          )
+        })}
       </div>
     </div>
   )

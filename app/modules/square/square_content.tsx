@@ -15,7 +15,8 @@ export const ATTENTION_EMPTY_TEXT = '你还没有关注感兴趣的人和圈子�
 
 const FILL_HEIGHT = { height: '100%' }
 /** Cards join the page a few at a time: each costs a good part of a frame to lay out. */
-const CARDS_PER_STEP = 4
+const CARDS_PER_STEP = 2
+const CARDS_IN_PAGE = 12
 
 /** One feed of the square; kept alive by the square while hidden. */
 export function SquareContent({ squareType }: { squareType: SquareContentType }) {
@@ -88,6 +89,7 @@ function SquareFeedList({
               itemCount={posts.length}
               itemBuilder={itemBuilder}
               windowStep={CARDS_PER_STEP}
+              windowSize={CARDS_IN_PAGE}
               onAtTopChange={onAtTopChange}
               atTopThreshold={BACK_TOP_OFFSET}
               style={FILL_HEIGHT}

@@ -27,6 +27,8 @@ export interface ListViewProps extends ListItems, ListLook {
   onLastItemNear?: (near: boolean) => void
   /** How many items join the page at a time as the user nears an end; fewer for costly items. */
   windowStep?: number
+  /** The most items in the page at once; fewer for costly items. */
+  windowSize?: number
 }
 
 /** The count and the builder of a list's items, whichever way they were given. */
@@ -75,7 +77,7 @@ export const ListView = memo(function ListView(props: ListViewProps) {
       itemContent={build}
       itemKey={keyOfIndex}
       growth="far end"
-      maxItems={MAX_WINDOW_ITEMS}
+      maxItems={props.windowSize ?? MAX_WINDOW_ITEMS}
       step={props.windowStep ?? WINDOW_STEP_ITEMS}
       onReading={onReading}
       atTopWithin={props.atTopThreshold}

@@ -96,6 +96,61 @@ describe('ListWindow', () => {
   })
 })
 
+describe('ListWindow read downwards', () => {
+  const span = (window: ListWindow) => [window.lo, window.hi]
+
+  it('takes a page a step at a time while it reaches the end, and steps on from there', () => {
+    const window = new ListWindow(6, 2)
+    window.follow(20)
+    expect(span(window)).toEqual([0, 2])
+    window.stepUp()
+    window.stepUp()
+    expect(span(window)).toEqual([0, 6])
+    window.stepUp()
+    expect(span(window)).toEqual([2, 8])
+  })
+
+  it('a page that arrives while the window is short of the end leaves it where it is', () => {
+    const window = new ListWindow(6, 2)
+    window.follow(20)
+    expect(window.follow(40)).toBe(false)
+    expect(span(window)).toEqual([0, 2])
+  })
+
+  it('keeps its place when items go, a step of them at the least', () => {
+    const window = new ListWindow(6, 2)
+    window.follow(10)
+    for (let step = 0; step < 5; step++) window.stepUp()
+    expect(span(window)).toEqual([4, 10])
+    window.follow(8)
+    expect(span(window)).toEqual([4, 8])
+    window.follow(3)
+    expect(span(window)).toEqual([1, 3])
+  })
+
+  it('drops no more at an end than the view can spare there', () => {
+    const window = new ListWindow(6, 2)
+    window.follow(20)
+    for (let step = 0; step < 2; step++) window.stepUp()
+    window.noteSpare(1, 0)
+    window.stepUp()
+    window.stepUp()
+    // Only one item above the view was spare: the window grows past its size instead.
+    expect(span(window)).toEqual([1, 10])
+  })
+
+  it('is laid out again from an item the view jumped to, and shown as a render had it', () => {
+    const window = new ListWindow(6, 2)
+    window.follow(20)
+    const first = window.span()
+    window.showFrom(12, 2)
+    expect(span(window)).toEqual([12, 14])
+    expect(window.generation).toBe(first.generation)
+    window.show(first)
+    expect(span(window)).toEqual([0, 2])
+  })
+})
+
 describe('windowPositions', () => {
   it.each([
     { reverse: true, footer: true, positions: [-1, 2, 1, 0] },

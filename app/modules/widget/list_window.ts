@@ -6,6 +6,13 @@
 // Indices are the owner's: 0 is the lowest item (the newest message), items added "newer" go in
 // at 0 and push the others up, items added "older" go on at the far end (the top).
 
+/** Where a window is: its ends and its generation. */
+export interface WindowSpan {
+  lo: number
+  hi: number
+  generation: number
+}
+
 export class ListWindow {
   /** The lowest item of the window. */
   lo = 0
@@ -25,6 +32,18 @@ export class ListWindow {
     /** How many items a step towards either end brings in. */
     readonly step: number,
   ) {}
+
+  /** Where the window is now, for `show` to bring it back. */
+  span(): WindowSpan {
+    return { lo: this.lo, hi: this.hi, generation: this.generation }
+  }
+
+  /** Puts the window where it was at `span` (a render that shows an earlier step). */
+  show(span: WindowSpan): void {
+    this.lo = span.lo
+    this.hi = span.hi
+    this.generation = span.generation
+  }
 
   get size(): number {
     return this.hi - this.lo
@@ -114,6 +133,13 @@ export class ListWindow {
     this.spareAtBottom += added
     this.dropTop()
     return true
+  }
+
+  /** Lays the window out again from item `lo` on, `size` items (the user jumped far above it). */
+  showFrom(lo: number, size: number): void {
+    this.lo = Math.min(lo, this.count)
+    this.hi = Math.min(this.count, this.lo + size)
+    this.spareAtTop = this.spareAtBottom = Infinity
   }
 
   /**

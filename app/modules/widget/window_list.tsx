@@ -5,8 +5,8 @@ import {
   startTransition,
   useCallback,
   useImperativeHandle,
+  useLayoutEffect,
   useMemo,
-  useReducer,
   useRef,
   useState,
   type CSSProperties,
@@ -84,20 +84,36 @@ export function WindowList({
   handle,
 }: WindowListProps) {
   const [listWindow] = useState(() => new ListWindow(maxItems, step))
-  const [, windowMoved] = useReducer((n: number) => n + 1, 0)
+  // The window as this render shows it. A step moves the window at once but shows it only in a
+  // transition: a render in between (another prop, a state of the owner) keeps the step's items
+  // out of its work.
+  const [span, setSpan] = useState(() => listWindow.span())
+  listWindow.show(span)
   const growsAtFarEnd = growth === 'far end'
-  if (growsAtFarEnd) listWindow.follow(itemCount)
-  else listWindow.sync(itemCount, growth.olderCount, growth.newerCount)
+  const grown = growsAtFarEnd
+    ? listWindow.follow(itemCount)
+    : listWindow.sync(itemCount, growth.olderCount, growth.newerCount)
+  // Items the owner added show in the render that brings them.
+  if (grown) setSpan(listWindow.span())
   const scroller = useRef<WindowScrollerHandle>(null)
   // A step of the window is taken from what the page shows: one at a time.
   const stepping = useRef(false)
+  // A list read downwards keeps the place of the items it has passed: the space above the window
+  // is as high as they were, so the scroller's offset stays the list's own.
+  const [heights] = useState(() => new Map<string, number>())
+  const heightOf = useCallback((index: number) => heights.get(itemKey(index)) ?? 0, [heights, itemKey])
+  const spaceAbove = growsAtFarEnd ? sumOf(heightOf, 0, span.lo) : 0
+  const shownSpace = useRef(spaceAbove)
+  useLayoutEffect(() => {
+    shownSpace.current = spaceAbove
+  })
 
   const withFooter = footer !== undefined && itemCount > 0
   const positions = useMemo(
     () => windowPositions(listWindow, withFooter, reverse),
-    // The window is changed in place; its ends are what the positions follow.
+    // The window is changed in place; the span shown is what the positions follow.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [listWindow, listWindow.lo, listWindow.hi, listWindow.generation, withFooter, reverse, itemCount],
+    [listWindow, span, withFooter, reverse, itemCount],
   )
   const keys = useMemo(
     () => positions.map((index) => (index < 0 ? FOOTER_KEY : itemKey(index))),
@@ -115,7 +131,7 @@ export function WindowList({
         if (listWindow.atBottom) return false
         // A list read downwards starts again with a step of items, as it did at first.
         listWindow.showBottom(growsAtFarEnd ? step : maxItems)
-        windowMoved()
+        setSpan(listWindow.span())
         return true
       },
       scrollToBottom: (smooth) => scroller.current?.scrollToBottom(smooth),
@@ -123,8 +139,20 @@ export function WindowList({
     [listWindow, growsAtFarEnd, step, maxItems],
   )
   const read = useCallback(
-    ({ fromTop, fromBottom, atBottom, atTop, itemsChanged }: WindowReading) => {
+    ({ fromTop, fromBottom, atBottom, atTop, gapAbove, itemsChanged }: WindowReading) => {
       if (itemsChanged) stepping.current = false
+      if (gapAbove > 0 && listWindow.lo > 0) {
+        // The view went far above the window at once (moved to the top, or dragged): the window
+        // is laid out again from the item there.
+        const viewTop = shownSpace.current - gapAbove
+        let index = 0
+        for (let passed = 0; index < listWindow.lo && passed + heightOf(index) <= viewTop; index++)
+          passed += heightOf(index)
+        listWindow.showFrom(index, step)
+        stepping.current = false
+        setSpan(listWindow.span())
+        return
+      }
       const [towardsFarEnd, towardsItem0] = reverse ? [fromTop, fromBottom] : [fromBottom, fromTop]
       onReading?.({
         farEndNear: listWindow.atTop && towardsFarEnd === 0,
@@ -139,16 +167,17 @@ export function WindowList({
       if (stepping.current || (farEndNear && item0Near && full)) return
       if ((farEndNear && listWindow.stepUp()) || (item0Near && listWindow.stepDown())) {
         stepping.current = true
-        startTransition(windowMoved)
+        const stepped = listWindow.span()
+        startTransition(() => setSpan(stepped))
       }
     },
-    [reverse, listWindow, onReading],
+    [reverse, listWindow, onReading, heightOf, step],
   )
 
   if (positions.length === 0) return null
   return (
     <WindowScroller
-      key={listWindow.generation}
+      key={span.generation}
       keys={keys}
       indices={positions}
       fixedKey={FOOTER_KEY}
@@ -160,6 +189,15 @@ export function WindowList({
       scrollerRef={scrollerRef}
       className={className}
       style={style}
+      spaceAbove={spaceAbove}
+      heights={growsAtFarEnd ? heights : undefined}
     />
   )
+}
+
+/** The sum of `of(index)` over the indices from `from` up to `to`, not included. */
+function sumOf(of: (index: number) => number, from: number, to: number): number {
+  let sum = 0
+  for (let index = from; index < to; index++) sum += of(index)
+  return sum
 }

@@ -99,6 +99,7 @@ describe('WindowScroller', () => {
       fromBottom: 14,
       atBottom: false,
       atTop: false,
+      gapAbove: 0,
       itemsChanged: false,
     })
   })

@@ -25,6 +25,8 @@ export interface WindowReading {
   atBottom: boolean
   /** The box is scrolled no further than `atTopWithin` pixels from its top. */
   atTop: boolean
+  /** How far below the view's top the first item lies, when the view is wholly above it (else 0). */
+  gapAbove: number
   /** The first reading since the items changed. */
   itemsChanged: boolean
 }
@@ -52,6 +54,10 @@ export interface WindowScrollerProps {
   scrollerRef?: (element: HTMLElement | null) => void
   className?: string
   style?: CSSProperties
+  /** Space above the first item, standing for the items before the window. */
+  spaceAbove?: number
+  /** Filled with the height of each item measured, by key. */
+  heights?: Map<string, number>
 }
 
 // Focusable for the keyboard's scrolling keys, without a ring. The browser's own anchoring
@@ -86,15 +92,17 @@ export function WindowScroller({
   scrollerRef,
   className,
   style,
+  spaceAbove = 0,
+  heights,
 }: WindowScrollerProps) {
   const scroller = useRef<HTMLDivElement | null>(null)
   const content = useRef<HTMLDivElement>(null)
   const anchor = useRef<Anchor | null>(null)
   const reported = useRef('')
   // What the last render was given, for the scroll and resize callbacks made once.
-  const given = useRef({ keys, fixedKey, keepsBottom, onReading, atTopWithin })
+  const given = useRef({ keys, fixedKey, keepsBottom, onReading, atTopWithin, heights })
   useLayoutEffect(() => {
-    given.current = { keys, fixedKey, keepsBottom, onReading, atTopWithin }
+    given.current = { keys, fixedKey, keepsBottom, onReading, atTopWithin, heights }
   })
 
   /** Notes the first row whose bottom shows, and tells the owner where the view is. */
@@ -102,15 +110,18 @@ export function WindowScroller({
     const box = scroller.current
     const items = content.current?.children
     if (!box || !items || items.length === 0) return
-    const { keys, fixedKey, onReading, atTopWithin } = given.current
+    const { keys, fixedKey, onReading, atTopWithin, heights } = given.current
     const boxTop = box.getBoundingClientRect().top
     const height = box.clientHeight
     let first = -1
     let last = -1
+    let firstTop = 0
     anchor.current = null
     for (let i = 0; i < items.length; i++) {
       const rect = items[i].getBoundingClientRect()
       const top = rect.top - boxTop
+      if (i === 0) firstTop = top
+      heights?.set(keys[i], rect.height)
       // The footer stays at the top as rows go in under it: it holds nothing in place.
       if (!anchor.current && keys[i] !== fixedKey && rect.height > 0 && top + rect.height > 0)
         anchor.current = { item: items[i], top }
@@ -123,11 +134,12 @@ export function WindowScroller({
     const fromBottom = Math.max(0, items.length - 1 - last)
     const atBottom = box.scrollTop + height >= box.scrollHeight - 1
     const atTop = box.scrollTop <= atTopWithin
-    const key = `${fromTop} ${fromBottom} ${atBottom} ${atTop}`
+    const gapAbove = first < 0 && firstTop > 0 ? Math.round(firstTop) : 0
+    const key = `${fromTop} ${fromBottom} ${atBottom} ${atTop} ${gapAbove}`
     if (key === reported.current) return
     const itemsChanged = reported.current === ''
     reported.current = key
-    onReading({ fromTop, fromBottom, atBottom, atTop, itemsChanged })
+    onReading({ fromTop, fromBottom, atBottom, atTop, gapAbove, itemsChanged })
   }, [])
 
   /** After a change of the items' heights: the bottom kept, or the anchor back where it was. */
@@ -189,6 +201,7 @@ export function WindowScroller({
       className={className}
       style={style ? { ...scrollerStyle, ...style } : scrollerStyle}
     >
+      {spaceAbove > 0 && <div style={{ height: spaceAbove }} />}
       <div ref={content}>
         {keys.map((key, position) => {
           const index = indices?.[position] ?? -1

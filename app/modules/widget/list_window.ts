@@ -6,11 +6,14 @@
 // Indices are the owner's: 0 is the lowest item (the newest message), items added "newer" go in
 // at 0 and push the others up, items added "older" go on at the far end (the top).
 
-/** Where a window is: its ends and its generation. */
+/** Where a window is (its ends and its generation), and what it knew of the owner's list then. */
 export interface WindowSpan {
   lo: number
   hi: number
   generation: number
+  count: number
+  older: number
+  newer: number
 }
 
 export class ListWindow {
@@ -35,14 +38,21 @@ export class ListWindow {
 
   /** Where the window is now, for `show` to bring it back. */
   span(): WindowSpan {
-    return { lo: this.lo, hi: this.hi, generation: this.generation }
+    const { lo, hi, generation, count, older, newer } = this
+    return { lo, hi, generation, count, older, newer }
   }
 
-  /** Puts the window where it was at `span` (a render that shows an earlier step). */
+  /**
+   * Puts the window back as it was at `span`: a render shows the window its own state holds, so
+   * a render that is thrown away or comes before a step leaves nothing behind.
+   */
   show(span: WindowSpan): void {
     this.lo = span.lo
     this.hi = span.hi
     this.generation = span.generation
+    this.count = span.count
+    this.older = span.older
+    this.newer = span.newer
   }
 
   get size(): number {

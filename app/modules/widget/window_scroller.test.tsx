@@ -1,35 +1,6 @@
 import { render } from '@testing-library/react'
 import { WindowScroller, type WindowReading } from './window_scroller'
-
-/** A box 100 high laid out by hand: jsdom lays nothing out. Each item's height is in its text. */
-function fakeLayout(container: HTMLElement) {
-  const box = () => container.querySelector<HTMLElement>('[data-virtuoso-scroller]')!
-  const items = () => [...box().firstElementChild!.children] as HTMLElement[]
-  let scrollTop = 0
-  const heightOf = (item: Element) => Number(item.textContent!.split(':')[1])
-  const total = () => items().reduce((sum, item) => sum + heightOf(item), 0)
-  const rect = (top: number, height: number) => ({ top, bottom: top + height, height }) as DOMRect
-  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
-    if (this === box()) return rect(0, 100)
-    let top = -scrollTop
-    for (const item of items()) {
-      if (item === this) return rect(top, heightOf(item))
-      top += heightOf(item)
-    }
-    return rect(0, 0)
-  })
-  const metrics = (element: HTMLElement) =>
-    Object.defineProperties(element, {
-      scrollTop: {
-        configurable: true,
-        get: () => scrollTop,
-        set: (value: number) => (scrollTop = Math.max(0, Math.min(value, total() - 100))),
-      },
-      scrollHeight: { configurable: true, get: total },
-      clientHeight: { configurable: true, get: () => 100 },
-    })
-  return { box, metrics }
-}
+import { fakeWindowLayout } from './window_layout_test_kit'
 
 function scroller(keys: string[], keepsBottom = false, onReading = (_: WindowReading) => undefined) {
   // A key is "name:height".
@@ -69,7 +40,7 @@ describe('WindowScroller', () => {
     ['rows go in below', rows(0, 10), 120, rows(0, 14), 120],
   ])('%s: the row under the finger stays in place', (_, before, top, after, expected) => {
     const view = render(<div />)
-    const layout = fakeLayout(view.container)
+    const layout = fakeWindowLayout(view.container)
     view.rerender(scroller(before))
     layout.metrics(layout.box()).scrollTop = top
     layout.box().dispatchEvent(new Event('scroll'))
@@ -79,7 +50,7 @@ describe('WindowScroller', () => {
 
   it('keeps the bottom in view while asked to', () => {
     const view = render(<div />)
-    const layout = fakeLayout(view.container)
+    const layout = fakeWindowLayout(view.container)
     view.rerender(scroller(rows(0, 4), true))
     layout.metrics(layout.box())
     view.rerender(scroller(rows(0, 6), true))
@@ -88,7 +59,7 @@ describe('WindowScroller', () => {
 
   it('tells how many items lie beyond the reach of the view at each end', () => {
     const view = render(<div />)
-    const layout = fakeLayout(view.container)
+    const layout = fakeWindowLayout(view.container)
     const readings: WindowReading[] = []
     view.rerender(scroller(rows(0, 30), false, (reading) => void readings.push(reading)))
     layout.metrics(layout.box()).scrollTop = 500

@@ -4,7 +4,9 @@
 // long the history grows.
 //
 // Indices are the owner's: 0 is the lowest item (the newest message), items added "newer" go in
-// at 0 and push the others up, items added "older" go on at the far end (the top).
+// at 0 and push the others up, items added "older" go on at the far end (the top). A feed read
+// downwards is the same turned over: item 0 at the top, its pages going on at the far end below;
+// "bottom" and "top" below then stand for its top and its end.
 
 /** Where a window is (its ends and its generation), and what it knew of the owner's list then. */
 export interface WindowSpan {

@@ -1,5 +1,4 @@
 import { render, screen } from '@testing-library/react'
-import { VirtuosoMockContext } from 'react-virtuoso'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { AppChannel } from '@/app/common/channel/app_channel'
 import { Global } from '@/app/common/utils/global'
@@ -43,11 +42,9 @@ afterEach(() => {
 
 function openFans() {
   render(
-    <VirtuosoMockContext.Provider value={{ viewportHeight: 800, itemHeight: 54 }}>
-      <ModelProvider models={[notices]}>
-        <FansList />
-      </ModelProvider>
-    </VirtuosoMockContext.Provider>,
+    <ModelProvider models={[notices]}>
+      <FansList />
+    </ModelProvider>,
   )
 }
 

@@ -1,8 +1,7 @@
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import react from '@vitejs/plugin-react'
-import { defineConfig, type Plugin } from 'vite'
-import type { Rollup } from 'vite'
+import { defineConfig, type Plugin, type Rollup } from 'vite'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 

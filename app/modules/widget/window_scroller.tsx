@@ -194,7 +194,7 @@ export function WindowScroller({
   return (
     <div
       ref={attach}
-      // The name the history's scroller has always been found by (tests, benchmarks).
+      // The name the lists' scrollers have always been found by (tests, benchmarks).
       data-virtuoso-scroller="true"
       onScroll={read}
       tabIndex={0}

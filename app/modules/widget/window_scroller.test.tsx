@@ -38,15 +38,29 @@ describe('WindowScroller', () => {
     ],
     ['rows above go out', rows(0, 10), 230, rows(2, 12), 130],
     ['rows go in below', rows(0, 10), 120, rows(0, 14), 120],
-  ])('%s: the row under the finger stays in place', (_, before, top, after, expected) => {
-    const view = render(<div />)
-    const layout = fakeWindowLayout(view.container)
-    view.rerender(scroller(before))
-    layout.metrics(layout.box()).scrollTop = top
-    layout.box().dispatchEvent(new Event('scroll'))
-    view.rerender(scroller(after))
-    expect(layout.box().scrollTop).toBe(expected)
-  })
+    // Scrolled again before the scroll event: the user's offset stays, moved by the layout only.
+    ['rows go in below once scrolled to the top', rows(0, 10), 230, rows(0, 14), 0, 0],
+    [
+      'rows go in above once scrolled back a little',
+      rows(0, 10),
+      100,
+      ['x:30', 'y:40', ...rows(0, 10)],
+      120,
+      50,
+    ],
+  ])(
+    '%s: the row under the finger stays in place',
+    (_, before, top, after, expected, scrolledTo?: number) => {
+      const view = render(<div />)
+      const layout = fakeWindowLayout(view.container)
+      view.rerender(scroller(before))
+      layout.metrics(layout.box()).scrollTop = top
+      layout.box().dispatchEvent(new Event('scroll'))
+      if (scrolledTo !== undefined) layout.box().scrollTop = scrolledTo
+      view.rerender(scroller(after))
+      expect(layout.box().scrollTop).toBe(expected)
+    },
+  )
 
   it('keeps the bottom in view while asked to', () => {
     const view = render(<div />)

@@ -73,8 +73,8 @@ const scrollerStyle: CSSProperties = {
 
 interface Anchor {
   item: Element
-  /** Its top against the scroller's top. */
-  top: number
+  /** Its top within the scrolled content: a scroll since it was read leaves it the same. */
+  at: number
 }
 
 const topIn = (item: Element, box: Element) =>
@@ -124,7 +124,7 @@ export function WindowScroller({
       heights?.set(keys[i], rect.height)
       // The footer stays at the top as rows go in under it: it holds nothing in place.
       if (!anchor.current && keys[i] !== fixedKey && rect.height > 0 && top + rect.height > 0)
-        anchor.current = { item: items[i], top }
+        anchor.current = { item: items[i], at: top + box.scrollTop }
       if (top + rect.height <= -NEAR_PX) continue
       if (top >= height + NEAR_PX) break
       if (first < 0) first = i
@@ -148,9 +148,11 @@ export function WindowScroller({
     if (!box) return
     if (given.current.keepsBottom()) box.scrollTop = box.scrollHeight
     else {
+      // Only the layout's move is made up for: the box may have been scrolled (to its top,
+      // say) since the anchor was read, before its scroll event came.
       const held = anchor.current
       if (held && held.item.isConnected) {
-        const moved = topIn(held.item, box) - held.top
+        const moved = topIn(held.item, box) + box.scrollTop - held.at
         if (Math.abs(moved) >= 0.5) box.scrollTop += moved
       }
     }

@@ -87,7 +87,7 @@ export class ListWindow {
       return true
     }
     if (addedNewer === 0 && addedOlder === 0) return false
-    const before = [this.lo, this.hi].join()
+    const { lo, hi } = this
     const wasAtTop = this.atTop
     if (this.atBottom) {
       // Seen from the bottom: the new items join the window there.
@@ -102,7 +102,7 @@ export class ListWindow {
       this.hi += addedOlder
       this.dropBottom()
     }
-    return before !== [this.lo, this.hi].join()
+    return lo !== this.lo || hi !== this.hi
   }
 
   /**
@@ -112,7 +112,7 @@ export class ListWindow {
    * Answers whether the window changed.
    */
   follow(count: number): boolean {
-    const before = [this.lo, this.hi].join()
+    const { lo, hi } = this
     const wasAtTop = this.atTop
     const added = count - this.count
     this.count = count
@@ -124,7 +124,7 @@ export class ListWindow {
       this.hi += Math.min(added, this.step)
       this.dropBottom()
     }
-    return before !== [this.lo, this.hi].join()
+    return lo !== this.lo || hi !== this.hi
   }
 
   /** The user reached the window's top: more of the held items above it. Answers whether it moved. */

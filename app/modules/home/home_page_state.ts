@@ -1,8 +1,8 @@
-import { createElement, type ComponentType, type ReactNode } from 'react'
+import { createElement, useEffect, useState, type ComponentType, type ReactNode } from 'react'
+import { flushSync } from 'react-dom'
 import { ChangeNotifier } from '@/app/common/model/change_notifier'
 import { EventBusLogin, EventBusLogout, EventBusUpdateImUnRead } from '@/app/common/model/event_bus_records'
 import type { PageContext } from '@/app/common/route/navigation'
-import { pageOnDemand } from '@/app/common/route/page_on_demand'
 import { Alert } from '@/app/common/utils/alert'
 import { Cache } from '@/app/common/utils/cache'
 import type { Subscription } from '@/app/common/utils/event_bus'
@@ -39,12 +39,35 @@ export const homeTabPages: {
 
 /**
  * A tab page whose code is loaded when it is first built; the tab stays empty while it loads, and
- * after a failed load until it is built again. The first tab's page is part of the first screen:
- * it renders in one go once its code has come.
+ * after a failed load until it is built again. Once the code has come the page renders at once,
+ * in one go rather than in slices between other work: the first tab's page is part of the first
+ * screen.
  */
 export function tabPageOnDemand(load: () => Promise<ComponentType>): TabPageBuilder {
-  const { view } = pageOnDemand(load)
-  return () => createElement(view)
+  let loaded: ComponentType | null = null
+  let loading: Promise<ComponentType> | null = null
+  const loadOnce = () => (loading ??= load().then((page) => (loaded = page)))
+  function OnDemandTab() {
+    const [Page, setPage] = useState<ComponentType | null>(() => loaded)
+    useEffect(() => {
+      if (Page) return
+      let mounted = true
+      loadOnce().then(
+        (page) => {
+          if (mounted) flushSync(() => setPage(() => page))
+        },
+        (error: unknown) => {
+          loading = null
+          reportFailure('加载标签页')(error)
+        },
+      )
+      return () => {
+        mounted = false
+      }
+    }, [Page])
+    return Page ? createElement(Page) : null
+  }
+  return () => createElement(OnDemandTab)
 }
 
 /** One tab's page; the key keeps a page of the same kind at the same place alive across rebuilds. */

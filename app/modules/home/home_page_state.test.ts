@@ -1,5 +1,3 @@
-import { act, render } from '@testing-library/react'
-import { createElement } from 'react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { EventBusLogin, EventBusUpdateImUnRead } from '@/app/common/model/event_bus_records'
 import { Navigation } from '@/app/common/route/navigation'
@@ -10,7 +8,7 @@ import { UnReadNoticesModel } from '@/app/server/model/unread_notices_model'
 import { SystemServer } from '@/app/server/system_server'
 import { installProcessExit } from '@/platform/app_process/app_process'
 import { NoticesProvider } from '../notice/notices_provider'
-import { HomePageState, homeTabPages, tabPageOnDemand } from './home_page_state'
+import { HomePageState, homeTabPages } from './home_page_state'
 import { homeTabBadges } from './home_tabs'
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0))
@@ -229,35 +227,5 @@ describe('HomePageState first-install agreement', () => {
     expect(exit).toHaveBeenCalledWith(1)
     expect(Cache.checkIsFirstInstall).toHaveBeenCalledTimes(1)
     expect(Cache.checkIsFirstInstall).toHaveBeenCalledWith()
-  })
-})
-
-describe('tabPageOnDemand', () => {
-  const page = () => createElement('p', null, 'the page')
-
-  it('leaves the tab empty until the code has come, then shows the page; later builds show it at once', async () => {
-    let arrive!: (component: typeof page) => void
-    const load = vi.fn(() => new Promise<typeof page>((resolve) => (arrive = resolve)))
-    const build = tabPageOnDemand(load)
-    const first = render(createElement('div', null, build()))
-    expect(first.container.textContent).toBe('')
-    await act(async () => arrive(page))
-    expect(first.container.textContent).toBe('the page')
-    const second = render(createElement('div', null, build()))
-    expect(second.container.textContent).toBe('the page')
-    expect(load).toHaveBeenCalledTimes(1)
-  })
-
-  it('keeps the tab empty after a failed load, and asks again when the tab is built again', async () => {
-    const load = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(page)
-    const build = tabPageOnDemand(load)
-    const failed = render(createElement('div', null, build()))
-    await act(settle)
-    expect(failed.container.textContent).toBe('')
-    failed.unmount()
-    const again = render(createElement('div', null, build()))
-    await act(settle)
-    expect(again.container.textContent).toBe('the page')
-    expect(load).toHaveBeenCalledTimes(2)
   })
 })

@@ -1,5 +1,4 @@
-import { createElement, useEffect, useState, type ComponentType, type ReactNode } from 'react'
-import { flushSync } from 'react-dom'
+import { createElement, lazy, Suspense, type ComponentType, type ReactNode } from 'react'
 import { ChangeNotifier } from '@/app/common/model/change_notifier'
 import { EventBusLogin, EventBusLogout, EventBusUpdateImUnRead } from '@/app/common/model/event_bus_records'
 import type { PageContext } from '@/app/common/route/navigation'
@@ -37,37 +36,10 @@ export const homeTabPages: {
   my: tabPageOnDemand(() => import('@/app/modules/my/my').then((m) => m.My)),
 }
 
-/**
- * A tab page whose code is loaded when it is first built; the tab stays empty while it loads, and
- * after a failed load until it is built again. Once the code has come the page renders at once,
- * in one go rather than in slices between other work: the first tab's page is part of the first
- * screen.
- */
+/** A tab page whose code is loaded when it is first built; the tab stays empty while it loads. */
 export function tabPageOnDemand(load: () => Promise<ComponentType>): TabPageBuilder {
-  let loaded: ComponentType | null = null
-  let loading: Promise<ComponentType> | null = null
-  const loadOnce = () => (loading ??= load().then((page) => (loaded = page)))
-  function OnDemandTab() {
-    const [Page, setPage] = useState<ComponentType | null>(() => loaded)
-    useEffect(() => {
-      if (Page) return
-      let mounted = true
-      loadOnce().then(
-        (page) => {
-          if (mounted) flushSync(() => setPage(() => page))
-        },
-        (error: unknown) => {
-          loading = null
-          reportFailure('加载标签页')(error)
-        },
-      )
-      return () => {
-        mounted = false
-      }
-    }, [Page])
-    return Page ? createElement(Page) : null
-  }
-  return () => createElement(OnDemandTab)
+  const Page = lazy(() => load().then((component) => ({ default: component })))
+  return () => createElement(Suspense, { fallback: null }, createElement(Page))
 }
 
 /** One tab's page; the key keeps a page of the same kind at the same place alive across rebuilds. */

@@ -2,13 +2,13 @@
 // the first load already; every other page is a name of the on-demand table (page_routes.ts), which
 // is loaded once, after the first screen, and then loads each page's code at its first push.
 
-import { Suspense, createElement, lazy, type ComponentType, type ReactNode } from 'react'
+import { Suspense, createElement, type ComponentType, type ReactNode } from 'react'
 import { ScrollController } from '@/app/modules/widget/scroll_controller'
 import { pageRoute, type NavigatorRoute, type RouteSettings } from '@/platform/navigator/navigator_route'
 import { runWhenIdle } from '../utils/first_screen'
 import { debugPrint } from '../utils/log'
 import { Navigation } from './navigation'
-import { pageOnDemand } from './page_on_demand'
+import { lazyComponent, pageOnDemand } from './page_on_demand'
 import type { PageBuilder, RouteEntry } from './page_routes'
 import { noArguments, type ArgumentReader } from './argument_reader'
 
@@ -58,7 +58,7 @@ Navigation.loginPage = ({ inSheet }) =>
 
 // The viewers that `Navigation.popPhotoView` and `Navigation.popVideoView` open, loaded at their first use.
 function onDemand<P extends object>(load: () => Promise<ComponentType<P>>): (props: P) => ReactNode {
-  const Page = lazy(() => load().then((page) => ({ default: page })))
+  const Page = lazyComponent(load)
   return (props) => createElement(Suspense, null, createElement(Page, props))
 }
 Navigation.photoView = onDemand(() => import('@/app/modules/photo/photo_view').then((m) => m.PhotoView))

@@ -1,7 +1,8 @@
 import { AddOutline } from 'antd-mobile-icons'
-import { lazy, Suspense, useEffect, useLayoutEffect, useState } from 'react'
+import { Suspense, useEffect, useLayoutEffect, useState } from 'react'
 import { useChangeNotifier } from '@/app/common/model/use_change_notifier'
 import { Navigation } from '@/app/common/route/navigation'
+import { lazyComponent } from '@/app/common/route/page_on_demand'
 import { setAppContext } from '@/app/common/utils/app_context'
 import { CVColor } from '@/app/common/utils/color_tool'
 import { debugPrint } from '@/app/common/utils/log'
@@ -12,8 +13,8 @@ import { HomePageState } from './home_page_state'
 import { HomeTabBar, tabBarCellHeight } from './home_tab_bar'
 
 // Shown only at the first install, so its code loads only then.
-const FirstInstallWidget = lazy(() =>
-  import('./first_install_widget').then((module) => ({ default: module.FirstInstallWidget })),
+const FirstInstallWidget = lazyComponent(() =>
+  import('./first_install_widget').then((module) => module.FirstInstallWidget),
 )
 
 const publishButtonSize = 64

@@ -1,7 +1,8 @@
-import { createElement, lazy, Suspense, type ComponentType, type ReactNode } from 'react'
+import { createElement, Suspense, type ComponentType, type ReactNode } from 'react'
 import { ChangeNotifier } from '@/app/common/model/change_notifier'
 import { EventBusLogin, EventBusLogout, EventBusUpdateImUnRead } from '@/app/common/model/event_bus_records'
 import type { PageContext } from '@/app/common/route/navigation'
+import { lazyComponent } from '@/app/common/route/page_on_demand'
 import { Alert } from '@/app/common/utils/alert'
 import { Cache } from '@/app/common/utils/cache'
 import type { Subscription } from '@/app/common/utils/event_bus'
@@ -36,9 +37,12 @@ export const homeTabPages: {
   my: tabPageOnDemand(() => import('@/app/modules/my/my').then((m) => m.My)),
 }
 
-/** A tab page whose code is loaded when it is first built; the tab stays empty while it loads. */
+/**
+ * A tab page whose code is loaded when it is first built; the tab stays empty while it loads, and
+ * for the rest of the run should it fail to load.
+ */
 export function tabPageOnDemand(load: () => Promise<ComponentType>): TabPageBuilder {
-  const Page = lazy(() => load().then((component) => ({ default: component })))
+  const Page = lazyComponent(load)
   return () => createElement(Suspense, { fallback: null }, createElement(Page))
 }
 

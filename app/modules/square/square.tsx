@@ -1,5 +1,6 @@
-import { lazy, Suspense, useEffect, useState, type CSSProperties } from 'react'
+import { Suspense, useEffect, useState, type CSSProperties } from 'react'
 import { Config } from '@/app/common/config/config'
+import { lazyComponent } from '@/app/common/route/page_on_demand'
 import { CVColor } from '@/app/common/utils/color_tool'
 import { firstScreenShown } from '@/app/common/utils/first_screen'
 import { ProviderWidget } from '@/app/modules/widget/provider_widget'
@@ -10,11 +11,11 @@ import { SquareContentType } from './square_content_type'
 import { SquareProvider } from './square_provider'
 
 // The pill shows once the unread counters have come; the developer button is for developers only.
-const NewMessagePill = lazy(() =>
-  import('./square_floating').then((module) => ({ default: module.NewMessagePill })),
+const NewMessagePill = lazyComponent(() =>
+  import('./square_floating').then((module) => module.NewMessagePill),
 )
-const DeveloperButton = lazy(() =>
-  import('./square_floating').then((module) => ({ default: module.DeveloperButton })),
+const DeveloperButton = lazyComponent(() =>
+  import('./square_floating').then((module) => module.DeveloperButton),
 )
 
 const titles = ['关注', '推荐'] as const

@@ -1,0 +1,65 @@
+import { render, screen } from '@testing-library/react'
+import { Suspense, type ComponentType } from 'react'
+import { tabPageOnDemand } from '@/app/modules/home/home_page_state'
+import { lazyComponent, pageOnDemand } from './page_on_demand'
+
+function Page({ text }: { text: string }) {
+  return <p>{text}</p>
+}
+
+const chunkMissing = () => Promise.reject<ComponentType<{ text: string }>>(new TypeError('Failed to fetch'))
+
+function withSibling(node: React.ReactNode) {
+  return (
+    <>
+      <p>旁边</p>
+      {node}
+    </>
+  )
+}
+
+describe('code loaded on demand', () => {
+  it.each([
+    ['a page', () => pageOnDemand(chunkMissing).build({ text: '页面' })],
+    ['a tab page', () => tabPageOnDemand(chunkMissing as () => Promise<ComponentType>)()],
+    [
+      'a component',
+      () => {
+        const Lazy = lazyComponent(chunkMissing)
+        return (
+          <Suspense>
+            <Lazy text="组件" />
+          </Suspense>
+        )
+      },
+    ],
+  ])('leaves %s empty when its code fails to load, and the view around it stays', async (_, build) => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {})
+    const { container } = render(withSibling(build()))
+    await vi.waitFor(() => expect(debug).toHaveBeenCalledWith(expect.stringContaining('页面代码加载 失败')))
+    expect(screen.getByText('旁边')).toBeTruthy()
+    expect(container.textContent).toBe('旁边')
+  })
+
+  it('shows the page once its code comes, and asks again after a failed load', async () => {
+    vi.spyOn(console, 'debug').mockImplementation(() => {})
+    const importPage = vi
+      .fn<() => Promise<ComponentType<{ text: string }>>>()
+      .mockImplementationOnce(chunkMissing)
+    importPage.mockResolvedValue(Page)
+    const page = pageOnDemand(importPage)
+
+    await expect(page.load()).rejects.toThrow('Failed to fetch')
+    await page.load()
+    render(page.build({ text: '页面' }))
+
+    expect(screen.getByText('页面')).toBeTruthy()
+    expect(importPage).toHaveBeenCalledTimes(2)
+  })
+
+  it('fills in a page built before its code came', async () => {
+    const page = pageOnDemand(() => Promise.resolve(Page))
+    render(withSibling(page.build({ text: '页面' })))
+    expect(await screen.findByText('页面')).toBeTruthy()
+  })
+})

@@ -35,11 +35,11 @@ export function takeSquareFirstPage(type: SquareContentType): Promise<PageAnswer
 }
 
 /**
- * The prefetched first page of this feed if it has already come with posts, handed over as
- * `takeSquareFirstPage` does, so that the feed's first frame can show its cards.
+ * The prefetched first page of this feed if it has already come with posts for the user signed in
+ * now, so that the feed's first frame can show its cards; it stays to be taken.
  */
-export function takeArrivedSquareFirstPage(type: SquareContentType): PageAnswer {
+export function arrivedSquareFirstPage(type: SquareContentType): PageAnswer {
   const arrived = prefetched?.arrived
-  if (!arrived?.posts.length || !takeSquareFirstPage(type)) return null
-  return arrived
+  if (type !== SquareContentType.recommend || !arrived?.posts.length) return null
+  return prefetched?.token === Global.appToken ? arrived : null
 }

@@ -106,6 +106,27 @@ describe('SquarePageProvider', () => {
     expect(provider.pageSize).toMatchObject({ rowNo: 2, hasMorePages: true })
   })
 
+  it('a feed made in a render that never shows takes nothing: neither the prefetched page nor refreshes', async () => {
+    const requests = fakeServer()
+    const cache = stored([])
+    prefetchSquareFirstPage()
+    await vi.waitFor(() => expect(requests).toHaveLength(1))
+    requests[0].answer({ posts: posts(100, 10), hasMore: true })
+    await flush()
+
+    const thrownAway = feed()
+    const shown = feed()
+    expect(ids(thrownAway.dataList)).toEqual(ids(posts(100, 10)))
+    expect(ids(shown.dataList)).toEqual(ids(posts(100, 10)))
+    shown.start()
+    Global.eventBus.fire(new EventBusLogin('u1'))
+    await flush()
+
+    expect(requests.map((request) => request.rowNo)).toEqual([1, 1])
+    expect(ids(cache.save.mock.calls[0][0] as PostsListModel[])).toEqual(ids(posts(100, 10)))
+    expect(takeSquareFirstPage(SquareContentType.recommend)).toBeNull()
+  })
+
   it('a prefetched first page without posts leaves the feed to ask as it starts', async () => {
     const requests = fakeServer()
     stored([])
@@ -170,7 +191,7 @@ describe('SquarePageProvider', () => {
     const requests = fakeServer()
     stored([])
     const provider = feed()
-    void provider.loadData()
+    provider.start()
     Global.eventBus.fire(new EventBusLogin('u1'))
     await flush()
     expect(requests).toHaveLength(1)

@@ -12,7 +12,7 @@ import { reportFailure } from '@/app/common/utils/log'
 import { markFirstScreenShown } from '@/app/common/utils/first_screen'
 import type { PostsListModel } from '@/app/server/model/posts_list_model'
 import { SquareContentType } from './square_content_type'
-import { takeArrivedSquareFirstPage, takeSquareFirstPage } from './square_first_page'
+import { arrivedSquareFirstPage, takeSquareFirstPage } from './square_first_page'
 import { firstCursor, requestPage } from './square_page_request'
 
 function storedPage(type: SquareContentType): Promise<PostsListModel[]> {
@@ -48,17 +48,27 @@ export class SquarePageProvider extends ChangeNotifier {
   /** Whether the feed began with a first page that had come before it. */
   private readonly startedWithFirstPage: boolean
 
+  // A view can make a model in a render that is thrown away before it shows (an interrupted
+  // render), so the constructor changes nothing outside the model: the prefetched page is only
+  // looked at here, and claimed, stored and listened on by `start`.
   constructor(readonly squareType: SquareContentType) {
     super()
-    this.initConfig()
-    const arrived = takeArrivedSquareFirstPage(squareType)
+    const arrived = arrivedSquareFirstPage(squareType)
     this.startedWithFirstPage = arrived !== null
-    if (arrived) this.showFirstPage(arrived.posts, arrived.hasMore)
+    if (arrived) this.successAction(arrived.posts, arrived.hasMore)
   }
 
-  /** The stored first page, then the server's; neither when the feed began with its first page. */
+  /**
+   * Called once the feed shows: listens for refreshes, then takes the stored first page and the
+   * server's, or only claims the first page it began with.
+   */
   start(): void {
-    if (this.startedWithFirstPage) return
+    this.initConfig()
+    if (this.startedWithFirstPage) {
+      void takeSquareFirstPage(this.squareType)
+      storePage(this.squareType, this.dataList)
+      return
+    }
     this.loadCache().catch(reportFailure('loadCache'))
     void this.loadData()
   }

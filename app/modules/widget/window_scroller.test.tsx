@@ -88,4 +88,25 @@ describe('WindowScroller', () => {
       itemsChanged: false,
     })
   })
+
+  it('reads nothing and moves nothing while its page is hidden, and reads again once shown', () => {
+    const view = render(<div />)
+    const layout = fakeWindowLayout(view.container)
+    const readings: WindowReading[] = []
+    view.rerender(scroller(rows(0, 30), false, (reading) => void readings.push(reading)))
+    layout.metrics(layout.box())
+    layout.scrollTo(500)
+    const before = readings.length
+
+    let shown = false
+    layout.box().checkVisibility = () => shown
+    view.rerender(scroller(rows(0, 32), false, (reading) => void readings.push(reading)))
+    layout.box().dispatchEvent(new Event('scroll'))
+    expect(readings).toHaveLength(before)
+    expect(layout.box().scrollTop).toBe(500)
+
+    shown = true
+    layout.box().dispatchEvent(new Event('scroll'))
+    expect(readings.at(-1)).toMatchObject({ fromTop: 6, atBottom: false })
+  })
 })

@@ -80,6 +80,10 @@ interface Anchor {
 const topIn = (item: Element, box: Element) =>
   item.getBoundingClientRect().top - box.getBoundingClientRect().top
 
+// A box that is not laid out (its page hidden, as a tab's is) shows nothing: read then, every
+// item would seem to be in view, and the list would step on and page to its end.
+const laidOut = (box: HTMLElement) => box.checkVisibility?.() ?? true
+
 export function WindowScroller({
   keys,
   fixedKey,
@@ -109,7 +113,7 @@ export function WindowScroller({
   const read = useCallback(() => {
     const box = scroller.current
     const items = content.current?.children
-    if (!box || !items || items.length === 0) return
+    if (!box || !laidOut(box) || !items || items.length === 0) return
     const { keys, fixedKey, onReading, atTopWithin, heights } = given.current
     const boxTop = box.getBoundingClientRect().top
     const height = box.clientHeight
@@ -145,7 +149,7 @@ export function WindowScroller({
   /** After a change of the items' heights: the bottom kept, or the anchor back where it was. */
   const settle = useCallback(() => {
     const box = scroller.current
-    if (!box) return
+    if (!box || !laidOut(box)) return
     if (given.current.keepsBottom()) box.scrollTop = box.scrollHeight
     else {
       // Only the layout's move is made up for: the box may have been scrolled (to its top,

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react'
 import { NavBar, PullToRefresh } from 'antd-mobile'
 import { Navigation } from '@/app/common/route/navigation'
+import { useStartedModel } from '@/app/common/model/use_started_model'
 import type { ChangeNotifier } from '@/app/common/model/change_notifier'
 import { CVColor } from '@/app/common/utils/color_tool'
 import { useNavigatorContext } from '@/platform/navigator/route_scope'
@@ -33,7 +34,7 @@ function useOptionalChangeNotifier(model: ChangeNotifier | null): void {
 
 /** The body of the home page's tab "圈子". */
 export function CirclesCenter() {
-  const [model] = useState(() => new CirclesCenterProvider())
+  const model = useStartedModel(() => new CirclesCenterProvider())
   const [controller] = useState(() => new ScrollController())
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null)
   const context = useNavigatorContext()

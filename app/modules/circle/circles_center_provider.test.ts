@@ -74,6 +74,7 @@ afterEach(() => {
 
 async function started(): Promise<CirclesCenterProvider> {
   model = new CirclesCenterProvider()
+  model.start()
   await flush()
   return model
 }
@@ -141,6 +142,7 @@ describe('recommendation batches', () => {
     vi.spyOn(CircleServer, 'circleHome').mockResolvedValue(null)
     vi.mocked(CircleServer.recommend).mockResolvedValue(circles(4))
     model = new CirclesCenterProvider()
+    model.start()
     const told = vi.fn()
     model.addListener(told)
     await vi.advanceTimersByTimeAsync(299)
@@ -263,6 +265,7 @@ describe('the circle list', () => {
     vi.useFakeTimers()
     const home = vi.spyOn(CircleServer, 'circleHome')
     model = new CirclesCenterProvider()
+    model.start()
     const fired = vi.fn()
     const subscription = Global.eventBus.on(EventBusRefresh, fired)
     let done: boolean | undefined

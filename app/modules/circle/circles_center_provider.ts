@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '@/app/common/model/change_notifier'
+import type { StartedModel } from '@/app/common/model/use_started_model'
 import {
   EventBusRefresh,
   EventBusRefreshPage,
@@ -32,7 +33,7 @@ function currentConfig(): SystemConfig | null {
 }
 
 /** The circles tab: recommendations in batches of four and the circle list of a category and an option. */
-export class CirclesCenterProvider extends ChangeNotifier {
+export class CirclesCenterProvider extends ChangeNotifier implements StartedModel {
   recommendList: CircleListModel[] = []
   dataList: CircleListModel[] = []
   selectedTagIndex = 0
@@ -41,8 +42,8 @@ export class CirclesCenterProvider extends ChangeNotifier {
   page = new PageSize()
   private subscriptions: Subscription[] = []
 
-  constructor() {
-    super()
+  /** Listens for changes of the circles and loads the recommendations and the first page. */
+  start(): void {
     this.initConfig()
     this.loadRecommendData().catch(reportFailure('loadRecommendData'))
     this.loadCircleList().catch(reportFailure('loadCircleList'))

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react'
 import { useChangeNotifierInTransition } from '@/app/common/model/use_change_notifier'
+import { useStartedModel } from '@/app/common/model/use_started_model'
 import { Screens } from '@/app/common/utils/screens'
 import { ListView } from '@/app/modules/widget/list_view'
 import { LoadMore } from '@/app/modules/widget/load_more'
@@ -22,13 +23,11 @@ const CARDS_IN_PAGE = 12
 export function SquareContent({ squareType }: { squareType: SquareContentType }) {
   const square = useProvidedModel(SquareProvider)
   const [scrollController] = useState(() => new ScrollController())
-  const [provider] = useState(() => new SquarePageProvider(squareType))
+  const provider = useStartedModel(() => new SquarePageProvider(squareType))
 
   useEffect(() => {
     square.attachController(squareType === SquareContentType.attention, scrollController)
   }, [square, scrollController, squareType])
-
-  useEffect(() => provider.start(), [provider])
 
   // The pull-to-refresh and the list around the cards do not depend on the feed's notifications:
   // only the feed list below them follows the model.

@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '@/app/common/model/change_notifier'
+import type { StartedModel } from '@/app/common/model/use_started_model'
 import {
   EventBusLogin,
   EventBusRefresh,
@@ -37,7 +38,7 @@ export function refreshTargets(event: EventBusRefresh, type: SquareContentType):
 }
 
 /** The model of one feed of the square: the stored first page, then the server's pages. */
-export class SquarePageProvider extends ChangeNotifier {
+export class SquarePageProvider extends ChangeNotifier implements StartedModel {
   dataList: PostsListModel[] = []
   isLoading = false
   pageSize = firstCursor(false)

@@ -102,15 +102,20 @@ test('a reader walks the square: feeds, a post page, comments, replies, voice, l
   await refreshed
 
   // Page 2 comes at the end of the list.
+  // The reader scrolls on until it is asked for: the cards the list adds on the way push the end
+  // further down.
   const scroller = feed.locator('[data-virtuoso-scroller]')
-  const page2 = page.waitForRequest(
-    (r) =>
+  let page2Asked = false
+  page.on('request', (r) => {
+    if (
       r.url().endsWith('/posts/open/list') &&
-      (r.postDataJSON() as { page: { rowNo: number } }).page.rowNo === 2,
-  )
+      (r.postDataJSON() as { page: { rowNo: number } }).page.rowNo === 2
+    )
+      page2Asked = true
+  })
   await expect(async () => {
     await scroller.evaluate((el) => el.scrollBy(0, 3000))
-    await page2
+    expect(page2Asked).toBe(true)
   }).toPass()
   await scroller.evaluate((el) => el.scrollTo(0, 0))
   // The cards below are looked for once the list has drawn its top again: the ones drawn

@@ -1,5 +1,6 @@
 import { SafeArea } from 'antd-mobile'
-import { createElement, useEffect, useState } from 'react'
+import { createElement } from 'react'
+import { useStartedModel } from '@/app/common/model/use_started_model'
 import { Navigation } from '@/app/common/route/navigation'
 import { Adapt } from '@/app/common/utils/adapt'
 import { CVColor } from '@/app/common/utils/color_tool'
@@ -42,10 +43,7 @@ function MemberRow({ member, onToggle }: { member: UserListModel; onToggle: () =
 /** "创建群聊": pick people of the user's circles for a new group chat. */
 export function CreateGroup() {
   const context = useNavigatorContext()
-  const [state] = useState(() => new CreateGroupState())
-  useEffect(() => {
-    state.loadData().catch(reportFailure('loadData'))
-  }, [state])
+  const state = useStartedModel(() => new CreateGroupState())
   const nextAction = () => {
     const members = state.selectedUids()
     void Navigation.pushWithRoute(context, () => createElement(CreateGroupNext, { members }))

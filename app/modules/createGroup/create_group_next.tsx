@@ -1,5 +1,6 @@
 import { Input } from 'antd-mobile'
-import { useState, type ReactNode } from 'react'
+import type { ReactNode } from 'react'
+import { useStartedModel } from '@/app/common/model/use_started_model'
 import { CVColor } from '@/app/common/utils/color_tool'
 import { reportFailure } from '@/app/common/utils/log'
 import { TitledPage } from '@/app/modules/setting/titled_page'
@@ -27,7 +28,7 @@ function ListCard({ title, onTap, trailing }: { title: string; onTap: () => void
 /** The second page of "创建群聊": the group's name and avatar, then "创建群组". */
 export function CreateGroupNext({ members }: { members: readonly string[] }) {
   const context = useNavigatorContext()
-  const [state] = useState(() => new CreateGroupNextState(members, context))
+  const state = useStartedModel(() => new CreateGroupNextState(members, context))
   const showAvatarSheet = () =>
     showPictureSheet(context, (source) => {
       const pick = source === 'camera' ? state._addCameraAsset() : state._addPhotoAssets(context)

@@ -63,6 +63,7 @@ describe('CreateGroupNextState', () => {
   const next = (members: string[] = ['u2', 'u3']) => {
     const state = new CreateGroupNextState(members)
     states.push(state)
+    state.start()
     return state
   }
 
@@ -107,6 +108,14 @@ describe('CreateGroupNextState', () => {
   ])('creates nothing after %s', async (_, answer) => {
     next()
     answer()
+    await new Promise((resolve) => setTimeout(resolve, 10))
+    expect(http.sent).toEqual([])
+  })
+
+  it('made but never started, creates nothing after an upload of its tag', async () => {
+    const state = new CreateGroupNextState(['u2'])
+    state.updateName('周末')
+    uploaded(CREATE_GROUP_TAG)
     await new Promise((resolve) => setTimeout(resolve, 10))
     expect(http.sent).toEqual([])
   })

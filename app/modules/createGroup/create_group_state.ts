@@ -1,6 +1,7 @@
 import { AppChannel } from '@/app/common/channel/app_channel'
 import { EventBusUploadResult } from '@/app/common/model/event_bus_records'
 import { ChangeNotifier } from '@/app/common/model/change_notifier'
+import type { StartedModel } from '@/app/common/model/use_started_model'
 import { Navigation, type PageContext } from '@/app/common/route/navigation'
 import type { Subscription } from '@/app/common/utils/event_bus'
 import { Global } from '@/app/common/utils/global'
@@ -27,11 +28,16 @@ function placeholderRows(): UserListModel[] {
  * The member list of "创建群聊": people of the user's circles, a page at a time, each selectable.
  * The placeholder rows shown until the first page arrives stand for nobody and cannot be chosen.
  */
-export class CreateGroupState extends ChangeNotifier {
+export class CreateGroupState extends ChangeNotifier implements StartedModel {
   page = new PageSize()
   rows: UserListModel[] = placeholderRows()
   isLoading = false
   private readonly placeholders: ReadonlySet<UserListModel> = new Set(this.rows)
+
+  /** Loads the first page of members. */
+  start(): void {
+    this.loadData().catch(reportFailure('loadData'))
+  }
 
   async loadData(): Promise<boolean> {
     this.isLoading = true
@@ -79,10 +85,10 @@ export class CreateGroupState extends ChangeNotifier {
 }
 
 /** The name and avatar of the new group, its upload and the create request. */
-export class CreateGroupNextState extends ChangeNotifier {
+export class CreateGroupNextState extends ChangeNotifier implements StartedModel {
   avatar: Blob | null = null
   groupName = ''
-  private readonly uploadSubscription: Subscription
+  private uploadSubscription: Subscription | null = null
 
   /** `context` is the page's, closed after a successful create. */
   constructor(
@@ -90,6 +96,10 @@ export class CreateGroupNextState extends ChangeNotifier {
     private readonly context: PageContext = null,
   ) {
     super()
+  }
+
+  /** Creates the group once the avatar of this page has been uploaded. */
+  start(): void {
     this.uploadSubscription = Global.eventBus.on(EventBusUploadResult, (event) => {
       if (event.page !== CREATE_GROUP_TAG || event.success !== true) return
       const portrait = event.paths?.[0]
@@ -136,7 +146,7 @@ export class CreateGroupNextState extends ChangeNotifier {
   }
 
   override dispose(): void {
-    this.uploadSubscription.cancel()
+    this.uploadSubscription?.cancel()
     super.dispose()
   }
 }

@@ -1,4 +1,4 @@
-import { useState } from 'react'
+import { useStartedModel } from '@/app/common/model/use_started_model'
 import { assetUrl } from '@/app/common/utils/asset_url'
 import { CVColor } from '@/app/common/utils/color_tool'
 import { debugPrint } from '@/app/common/utils/log'
@@ -13,7 +13,7 @@ import { BlackListProvider } from './black_list_provider'
 
 /** The page "黑名单": a right-to-left swipe on a row unblocks that user. */
 export function BlackList() {
-  const [provider] = useState(() => new BlackListProvider())
+  const provider = useStartedModel(() => new BlackListProvider())
   return (
     <TitledPage title="黑名单">
       <div style={{ height: '100%', background: CVColor.grayLittle }}>

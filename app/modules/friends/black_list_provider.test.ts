@@ -32,6 +32,7 @@ afterEach(() => vi.restoreAllMocks())
 describe('BlackListProvider', () => {
   it('two swipes before either answer remove both entries and no other, whatever the order', async () => {
     const provider = new BlackListProvider()
+    provider.start()
     await settle()
     const first = provider.removeBlackList(1)
     const second = provider.removeBlackList(2)
@@ -47,6 +48,7 @@ describe('BlackListProvider', () => {
 
   it('keeps the entry when the server refuses', async () => {
     const provider = new BlackListProvider()
+    provider.start()
     await settle()
     const removal = provider.removeBlackList(0)
     answers.get('a')!(false)
@@ -58,6 +60,7 @@ describe('BlackListProvider', () => {
     const targets: Array<EventBusRefreshPage | null> = []
     const subscription = Global.eventBus.on(EventBusRefresh, (e) => targets.push(e.refreshPage))
     const provider = new BlackListProvider()
+    provider.start()
     await settle()
     const removal = provider.removeBlackList(3)
     answers.get('d')!(true)
@@ -69,6 +72,7 @@ describe('BlackListProvider', () => {
 
   it('asks only for the first page, on every refresh', async () => {
     const provider = new BlackListProvider()
+    provider.start()
     await settle()
     await provider.refresh()
     const pages = vi.mocked(UserServer.userBlackList).mock.calls.map((c) => c[1].toJson())

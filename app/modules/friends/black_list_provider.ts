@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '@/app/common/model/change_notifier'
+import type { StartedModel } from '@/app/common/model/use_started_model'
 import { EventBusRefresh, EventBusRefreshPage } from '@/app/common/model/event_bus_records'
 import { Global } from '@/app/common/utils/global'
 import { reportFailure } from '@/app/common/utils/log'
@@ -8,12 +9,12 @@ import { advancePage, requestPage } from '@/app/server/page_request'
 import { UserServer } from '@/app/server/user_server'
 
 /** The black list: its first ten users; a swiped row is unblocked at the server. */
-export class BlackListProvider extends ChangeNotifier {
+export class BlackListProvider extends ChangeNotifier implements StartedModel {
   users: UserListModel[] = []
   page = new PageSize()
 
-  constructor() {
-    super()
+  /** Loads the first page. */
+  start(): void {
     this.initConfig().catch(reportFailure('BlackListProvider initConfig'))
   }
 

@@ -37,8 +37,10 @@ async function answerNext(): Promise<void> {
 }
 
 describe('AttentionListProvider', () => {
-  it('opens with one page-1 request, then pages 10, 20, 25 and sends nothing at the end', async () => {
+  it('opens with one page-1 request once started, then pages 10, 20, 25 and sends nothing at the end', async () => {
     const provider = new AttentionListProvider('me')
+    expect(pending).toEqual([])
+    provider.start()
     expect(pending.map((p) => p.rowNo)).toEqual([1])
     expect(vi.mocked(UserServer.attentionList).mock.calls[0][0]).toBe('me')
     // The footer and the scroll-end listener both ask while page 1 runs: nothing more is sent.
@@ -61,6 +63,7 @@ describe('AttentionListProvider', () => {
 
   it('a pull-down during a next page drops that page: rows are neither doubled nor skipped', async () => {
     const provider = new AttentionListProvider('me')
+    provider.start()
     await answerNext()
     void provider.getMoreData()
     void provider.refresh()
@@ -76,6 +79,7 @@ describe('AttentionListProvider', () => {
 
   it('a failed page keeps rows and cursor', async () => {
     const provider = new AttentionListProvider('me')
+    provider.start()
     await answerNext()
     vi.mocked(UserServer.attentionList).mockImplementationOnce(async (_uid, _page, fail) => fail('请求失败'))
     await expect(provider.getMoreData()).resolves.toBe(false)

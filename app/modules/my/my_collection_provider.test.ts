@@ -22,6 +22,7 @@ describe('MyCollectionProvider', () => {
       return true
     })
     const provider = new MyCollectionProvider()
+    provider.start()
     await settle()
     expect(asked).toEqual([{ rowNo: 1, rowSize: 10 }])
     expect(provider.posts).toHaveLength(10)

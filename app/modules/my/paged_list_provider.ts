@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '@/app/common/model/change_notifier'
+import type { StartedModel } from '@/app/common/model/use_started_model'
 import { reportFailure } from '@/app/common/utils/log'
 import type { PageSize } from '@/app/server/model/page_model'
 import { PagedRows } from '@/app/modules/widget/paged_rows'
@@ -11,16 +12,20 @@ export type PageRequest<T> = (
 ) => Promise<unknown>
 
 /**
- * A list page's model: page 1 at construction, pull-to-refresh from page 1, one next-page
+ * A list page's model: page 1 once started, pull-to-refresh from page 1, one next-page
  * request at a time. An answer to a request sent before a refresh is dropped.
  */
-export abstract class PagedListProvider<T> extends ChangeNotifier {
+export abstract class PagedListProvider<T> extends ChangeNotifier implements StartedModel {
   /** A page request is under way. */
   loading = false
   private readonly list = new PagedRows<T>()
 
   constructor(private readonly request: PageRequest<T>) {
     super()
+  }
+
+  /** Asks for page 1. */
+  start(): void {
     this.initConfig()
   }
 

@@ -1,4 +1,4 @@
-import { useState } from 'react'
+import { useStartedModel } from '@/app/common/model/use_started_model'
 import { CVColor } from '@/app/common/utils/color_tool'
 import { debugPrint } from '@/app/common/utils/log'
 import { CVBackButton } from '../widget/cv_back_button'
@@ -12,7 +12,7 @@ import { WalletScaffold } from './wallet_scaffold'
 
 /** The bills of one month, filtered by type, ten at a time. */
 export function BillDetail() {
-  const [model] = useState(() => new BillProvider())
+  const model = useStartedModel(() => new BillProvider())
   return (
     <ProviderWidget
       model={model}

@@ -77,6 +77,7 @@ describe('BillProvider', () => {
   ])('shows and sends %s from local time', async (_, month, shown, sent) => {
     vi.useFakeTimers({ toFake: ['Date'], now: month })
     const model = new BillProvider()
+    model.start()
     await replies()
     expect(model.displayDate).toBe(shown)
     expect(sentBodies()).toEqual([
@@ -86,6 +87,7 @@ describe('BillProvider', () => {
 
   it('sends the type chosen, and nothing for the same type or the very same instant', async () => {
     const model = new BillProvider()
+    model.start()
     await replies()
     model.selectType(BillListType.ALL)
     model.selectDate(new Date(model.billMonth.getTime()))
@@ -108,12 +110,14 @@ describe('BillProvider', () => {
   it('starts with no more pages, so the footer is finished during the first load', () => {
     deferredBillAnswers()
     const model = new BillProvider()
+    model.start()
     expect(model.billPage.hasMorePages).toBe(false)
   })
 
   it('pages on, appending, while the server has more', async () => {
     const answers = deferredBillAnswers()
     const model = new BillProvider()
+    model.start()
     answers[0](billData(['a', 'b'], true))
     await replies()
     expect(model.billPage.hasMorePages).toBe(true)
@@ -127,6 +131,7 @@ describe('BillProvider', () => {
   it('takes only the newer choice when two first pages are answered out of order', async () => {
     const answers = deferredBillAnswers()
     const model = new BillProvider()
+    model.start()
     const listener = vi.fn()
     model.addListener(listener)
     model.selectType(BillListType.CONSUME)
@@ -141,6 +146,7 @@ describe('BillProvider', () => {
   it('keeps the rows and tells nobody when a first page fails', async () => {
     const answers = deferredBillAnswers()
     const model = new BillProvider()
+    model.start()
     answers[0](billData(['a']))
     await replies()
     const listener = vi.fn()

@@ -1,5 +1,6 @@
 import dayjs from 'dayjs'
 import { ChangeNotifier } from '@/app/common/model/change_notifier'
+import type { StartedModel } from '@/app/common/model/use_started_model'
 import { WalletServer } from '@/app/server/wallet_server'
 import { BillTypeEnum } from '@/app/server/model/bill_list_model'
 import { MyDate } from '@/app/modules/widget/date_pickder'
@@ -42,15 +43,10 @@ export const selectableBillTypes: readonly BillListType[] = [
 ]
 
 /** The bills of one month and type, ten at a time. */
-export class BillProvider extends ChangeNotifier {
+export class BillProvider extends ChangeNotifier implements StartedModel {
   listType = BillListType.ALL
   billMonth = MyDate.getNow()
   private readonly loader = new BillPageLoader()
-
-  constructor() {
-    super()
-    this.init()
-  }
 
   get bills() {
     return this.loader.bills
@@ -58,6 +54,11 @@ export class BillProvider extends ChangeNotifier {
 
   get billPage() {
     return this.loader.billPage
+  }
+
+  /** Loads the first page of the current month's bills. */
+  start(): void {
+    this.init()
   }
 
   init(): void {

@@ -1,4 +1,4 @@
-import { useState } from 'react'
+import { useStartedModel } from '@/app/common/model/use_started_model'
 import { formate } from '@/app/common/extension/formate'
 import { assetUrl } from '@/app/common/utils/asset_url'
 import { CVColor } from '@/app/common/utils/color_tool'
@@ -11,7 +11,7 @@ import { submitButtonStyle } from './withdraw'
 
 /** The diamond packages on sale; "立即充值" pays for the chosen one. */
 export function Recharge() {
-  const [model] = useState(() => new RechargeProvider())
+  const model = useStartedModel(() => new RechargeProvider())
   return (
     <ProviderWidget
       model={model}

@@ -11,6 +11,7 @@ const replies = () => new Promise((resolve) => setTimeout(resolve, 0))
 async function withPackages(list: RechargeListModel[] | null): Promise<RechargeProvider> {
   vi.spyOn(WalletServer, 'getRechargeList').mockResolvedValue(list)
   const model = new RechargeProvider()
+  model.start()
   await replies()
   return model
 }

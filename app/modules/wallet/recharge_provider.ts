@@ -1,5 +1,6 @@
 import { formate } from '@/app/common/extension/formate'
 import { ChangeNotifier } from '@/app/common/model/change_notifier'
+import type { StartedModel } from '@/app/common/model/use_started_model'
 import { PayManager } from '@/app/common/utils/pay_manager'
 import { reportFailure } from '@/app/common/utils/log'
 import { Toast } from '@/app/common/utils/toast'
@@ -7,12 +8,12 @@ import type { RechargeListModel } from '@/app/server/model/recharge_list_model'
 import { WalletServer } from '@/app/server/wallet_server'
 
 /** The diamond packages on sale and the one chosen. */
-export class RechargeProvider extends ChangeNotifier {
+export class RechargeProvider extends ChangeNotifier implements StartedModel {
   selectIndex = 0
   list: RechargeListModel[] = []
 
-  constructor() {
-    super()
+  /** Loads the packages on sale, then finishes any payment left unfinished. */
+  start(): void {
     void this.initConfig()
   }
 

@@ -1,4 +1,4 @@
-import { useState } from 'react'
+import { useStartedModel } from '@/app/common/model/use_started_model'
 import { Navigation } from '@/app/common/route/navigation'
 import { Adapt } from '@/app/common/utils/adapt'
 import { assetUrl } from '@/app/common/utils/asset_url'
@@ -15,7 +15,7 @@ import { WalletScaffold } from './wallet_scaffold'
 
 /** The wallet: the diamond figures, recharge, and today's first bills. */
 export function Wallet() {
-  const [model] = useState(() => new WalletProvider())
+  const model = useStartedModel(() => new WalletProvider())
   const context = useNavigatorContext()
   return (
     <ProviderWidget

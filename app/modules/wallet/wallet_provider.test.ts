@@ -25,6 +25,7 @@ describe('WalletProvider', () => {
       .mockResolvedValue(WalletDetail.fromJson({ DIAMOND: { pointValue: 1560 } }))
     vi.spyOn(WalletServer, 'billList').mockResolvedValue(billData([]))
     const model = new WalletProvider()
+    model.start()
     await replies()
     expect(model.diamond).toBe('1560')
     detail.mockResolvedValue(WalletDetail.fromJson({ DIAMOND: { pointValue: 1620 } }))
@@ -40,6 +41,16 @@ describe('WalletProvider', () => {
     expect(detail).toHaveBeenCalledTimes(2)
   })
 
+  it('asks for nothing and hears no refresh until started', () => {
+    const detail = vi.spyOn(WalletServer, 'walletDetail')
+    const model = new WalletProvider()
+    expect(detail).not.toHaveBeenCalled()
+    expect(Toast.showLoading).not.toHaveBeenCalled()
+    const refresh = vi.spyOn(model, 'refresh')
+    Global.eventBus.fire(new EventBusRefresh({ refreshPage: EventBusRefreshPage.walletPage }))
+    expect(refresh).not.toHaveBeenCalled()
+  })
+
   it.each([
     ['no answer', null, ['0', '0']],
     ['no diamond balance', {}, ['0', '0']],
@@ -47,8 +58,6 @@ describe('WalletProvider', () => {
     ['negative fractions', { DIAMOND: { pointValue: -0.5, prPoints: -3.7 } }, ['0', '-3']],
     ['absent figures', { DIAMOND: {} }, ['0', '0']],
   ])('shows the diamond figures truncated toward zero: %s', (_, json, figures) => {
-    vi.spyOn(WalletServer, 'walletDetail').mockResolvedValue(null)
-    vi.spyOn(WalletServer, 'billList').mockResolvedValue(null)
     const model = new WalletProvider()
     model.walletInfo = json === null ? null : WalletDetail.fromJson(json)
     expect([model.diamond, model.waitingDiamond]).toEqual(figures)
@@ -57,6 +66,7 @@ describe('WalletProvider', () => {
   it('loads the balances under an overlay that lets taps through, then today’s first bills', async () => {
     http.reply = { code: 200, hasMore: true }
     const model = new WalletProvider()
+    model.start()
     await vi.waitFor(() => expect(model.billPage.rowNo).toBe(2))
     expect(Toast.showLoading).toHaveBeenCalledWith({ allowClick: true })
     expect(http.sent.map((request) => [request.path, JSON.parse(request.body)])).toEqual([
@@ -69,6 +79,7 @@ describe('WalletProvider', () => {
     vi.spyOn(WalletServer, 'walletDetail').mockResolvedValue(null)
     vi.spyOn(WalletServer, 'billList').mockResolvedValue(billData(['a'], false))
     const model = new WalletProvider()
+    model.start()
     await replies()
     expect(model.billPage.rowNo).toBe(2)
     expect(model.billPage.hasMorePages).toBe(false)
@@ -81,6 +92,7 @@ describe('WalletProvider', () => {
       () => new Promise<BillListModelData | null>((resolve) => answers.push(resolve)),
     )
     const model = new WalletProvider()
+    model.start()
     await replies()
     const refreshed = model.refresh()
     await replies()
@@ -96,6 +108,7 @@ describe('WalletProvider', () => {
     const detail = vi.spyOn(WalletServer, 'walletDetail')
     detail.mockResolvedValue(WalletDetail.fromJson({ DIAMOND: { pointValue: 30 } }))
     const model = new WalletProvider()
+    model.start()
     await replies()
     detail.mockResolvedValue(null)
     expect(await model.refresh()).toBe(false)

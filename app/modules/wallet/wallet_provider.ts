@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '@/app/common/model/change_notifier'
+import type { StartedModel } from '@/app/common/model/use_started_model'
 import { EventBusRefresh, EventBusRefreshPage } from '@/app/common/model/event_bus_records'
 import type { Subscription } from '@/app/common/utils/event_bus'
 import { Global } from '@/app/common/utils/global'
@@ -10,13 +11,13 @@ import { BillPageLoader } from './bill_page_loader'
 import { diamondText } from './wallet_figures'
 
 /** The wallet's balances and the first page of today's bills; a confirmed payment reloads them. */
-export class WalletProvider extends ChangeNotifier {
+export class WalletProvider extends ChangeNotifier implements StartedModel {
   walletInfo: WalletDetail | null = null
   private readonly loader = new BillPageLoader()
-  private readonly subscription: Subscription
+  private subscription: Subscription | null = null
 
-  constructor() {
-    super()
+  /** Loads the balances and today's bills, and reloads them whenever the wallet is asked to refresh. */
+  start(): void {
     void this.loadInitData()
     this.subscription = Global.eventBus.on(EventBusRefresh, (event) => {
       if (event.isAll || event.refreshPage === EventBusRefreshPage.walletPage) {
@@ -68,7 +69,7 @@ export class WalletProvider extends ChangeNotifier {
   }
 
   override dispose(): void {
-    this.subscription.cancel()
+    this.subscription?.cancel()
     super.dispose()
     Toast.hideLoading()
   }

@@ -2,7 +2,6 @@ import { useEffect, useState, type CSSProperties, type MouseEvent, type ReactNod
 import { CheckCircleFill, CloseOutline } from 'antd-mobile-icons'
 import { Config } from '@/app/common/config/config'
 import { useChangeNotifier } from '@/app/common/model/use_change_notifier'
-import { useStartedModel } from '@/app/common/model/use_started_model'
 import { Navigation, type PageContext } from '@/app/common/route/navigation'
 import { Adapt } from '@/app/common/utils/adapt'
 import { Alert } from '@/app/common/utils/alert'
@@ -35,10 +34,13 @@ export interface LoginProps {
 
 /** The sign-in page: phone number, text-message code, agreement and sign-in. */
 export function Login({ scrollController }: LoginProps) {
-  const model = useStartedModel(() => new LoginProvider())
+  const [model] = useState(() => new LoginProvider())
   const [ownController] = useState(() => new ScrollController())
   const context = useNavigatorContext()
+  // The first screen of a new user: the model starts here, as `useStartedModel` would, without
+  // the extra chunk that hook would add to that screen.
   useEffect(() => {
+    model.start()
     Global.inLoginPage = true
     markFirstScreenShown()
     model.loadPhoneCache().catch((error: unknown) => debugPrint(`loadPhoneCache 失败: ${error}`))

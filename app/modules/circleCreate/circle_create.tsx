@@ -1,5 +1,6 @@
 import { Input, TextArea } from 'antd-mobile'
-import { useReducer, useState } from 'react'
+import { useReducer } from 'react'
+import { useStartedModel } from '@/app/common/model/use_started_model'
 import { assetUrl } from '@/app/common/utils/asset_url'
 import { CVColor } from '@/app/common/utils/color_tool'
 import { TitledPage } from '@/app/modules/setting/titled_page'
@@ -25,7 +26,7 @@ export function ListCard(props: ListCardProps) {
 /** "创建圈子": avatar, name, introduction and settings of a new circle. */
 export function CircleCreate() {
   const context = useNavigatorContext()
-  const [model] = useState(() => new CircleCreateProvider(context))
+  const model = useStartedModel(() => new CircleCreateProvider(context))
   const [, rebuild] = useReducer((n: number) => n + 1, 0)
   return (
     <TitledPage title="创建圈子">

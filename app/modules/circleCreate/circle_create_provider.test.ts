@@ -29,6 +29,7 @@ afterEach(() => models.splice(0).forEach((model) => model.dispose()))
 
 function newModel(): CircleCreateProvider {
   const model = new CircleCreateProvider()
+  model.start()
   models.push(model)
   return model
 }

@@ -4,6 +4,7 @@ import {
   EventBusRefreshPage,
   EventBusUploadResult,
 } from '@/app/common/model/event_bus_records'
+import type { StartedModel } from '@/app/common/model/use_started_model'
 import { Navigation, type PageContext } from '@/app/common/route/navigation'
 import type { Subscription } from '@/app/common/utils/event_bus'
 import { Global } from '@/app/common/utils/global'
@@ -18,7 +19,7 @@ export const CREATE_AVATAR_TAG = 'circleCreate_avatar'
 export const CIRCLE_DOCUMENT = 'circle'
 
 /** The create page's model: avatar, name, introduction and settings, then upload and create. */
-export class CircleCreateProvider extends CircleSettingsModel {
+export class CircleCreateProvider extends CircleSettingsModel implements StartedModel {
   readonly settingsPage = 'create'
   avatar: Blob | null = null
   name: string | null = null
@@ -29,6 +30,10 @@ export class CircleCreateProvider extends CircleSettingsModel {
   /** `context` is the page's, closed after a successful create. */
   constructor(private readonly context: PageContext = null) {
     super()
+  }
+
+  /** Listens for the avatar's upload result, which sends the create. */
+  start(): void {
     this.init()
   }
 

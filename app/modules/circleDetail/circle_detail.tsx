@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react'
 import { PullToRefresh } from 'antd-mobile'
+import { useStartedModel } from '@/app/common/model/use_started_model'
 import { CVColor } from '@/app/common/utils/color_tool'
 import type { PostsListModel } from '@/app/server/model/posts_list_model'
 import { useNavigatorContext } from '@/platform/navigator/route_scope'
@@ -27,7 +28,7 @@ export function showsToTop(offset: number): boolean {
 
 /** One circle's page: its posts for a member, the join page for everyone else. */
 export function CircleDetail({ id }: { id: string }) {
-  const [model] = useState(() => new CircleDetailProvider(id))
+  const model = useStartedModel(() => new CircleDetailProvider(id))
   return (
     <ProviderWidget
       model={model}

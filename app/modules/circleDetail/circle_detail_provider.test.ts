@@ -57,6 +57,7 @@ afterEach(() => {
 async function started(detail: CircleDetailModel | null = record()): Promise<CircleDetailProvider> {
   vi.spyOn(CircleServer, 'getCircleDetail').mockResolvedValue(detail)
   model = new CircleDetailProvider('7')
+  model.start()
   await flush()
   return model
 }

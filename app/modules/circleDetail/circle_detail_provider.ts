@@ -1,5 +1,6 @@
 import { createElement } from 'react'
 import { ChangeNotifier } from '@/app/common/model/change_notifier'
+import type { StartedModel } from '@/app/common/model/use_started_model'
 import {
   EventBusRefresh,
   EventBusRefreshPage,
@@ -27,7 +28,7 @@ const CREATOR_MENU = ['分享', '编辑', '成员管理', '取消']
 const MEMBER_MENU = ['分享', '成员列表', '退出圈子', '取消']
 
 /** The circle detail page: the record, the posts page by page, the publish button and the more-menu. */
-export class CircleDetailProvider extends ChangeNotifier {
+export class CircleDetailProvider extends ChangeNotifier implements StartedModel {
   detailModel: CircleDetailModel | null = null
   dataList: PostsListModel[] = []
   page = new PageSize()
@@ -37,6 +38,10 @@ export class CircleDetailProvider extends ChangeNotifier {
 
   constructor(readonly circleId: string) {
     super()
+  }
+
+  /** Loads the record and the first page, and listens for refreshes. */
+  start(): void {
     this.init()
   }
 

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react'
 import { PullToRefresh, SwipeAction, type SwipeActionRef } from 'antd-mobile'
+import { useStartedModel } from '@/app/common/model/use_started_model'
 import { Navigation, type PageContext } from '@/app/common/route/navigation'
 import { ActionSheet } from '@/app/common/utils/action_sheet'
 import { Alert } from '@/app/common/utils/alert'
@@ -61,7 +62,7 @@ function clickUserAction(
 
 /** A circle's members with their roles; in management mode the creator appoints and removes them. */
 export function CircleMembers({ circleId, isManage }: CircleMembersProps) {
-  const [model] = useState(() => new CircleMembersProvider(circleId))
+  const model = useStartedModel(() => new CircleMembersProvider(circleId))
   const [scroller, setScroller] = useState<HTMLElement | null>(null)
   // The page's scrolling body is the list's scroller.
   const attachToPageBody = useCallback((element: HTMLElement | null) => {

@@ -21,6 +21,7 @@ function answering(pages: UserListModelData[]) {
 async function started(pages: UserListModelData[]): Promise<CircleMembersProvider> {
   answering(pages)
   const model = new CircleMembersProvider('7')
+  model.start()
   await flush()
   return model
 }

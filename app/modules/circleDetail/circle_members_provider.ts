@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '@/app/common/model/change_notifier'
+import type { StartedModel } from '@/app/common/model/use_started_model'
 import { CVColor } from '@/app/common/utils/color_tool'
 import { reportFailure } from '@/app/common/utils/log'
 import { Toast } from '@/app/common/utils/toast'
@@ -25,13 +26,17 @@ export function memberSheetItems(role: string | null): string[] {
 }
 
 /** A circle's members page by page, with appointing and removing. */
-export class CircleMembersProvider extends ChangeNotifier {
+export class CircleMembersProvider extends ChangeNotifier implements StartedModel {
   dataList: UserListModel[] = []
   isLoading = false
   page = new PageSize()
 
   constructor(readonly circleId: string) {
     super()
+  }
+
+  /** Loads the first page. */
+  start(): void {
     this.initConfig().catch(reportFailure('initConfig'))
   }
 

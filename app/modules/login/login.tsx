@@ -37,7 +37,10 @@ export function Login({ scrollController }: LoginProps) {
   const [model] = useState(() => new LoginProvider())
   const [ownController] = useState(() => new ScrollController())
   const context = useNavigatorContext()
+  // The first screen of a new user: the model starts here, as `useStartedModel` would, without
+  // the extra chunk that hook would add to that screen.
   useEffect(() => {
+    model.start()
     Global.inLoginPage = true
     markFirstScreenShown()
     model.loadPhoneCache().catch((error: unknown) => debugPrint(`loadPhoneCache 失败: ${error}`))

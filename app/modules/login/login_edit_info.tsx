@@ -1,4 +1,5 @@
-import { useState, type CSSProperties } from 'react'
+import type { CSSProperties } from 'react'
+import { useStartedModel } from '@/app/common/model/use_started_model'
 import { Navigation, type PageContext } from '@/app/common/route/navigation'
 import { Adapt } from '@/app/common/utils/adapt'
 import { assetUrl } from '@/app/common/utils/asset_url'
@@ -15,7 +16,7 @@ import { LoginEditInfoProvider } from './login_edit_info_provider'
 
 /** The first-login profile: avatar, gender and nickname. */
 export function LoginEditInfo() {
-  const [model] = useState(() => new LoginEditInfoProvider())
+  const model = useStartedModel(() => new LoginEditInfoProvider())
   const context = useNavigatorContext()
   return (
     <FirstLoginPage title="你好，欢迎来到Lumora">

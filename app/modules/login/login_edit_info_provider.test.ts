@@ -176,6 +176,7 @@ describe('the avatar', () => {
 
   it('takes only successful results of its own page tag, and saves that address', async () => {
     const model = new LoginEditInfoProvider()
+    model.start()
     const listener = vi.fn()
     model.addListener(listener)
     uploadResult({ page: 'publish', paths: ['https://kx-oss.example.com/posts/p.png'] })
@@ -200,6 +201,7 @@ describe('the avatar', () => {
 
   it('closes the loading toast when a successful result carries no address', async () => {
     const model = new LoginEditInfoProvider()
+    model.start()
     uploadResult({ paths: [] })
     await replies()
     expect(model.avatarUrl).toBeNull()
@@ -208,6 +210,7 @@ describe('the avatar', () => {
 
   it('applies no result once the page has gone', async () => {
     const model = new LoginEditInfoProvider()
+    model.start()
     model.dispose()
     uploadResult({})
     await replies()

@@ -1,5 +1,6 @@
 import { AppChannel } from '@/app/common/channel/app_channel'
 import { ChangeNotifier } from '@/app/common/model/change_notifier'
+import type { StartedModel } from '@/app/common/model/use_started_model'
 import { EventBusUpdateUserInfo, EventBusUploadResult } from '@/app/common/model/event_bus_records'
 import type { PageContext } from '@/app/common/route/navigation'
 import type { Subscription } from '@/app/common/utils/event_bus'
@@ -20,7 +21,7 @@ export const avatarPageTag = 'login_edit_avatar'
 export const maxNameLength = 12
 
 /** The first-login profile: avatar, gender and nickname, and their save. */
-export class LoginEditInfoProvider extends ChangeNotifier {
+export class LoginEditInfoProvider extends ChangeNotifier implements StartedModel {
   isMan = true
   /** The uploaded avatar's storage address, as the host reported it. */
   avatarUrl: string | null = null
@@ -28,8 +29,8 @@ export class LoginEditInfoProvider extends ChangeNotifier {
   isCanConfirm = false
   uploadSubscription: Subscription | null = null
 
-  constructor() {
-    super()
+  /** Listens for the avatar's upload result. */
+  start(): void {
     this.initConfig()
   }
 

@@ -1,4 +1,4 @@
-import { useState } from 'react'
+import { useStartedModel } from '@/app/common/model/use_started_model'
 import { Navigation, type PageContext } from '@/app/common/route/navigation'
 import { Adapt } from '@/app/common/utils/adapt'
 import { assetUrl } from '@/app/common/utils/asset_url'
@@ -18,7 +18,7 @@ const bubbleMargin = 10
 
 /** The first-login tag choice. */
 export function LoginEditTag() {
-  const [model] = useState(() => new LoginEditTagProvider())
+  const model = useStartedModel(() => new LoginEditTagProvider())
   const context = useNavigatorContext()
   return (
     <FirstLoginPage>

@@ -20,6 +20,7 @@ function tags(count: number): { id: number; tagName: string }[] {
 async function loadedModel(count: number): Promise<LoginEditTagProvider> {
   http.reply = { code: 200, data: tags(count) }
   const model = new LoginEditTagProvider()
+  model.start()
   await replies()
   http.sent = []
   return model
@@ -63,6 +64,7 @@ describe('paging the recommended tags', () => {
   it('shows nothing and pages nothing when the tags do not arrive', async () => {
     http.reply = { code: 500 }
     const model = new LoginEditTagProvider()
+    model.start()
     await replies()
     const listener = vi.fn()
     model.addListener(listener)

@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '@/app/common/model/change_notifier'
+import type { StartedModel } from '@/app/common/model/use_started_model'
 import { EventBusUpdateUserInfo } from '@/app/common/model/event_bus_records'
 import { Global } from '@/app/common/utils/global'
 import { debugPrint } from '@/app/common/utils/log'
@@ -18,7 +19,7 @@ const bubbleSpread = 25
 const smallestBubbleFont = 6
 
 /** The first-login tag choice: recommended tags a page at a time, the choice and its save. */
-export class LoginEditTagProvider extends ChangeNotifier {
+export class LoginEditTagProvider extends ChangeNotifier implements StartedModel {
   /** The chosen tags, in the order chosen. */
   selectTags: TagModel[] = []
   pageIndex = 0
@@ -28,8 +29,8 @@ export class LoginEditTagProvider extends ChangeNotifier {
   /** The bubble side drawn once per tag id. */
   readonly itemSizes = new Map<number, number>()
 
-  constructor() {
-    super()
+  /** Loads the recommended tags. */
+  start(): void {
     this.loadData().catch((error: unknown) => debugPrint(`recommendTags 失败: ${error}`))
   }
 

@@ -32,6 +32,7 @@ afterEach(() => vi.useRealTimers())
 /** A model whose start-up request has been answered, with nothing sent since. */
 async function settledModel(): Promise<LoginProvider> {
   const model = new LoginProvider()
+  model.start()
   await replies()
   http.sent = []
   return model
@@ -333,6 +334,7 @@ describe('the first-install overlay', () => {
   it('shows the user agreement on the first run, and "同意并继续" hides it for good', async () => {
     http.reply = { code: 200, data: { userAgreement: '第一条 ……' } }
     const model = new LoginProvider()
+    model.start()
     await replies()
     expect(sentTo('/agreement/fetchByAgreementType').map((r) => r.body)).toEqual(['{"agreementType":2}'])
     expect(model.showsFirstInstall).toBe(true)
@@ -344,6 +346,7 @@ describe('the first-install overlay', () => {
 
     http.sent = []
     const later = new LoginProvider()
+    later.start()
     await replies()
     expect(later.showsFirstInstall).toBe(false)
     expect(http.sent).toEqual([])
@@ -355,6 +358,7 @@ describe('the first-install overlay', () => {
   ])('never shows after %s, and the next start asks again', async (_name, reply) => {
     http.reply = reply
     const model = new LoginProvider()
+    model.start()
     await replies()
     expect(model.isFirstInstall).toBe(true)
     expect(model.showsFirstInstall).toBe(false)

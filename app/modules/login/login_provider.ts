@@ -1,5 +1,6 @@
 import { AppChannel } from '@/app/common/channel/app_channel'
 import { ChangeNotifier } from '@/app/common/model/change_notifier'
+import type { StartedModel } from '@/app/common/model/use_started_model'
 import { EventBusLogin } from '@/app/common/model/event_bus_records'
 import { Navigation, type PageContext } from '@/app/common/route/navigation'
 import { Cache } from '@/app/common/utils/cache'
@@ -23,7 +24,7 @@ const mobilePatterns = [
 ]
 
 /** The sign-in page's model: phone and code, the resend countdown, the agreement and the sign-in. */
-export class LoginProvider extends ChangeNotifier {
+export class LoginProvider extends ChangeNotifier implements StartedModel {
   /** The code as typed. */
   smsCode: string | null = null
   /** The phone number as typed or restored. */
@@ -41,8 +42,8 @@ export class LoginProvider extends ChangeNotifier {
   agreementContent = ''
   readonly mobileController = new TextEditingController()
 
-  constructor() {
-    super()
+  /** Asks for the user agreement when this is the first run. */
+  start(): void {
     this.checkInstall().catch(reportFailure('checkInstall'))
   }
 

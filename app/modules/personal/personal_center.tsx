@@ -1,4 +1,5 @@
 import { useState } from 'react'
+import { useStartedModel } from '@/app/common/model/use_started_model'
 import { Navigation, type PageContext } from '@/app/common/route/navigation'
 import { PersonalCenterType } from '@/app/common/route/route_arguments'
 import { CVColor } from '@/app/common/utils/color_tool'
@@ -23,7 +24,7 @@ export interface PersonalCenterProps {
 
 /** The profile page of any user, the signed-in user's own included: header, then posts and replies tabs. */
 export function PersonalCenter({ uid, type }: PersonalCenterProps) {
-  const [provider] = useState(() => new PersonalProvider(uid ?? ''))
+  const provider = useStartedModel(() => new PersonalProvider(uid ?? ''))
   const [tab, setTab] = useState<PersonalCenterType>(type)
   const context = useNavigatorContext()
   const refresh = () =>

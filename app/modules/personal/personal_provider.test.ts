@@ -42,6 +42,7 @@ function posts(count: number, from = 0): PostsListModel[] {
 
 function make(uid: string): PersonalProvider {
   const provider = new PersonalProvider(uid)
+  provider.start()
   made.push(provider)
   return provider
 }
@@ -83,6 +84,19 @@ afterEach(() => {
 })
 
 describe('the own profile', () => {
+  it('holds the signed-in record before it starts, having asked and fired nothing', async () => {
+    const fired = vi.fn()
+    const subscription = Global.eventBus.on(EventBusUpdateUserInfo, fired)
+    const provider = new PersonalProvider('me')
+    await settle()
+    subscription.cancel()
+    expect(provider.userInfo).toBe(signedIn.current().userInfo)
+    expect(fired).not.toHaveBeenCalled()
+    expect(Cache.myPostsList).not.toHaveBeenCalled()
+    expect(PostsServer.userPostsList).not.toHaveBeenCalled()
+    expect(UserServer.replayList).not.toHaveBeenCalled()
+  })
+
   it('shows the signed-in record, asks nothing about the black list and saves page 1 to the cache', async () => {
     const provider = make('me')
     await settle()

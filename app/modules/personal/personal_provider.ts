@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '@/app/common/model/change_notifier'
+import type { StartedModel } from '@/app/common/model/use_started_model'
 import {
   EventBusGetUserInfoResult,
   EventBusLogin,
@@ -25,7 +26,7 @@ const loginNotifyDelayMs = 2000
 const noop = () => {}
 
 /** The state behind one profile page: the user, their posts and replies, and the page's actions. */
-export class PersonalProvider extends ChangeNotifier {
+export class PersonalProvider extends ChangeNotifier implements StartedModel {
   userInfo = new UserInfoModel()
   readonly uid: string
   isBlackList = false
@@ -42,9 +43,16 @@ export class PersonalProvider extends ChangeNotifier {
   constructor(uid: string) {
     super()
     this.uid = uid
-    if (uid !== '' && uid === Global.uid) this.loadCache().catch(reportFailure('loadCache'))
+    // The own header shows the signed-in record from the first render on.
+    const mine = this.isSelf ? signedInUser() : null
+    if (mine) this.userInfo = mine
+  }
+
+  /** Shows the cached own posts, listens for changes, and loads the user, the posts and the replies. */
+  start(): void {
+    if (this.uid !== '' && this.isSelf) this.loadCache().catch(reportFailure('loadCache'))
     this.initConfig()
-    if (uid !== Global.uid) this.checkIsInBlackList().catch(reportFailure('checkIsInBlackList'))
+    if (!this.isSelf) this.checkIsInBlackList().catch(reportFailure('checkIsInBlackList'))
     this.loadUserInfo()
     this.loadPostData().catch(reportFailure('loadPostData'))
     this.loadCommentData().catch(reportFailure('loadCommentData'))

@@ -5,6 +5,8 @@ if (typeof document !== 'undefined') {
   proto.setPointerCapture ??= () => {}
   proto.releasePointerCapture ??= () => {}
   proto.hasPointerCapture ??= () => false
+  // jsdom lays nothing out: every element counts as shown.
+  proto.checkVisibility ??= () => true
   await import('@/app/common/utils/antd_render_shim')
   const { endWithoutOverlays } = await import('./overlays')
   endWithoutOverlays()

@@ -89,24 +89,39 @@ describe('WindowScroller', () => {
     })
   })
 
-  it('reads nothing and moves nothing while its page is hidden, and reads again once shown', () => {
-    const view = render(<div />)
-    const layout = fakeWindowLayout(view.container)
-    const readings: WindowReading[] = []
-    view.rerender(scroller(rows(0, 30), false, (reading) => void readings.push(reading)))
-    layout.metrics(layout.box())
-    layout.scrollTo(500)
-    const before = readings.length
+  it.each([
+    [
+      'it says it is not shown',
+      (box: HTMLElement, shown: () => boolean) => (box.checkVisibility = () => shown()),
+    ],
+    [
+      'without checkVisibility, it has no layout boxes',
+      (box: HTMLElement, shown: () => boolean) => {
+        Object.defineProperty(box, 'checkVisibility', { value: undefined })
+        box.getClientRects = () => (shown() ? [box.getBoundingClientRect()] : []) as unknown as DOMRectList
+      },
+    ],
+  ])(
+    'reads nothing and moves nothing while its page is hidden (%s), and reads again once shown',
+    (_, hide) => {
+      const view = render(<div />)
+      const layout = fakeWindowLayout(view.container)
+      const readings: WindowReading[] = []
+      view.rerender(scroller(rows(0, 30), false, (reading) => void readings.push(reading)))
+      layout.metrics(layout.box())
+      layout.scrollTo(500)
+      const before = readings.length
 
-    let shown = false
-    layout.box().checkVisibility = () => shown
-    view.rerender(scroller(rows(0, 32), false, (reading) => void readings.push(reading)))
-    layout.box().dispatchEvent(new Event('scroll'))
-    expect(readings).toHaveLength(before)
-    expect(layout.box().scrollTop).toBe(500)
+      let shown = false
+      hide(layout.box(), () => shown)
+      view.rerender(scroller(rows(0, 32), false, (reading) => void readings.push(reading)))
+      layout.box().dispatchEvent(new Event('scroll'))
+      expect(readings).toHaveLength(before)
+      expect(layout.box().scrollTop).toBe(500)
 
-    shown = true
-    layout.box().dispatchEvent(new Event('scroll'))
-    expect(readings.at(-1)).toMatchObject({ fromTop: 6, atBottom: false })
-  })
+      shown = true
+      layout.box().dispatchEvent(new Event('scroll'))
+      expect(readings.at(-1)).toMatchObject({ fromTop: 6, atBottom: false })
+    },
+  )
 })

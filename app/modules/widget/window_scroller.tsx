@@ -81,8 +81,9 @@ const topIn = (item: Element, box: Element) =>
   item.getBoundingClientRect().top - box.getBoundingClientRect().top
 
 // A box that is not laid out (its page hidden, as a tab's is) shows nothing: read then, every
-// item would seem to be in view, and the list would step on and page to its end.
-const laidOut = (box: HTMLElement) => box.checkVisibility?.() ?? true
+// item would seem to be in view, and the list would step on and page to its end. A browser
+// without `checkVisibility` tells it by the box having no layout boxes.
+const laidOut = (box: HTMLElement) => box.checkVisibility?.() ?? box.getClientRects().length > 0
 
 export function WindowScroller({
   keys,

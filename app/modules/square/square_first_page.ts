@@ -26,12 +26,17 @@ export function prefetchSquareFirstPage(): void {
   prefetched = asked
 }
 
+/** The prefetch, if it is of this feed and was asked for the user signed in now. */
+function prefetchedFor(type: SquareContentType): Prefetched | null {
+  return type === SquareContentType.recommend && prefetched?.token === Global.appToken ? prefetched : null
+}
+
 /** The prefetched first page of this feed, handed over once, and only to the user it was asked for. */
 export function takeSquareFirstPage(type: SquareContentType): Promise<PageAnswer> | null {
-  if (type !== SquareContentType.recommend || !prefetched) return null
-  const { token, answer } = prefetched
+  if (type !== SquareContentType.recommend) return null
+  const mine = prefetchedFor(type)
   prefetched = null
-  return token === Global.appToken ? answer : null
+  return mine?.answer ?? null
 }
 
 /**
@@ -39,7 +44,6 @@ export function takeSquareFirstPage(type: SquareContentType): Promise<PageAnswer
  * now, so that the feed's first frame can show its cards; it stays to be taken.
  */
 export function arrivedSquareFirstPage(type: SquareContentType): PageAnswer {
-  const arrived = prefetched?.arrived
-  if (type !== SquareContentType.recommend || !arrived?.posts.length) return null
-  return prefetched?.token === Global.appToken ? arrived : null
+  const arrived = prefetchedFor(type)?.arrived
+  return arrived?.posts.length ? arrived : null
 }

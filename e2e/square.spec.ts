@@ -101,9 +101,8 @@ test('a reader walks the square: feeds, a post page, comments, replies, voice, l
   await touch('touchEnd', box.y + 280)
   await refreshed
 
-  // Page 2 comes at the end of the list.
-  // The reader scrolls on until it is asked for: the cards the list adds on the way push the end
-  // further down.
+  // Page 2 comes at the end of the list: the reader scrolls on until it is asked for, as the cards
+  // the list adds on the way push the end further down.
   const scroller = feed.locator('[data-virtuoso-scroller]')
   let page2Asked = false
   page.on('request', (r) => {

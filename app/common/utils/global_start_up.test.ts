@@ -18,6 +18,13 @@ vi.mock('@/platform/screen/keyboard_inset', () => ({
   },
 }))
 
+// The services that wait for an idle moment (map, share, pay, the version check) stay out: started
+// by `initConfig`, they would load and write to the console after this file has ended.
+vi.mock('./first_screen', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('./first_screen')>()),
+  runWhenIdle: () => {},
+}))
+
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0))
 
 beforeEach(() => {

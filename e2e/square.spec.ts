@@ -139,7 +139,7 @@ test('a reader walks the square: feeds, a post page, comments, replies, voice, l
   await detail.getByTestId('comment-field').dispatchEvent('pointerdown')
   const inputBar = detail.getByTestId('input-bar')
   await expect(inputBar).toHaveAttribute('data-shown', 'true')
-  await inputBar.locator('input').fill('写得真好')
+  await inputBar.locator('input').pressSequentially('写得真好')
   await inputBar.getByRole('button', { name: '发送' }).click()
   await expect(page.getByText('评论成功')).toBeVisible()
   const ownComment = detail.getByTestId('comment-row').filter({ hasText: '写得真好' })
@@ -152,7 +152,7 @@ test('a reader walks the square: feeds, a post page, comments, replies, voice, l
   const sendReply = async (text: string) => {
     const bar = sheet.getByTestId('input-bar')
     await expect(bar).toHaveAttribute('data-shown', 'true')
-    await bar.locator('input').fill(text)
+    await bar.locator('input').pressSequentially(text)
     await bar.getByRole('button', { name: '发送' }).click()
   }
   await sheet.getByTestId('reply-field').dispatchEvent('pointerdown')

@@ -55,12 +55,40 @@ function preloadEntryImports(): Plugin {
   }
 }
 
+// V8 compiles a function when it is first called, after skimming it as the script loads: the
+// module's chunks run most of their code as they load, so each is marked for compiling up front,
+// which skips the second parse. The mark counts only as a file's very first line, so it is put
+// there after every other plugin has written its chunk (and the source map moves by one line).
+const compileHint = '//# allFunctionsCalledOnLoad'
+
+function compileChunksEagerly(): Plugin {
+  return {
+    name: 'kx-compile-chunks-eagerly',
+    apply: 'build',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk') continue
+          chunk.code = `${compileHint}\n${chunk.code}`
+          if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`
+          const mapFile = bundle[`${chunk.fileName}.map`]
+          if (mapFile?.type === 'asset' && typeof mapFile.source === 'string') {
+            const map = JSON.parse(mapFile.source) as { mappings: string }
+            mapFile.source = JSON.stringify({ ...map, mappings: `;${map.mappings}` })
+          }
+        }
+      },
+    },
+  }
+}
+
 function tag(rel: 'modulepreload' | 'stylesheet', file: string) {
   return { tag: 'link', attrs: { rel, crossorigin: true, href: `/${file}` }, injectTo: 'head' as const }
 }
 
 export default defineConfig({
-  plugins: [react(), withoutAntdLegacyRender(), preloadEntryImports()],
+  plugins: [react(), withoutAntdLegacyRender(), preloadEntryImports(), compileChunksEagerly()],
   resolve: { alias: { '@': root } },
   define: {
     __APP_VERSION__: JSON.stringify(process.env.npm_package_version ?? '1.0.0'),

@@ -1,5 +1,5 @@
 import { render, screen } from '@testing-library/react'
-import { Suspense, type ComponentType } from 'react'
+import type { ComponentType } from 'react'
 import { tabPageOnDemand } from '@/app/modules/home/home_page_state'
 import { lazyComponent, pageOnDemand } from './page_on_demand'
 
@@ -26,11 +26,7 @@ describe('code loaded on demand', () => {
       'a component',
       () => {
         const Lazy = lazyComponent(chunkMissing)
-        return (
-          <Suspense>
-            <Lazy text="组件" />
-          </Suspense>
-        )
+        return <Lazy text="组件" />
       },
     ],
   ])('leaves %s empty when its code fails to load, and the view around it stays', async (_, build) => {

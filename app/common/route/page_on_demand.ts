@@ -1,11 +1,4 @@
-import {
-  createElement,
-  lazy,
-  Suspense,
-  type ComponentType,
-  type LazyExoticComponent,
-  type ReactNode,
-} from 'react'
+import { createElement, useEffect, useState, type ComponentType, type ReactNode } from 'react'
 import { reportFailure } from '@/app/common/utils/log'
 
 /** A page whose code loads on demand; asked for ahead with `load`, it then builds without a wait. */
@@ -30,10 +23,7 @@ export function pageOnDemand<P extends object>(importPage: () => Promise<Compone
   const Waiting = lazyComponent(() => load().then(() => Page as ComponentType<P>))
   return {
     load,
-    build: (props) =>
-      Page
-        ? createElement(Page, props)
-        : createElement(Suspense, { fallback: null }, createElement(Waiting, props)),
+    build: (props) => createElement(Page ?? Waiting, props),
   }
 }
 
@@ -42,20 +32,28 @@ function Nothing() {
 }
 
 /**
- * A component whose code is imported at its first render, for use under a `Suspense`. Should the
- * import fail (a chunk that cannot be fetched), it renders nothing, with a debug line, instead of
- * throwing in the render and taking the whole view down with it.
+ * A component whose code is imported when it first mounts. It renders nothing until the code has
+ * come, and then the component in one go: a `lazy` one under `Suspense` renders again in slices
+ * between the page's other tasks, which holds a first screen back by a good part of a second on a
+ * slow phone. Should the import fail (a chunk that cannot be fetched), it stays empty for the run,
+ * with a debug line, and the view around it stays.
  */
-export function lazyComponent<P extends object>(
-  load: () => Promise<ComponentType<P>>,
-): LazyExoticComponent<ComponentType<P>> {
-  return lazy(() =>
-    load().then(
-      (component) => ({ default: component }),
+export function lazyComponent<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+  let loaded: ComponentType<P> | null = null
+  let loading: Promise<ComponentType<P>> | null = null
+  const loadOnce = () =>
+    (loading ??= load().then(
+      (component) => (loaded = component),
       (error: unknown) => {
         reportFailure('页面代码加载')(error)
-        return { default: Nothing as ComponentType<P> }
+        return (loaded = Nothing)
       },
-    ),
-  )
+    ))
+  return function OnDemand(props: P) {
+    const [Component, setComponent] = useState(() => loaded)
+    useEffect(() => {
+      if (!Component) void loadOnce().then((component) => setComponent(() => component))
+    }, [Component])
+    return Component ? createElement(Component, props) : null
+  }
 }

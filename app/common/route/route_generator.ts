@@ -2,7 +2,7 @@
 // the first load already; every other page is a name of the on-demand table (page_routes.ts), which
 // is loaded once, after the first screen, and then loads each page's code at its first push.
 
-import { Suspense, createElement, type ComponentType, type ReactNode } from 'react'
+import { createElement, type ComponentType, type ReactNode } from 'react'
 import { ScrollController } from '@/app/modules/widget/scroll_controller'
 import { pageRoute, type NavigatorRoute, type RouteSettings } from '@/platform/navigator/navigator_route'
 import { runWhenIdle } from '../utils/first_screen'
@@ -59,7 +59,7 @@ Navigation.loginPage = ({ inSheet }) =>
 // The viewers that `Navigation.popPhotoView` and `Navigation.popVideoView` open, loaded at their first use.
 function onDemand<P extends object>(load: () => Promise<ComponentType<P>>): (props: P) => ReactNode {
   const Page = lazyComponent(load)
-  return (props) => createElement(Suspense, null, createElement(Page, props))
+  return (props) => createElement(Page, props)
 }
 Navigation.photoView = onDemand(() => import('@/app/modules/photo/photo_view').then((m) => m.PhotoView))
 Navigation.videoPlayerView = onDemand(() =>

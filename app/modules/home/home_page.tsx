@@ -1,5 +1,5 @@
 import { AddOutline } from 'antd-mobile-icons'
-import { Suspense, useEffect, useLayoutEffect, useState } from 'react'
+import { useEffect, useLayoutEffect, useState } from 'react'
 import { useChangeNotifier } from '@/app/common/model/use_change_notifier'
 import { Navigation } from '@/app/common/route/navigation'
 import { lazyComponent } from '@/app/common/route/page_on_demand'
@@ -72,11 +72,7 @@ export function HomePage() {
             <HomeTabBar state={state} context={context} />
             {state.pages.length > 0 && <PublishButton />}
           </div>
-          {state.showAgreement && (
-            <Suspense fallback={null}>
-              <FirstInstallWidget state={state} context={context} />
-            </Suspense>
-          )}
+          {state.showAgreement && <FirstInstallWidget state={state} context={context} />}
         </div>
       }
     />

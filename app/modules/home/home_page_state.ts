@@ -1,4 +1,4 @@
-import { createElement, Suspense, type ComponentType, type ReactNode } from 'react'
+import { createElement, type ComponentType, type ReactNode } from 'react'
 import { ChangeNotifier } from '@/app/common/model/change_notifier'
 import { EventBusLogin, EventBusLogout, EventBusUpdateImUnRead } from '@/app/common/model/event_bus_records'
 import type { PageContext } from '@/app/common/route/navigation'
@@ -43,7 +43,7 @@ export const homeTabPages: {
  */
 export function tabPageOnDemand(load: () => Promise<ComponentType>): TabPageBuilder {
   const Page = lazyComponent(load)
-  return () => createElement(Suspense, { fallback: null }, createElement(Page))
+  return () => createElement(Page)
 }
 
 /** One tab's page; the key keeps a page of the same kind at the same place alive across rebuilds. */

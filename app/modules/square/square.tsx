@@ -1,4 +1,4 @@
-import { Suspense, useEffect, useState, type CSSProperties } from 'react'
+import { useEffect, useState, type CSSProperties } from 'react'
 import { Config } from '@/app/common/config/config'
 import { lazyComponent } from '@/app/common/route/page_on_demand'
 import { CVColor } from '@/app/common/utils/color_tool'
@@ -122,17 +122,11 @@ export function Square() {
                 </div>
               ) : null,
             )}
-            {floatingShown && (
-              <Suspense fallback={null}>
-                <NewMessagePill />
-              </Suspense>
-            )}
+            {floatingShown && <NewMessagePill />}
           </div>
           {floatingShown &&
             showsDeveloperButton(Config.isRelease, Config.currentUrl, Config.productionBaseUrl) && (
-              <Suspense fallback={null}>
-                <DeveloperButton />
-              </Suspense>
+              <DeveloperButton />
             )}
         </div>
       )}

@@ -134,8 +134,10 @@ test('watching the square: the pill comes with the host\'s "refreshUnread", slid
     () => (window as unknown as { __animations: unknown[] }).__animations,
   )
   expect(animations).toEqual([{ keyframes: [{ top: '0px' }, { top: '10px' }], duration: 400 }])
-  const feed = (await page.locator('[data-feed="推荐"]').boundingBox())!
-  await expect.poll(async () => (await pill.boundingBox())!.y).toBeCloseTo(feed.y + 10, 0)
+  // Measured against the feed each time: the home page may still be sliding in.
+  const belowFeedTop = async () =>
+    (await pill.boundingBox())!.y - (await page.locator('[data-feed="推荐"]').boundingBox())!.y
+  await expect.poll(belowFeedTop).toBeCloseTo(10, 0)
   const author = feedCards(page).first().getByTestId('post-author')
   await expect(author).not.toBeEmpty()
   expect(overlaps((await pill.boundingBox())!, await textBox(author))).toBe(false)

@@ -34,9 +34,9 @@ function Nothing() {
 /**
  * A component whose code is imported when it first mounts. It renders nothing until the code has
  * come, and then the component in one go: a `lazy` one under `Suspense` renders again in slices
- * between the page's other tasks, which holds a first screen back by a good part of a second on a
- * slow phone. Should the import fail (a chunk that cannot be fetched), it stays empty for the run,
- * with a debug line, and the view around it stays.
+ * between the page's other tasks, which holds a first screen back on a slow phone. Should the
+ * import fail (a chunk that cannot be fetched), it stays empty for the run, with a debug line, and
+ * the view around it stays.
  */
 export function lazyComponent<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
   let loaded: ComponentType<P> | null = null

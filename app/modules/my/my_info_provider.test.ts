@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { EventBusLogin, EventBusRefresh } from '@/app/common/model/event_bus_records'
 import { Navigation } from '@/app/common/route/navigation'
 import { Cache } from '@/app/common/utils/cache'
+import * as firstScreen from '@/app/common/utils/first_screen'
 import { Global, type ChatEngineSession } from '@/app/common/utils/global'
 import { LoginModel } from '@/app/server/model/login_model'
 import { SystemConfig, SystemConfigArguments, SystemConfigItem } from '@/app/server/model/stytem_config_model'
@@ -160,6 +161,22 @@ describe('MyInfoProvider events', () => {
     Global.eventBus.fire(new EventBusLogin('u9'))
     await settle()
     expect(provider.userInfo.uid).toBe('u9')
+    expect(UserServer.getUserInfo).toHaveBeenCalledWith('u9', expect.any(Function), expect.any(Function))
+    expect(SystemServer.config).toHaveBeenCalledTimes(1)
+  })
+
+  it("a start's login event loads the profile and the configuration once the first screen has shown", async () => {
+    let show = () => {}
+    vi.spyOn(firstScreen, 'firstScreenShown').mockReturnValue(new Promise((resolve) => (show = resolve)))
+    const provider = make()
+    await settle()
+    Global.eventBus.fire(new EventBusLogin('u9'))
+    await settle()
+    expect(provider.userInfo.uid).toBe('u9')
+    expect(UserServer.getUserInfo).not.toHaveBeenCalled()
+    expect(SystemServer.config).not.toHaveBeenCalled()
+    show()
+    await settle()
     expect(UserServer.getUserInfo).toHaveBeenCalledWith('u9', expect.any(Function), expect.any(Function))
     expect(SystemServer.config).toHaveBeenCalledTimes(1)
   })

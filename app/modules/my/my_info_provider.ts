@@ -83,7 +83,9 @@ export class MyInfoProvider extends ChangeNotifier {
     this.subscriptions = [
       bus.on(EventBusLogin, (event) => {
         this.userInfo.uid = event.uid ?? ''
-        this.getMyInfo().catch(reportFailure('getMyInfo'))
+        // The square's first cards do not show the profile: a start's stored sign-in loads it
+        // once they have shown, so that its answer does not hold them back.
+        void firstScreenShown().then(() => this.getMyInfo().catch(reportFailure('getMyInfo')))
         this.updateSystemConfig().catch(reportFailure('updateSystemConfig'))
       }),
       bus.on(EventBusGetUserInfoResult, (event) => {

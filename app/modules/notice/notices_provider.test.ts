@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { AppChannel } from '@/app/common/channel/app_channel'
 import { EventBusLogin, EventBusUpdateImUnRead } from '@/app/common/model/event_bus_records'
+import * as firstScreen from '@/app/common/utils/first_screen'
 import { Global } from '@/app/common/utils/global'
 import { UnReadNoticesModel } from '@/app/server/model/unread_notices_model'
 import { UnReadNoticeClearType, UserServer } from '@/app/server/user_server'
@@ -83,6 +84,19 @@ describe('NoticesProvider', () => {
     expect(UserServer.getUnReadMessage).not.toHaveBeenCalled()
     signIn('u1', '')
     Global.eventBus.fire(new EventBusLogin('u1'))
+    await settle()
+    expect(UserServer.getUnReadMessage).toHaveBeenCalledTimes(1)
+  })
+
+  it("asks for a start's counters only once the first screen has shown", async () => {
+    let show = () => {}
+    vi.spyOn(firstScreen, 'firstScreenShown').mockReturnValue(new Promise((resolve) => (show = resolve)))
+    make()
+    signIn('u1', 'a-token')
+    Global.eventBus.fire(new EventBusLogin('u1'))
+    await settle()
+    expect(UserServer.getUnReadMessage).not.toHaveBeenCalled()
+    show()
     await settle()
     expect(UserServer.getUnReadMessage).toHaveBeenCalledTimes(1)
   })

@@ -6,6 +6,7 @@ import {
   EventBusUpdateMessage,
 } from '@/app/common/model/event_bus_records'
 import type { Subscription } from '@/app/common/utils/event_bus'
+import { firstScreenShown } from '@/app/common/utils/first_screen'
 import { Global } from '@/app/common/utils/global'
 import { debugPrint, reportFailure } from '@/app/common/utils/log'
 import { UnReadNoticesModel } from '@/app/server/model/unread_notices_model'
@@ -38,7 +39,12 @@ export class NoticesProvider extends ChangeNotifier {
   initListener(): void {
     const bus = Global.eventBus
     this.subscriptions = [
-      bus.on(EventBusLogin, () => this.refresh().catch(reportFailure('refresh'))),
+      // A start's stored sign-in asks for the counters once the first cards have shown: their
+      // badges can come a moment later, the cards should not wait for their answer.
+      bus.on(
+        EventBusLogin,
+        () => void firstScreenShown().then(() => this.refresh().catch(reportFailure('refresh'))),
+      ),
       bus.on(EventBusUpdateMessage, () => this.refresh().catch(reportFailure('refresh'))),
       bus.on(EventBusUpdateImUnRead, (event) => {
         this.chatUnRead = event.unRead ?? 0

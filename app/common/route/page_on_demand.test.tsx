@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react'
+import { act, render, screen } from '@testing-library/react'
 import type { ComponentType } from 'react'
 import { tabPageOnDemand } from '@/app/modules/home/home_page_state'
 import { lazyComponent, pageOnDemand } from './page_on_demand'
@@ -51,6 +51,21 @@ describe('code loaded on demand', () => {
 
     expect(screen.getByText('页面')).toBeTruthy()
     expect(importPage).toHaveBeenCalledTimes(2)
+  })
+
+  it('keeps a tab page empty until its code has come, then shows it; a later build shows it at once', async () => {
+    const TabPage = () => <p>圈子</p>
+    let arrive: (page: ComponentType) => void = () => {}
+    const load = vi.fn(() => new Promise<ComponentType>((resolve) => (arrive = resolve)))
+    const build = tabPageOnDemand(load)
+
+    const first = render(build())
+    expect(first.container.textContent).toBe('')
+    await act(async () => arrive(TabPage))
+    expect(first.container.textContent).toBe('圈子')
+    const second = render(build())
+    expect(second.container.textContent).toBe('圈子')
+    expect(load).toHaveBeenCalledTimes(1)
   })
 
   it('fills in a page built before its code came', async () => {

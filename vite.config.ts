@@ -2,6 +2,8 @@ import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import react from '@vitejs/plugin-react'
 import { defineConfig, type Plugin, type Rollup } from 'vite'
+import { componentFileImports } from './scripts/build/component_imports.ts'
+import { startChunkGroups } from './scripts/build/start_chunks.ts'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 
@@ -88,7 +90,13 @@ function tag(rel: 'modulepreload' | 'stylesheet', file: string) {
 }
 
 export default defineConfig({
-  plugins: [react(), withoutAntdLegacyRender(), preloadEntryImports(), compileChunksEagerly()],
+  plugins: [
+    react(),
+    withoutAntdLegacyRender(),
+    componentFileImports(root, ['antd-mobile', 'antd-mobile-icons']),
+    preloadEntryImports(),
+    compileChunksEagerly(),
+  ],
   resolve: { alias: { '@': root } },
   define: {
     __APP_VERSION__: JSON.stringify(process.env.npm_package_version ?? '1.0.0'),
@@ -100,7 +108,20 @@ export default defineConfig({
     manifest: true,
     chunkSizeWarningLimit: 1500,
     modulePreload: { polyfill: false },
-    rollupOptions: { input: pageInputs() },
+    rollupOptions: {
+      input: pageInputs(),
+      // The module and its services, then the sign-in page of a new user, then the square
+      // that a signed-in start opens on.
+      output: {
+        codeSplitting: {
+          groups: startChunkGroups(root, [
+            { chunk: 'main', module: 'app/main.tsx' },
+            { chunk: 'login', module: 'app/modules/login/login.tsx' },
+            { chunk: 'square', module: 'app/modules/square/square.tsx' },
+          ]),
+        },
+      },
+    },
   },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
 })

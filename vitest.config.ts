@@ -23,6 +23,7 @@ export default defineConfig({
       'platform/**/*.test.{ts,tsx}',
       'sandbox/**/*.test.{ts,tsx}',
       'im_*/**/*.test.{ts,tsx}',
+      'scripts/**/*.test.ts',
     ],
     testTimeout: 20000,
     // Debug and console lines of a test are shown only when it fails.

@@ -28,6 +28,11 @@ describe('importComponentFiles', () => {
       `import 'kit/es/global'; import Button from 'kit/es/components/button'; import type { ButtonRef } from 'kit';`,
     ],
     [
+      'type-only names alone, without the index side effects',
+      `import { type ButtonRef } from 'kit'`,
+      `import type { ButtonRef } from 'kit';`,
+    ],
+    [
       'a statement over several lines, which keeps its line count',
       `import {\n  Button,\n  useConfig,\n} from 'kit'\nrun()`,
       `import 'kit/es/global'; import Button from 'kit/es/components/button'; import { useConfig } from 'kit/es/components/config';\n\n\n\nrun()`,

@@ -57,7 +57,7 @@ export function importComponentFiles(code: string, libraries: readonly Component
     const library = byName.get(from)
     if (!library) return statement
     changed = true
-    const imports = library.sideEffects.map((file) => `import '${file}'`)
+    const imports: string[] = []
     const types: string[] = []
     for (const spec of names.split(',').map((part) => part.trim())) {
       if (!spec) continue
@@ -74,6 +74,8 @@ export function importComponentFiles(code: string, libraries: readonly Component
           : `{ ${entry.exported === local ? local : `${entry.exported} as ${local}`} }`
       imports.push(`import ${binding} from '${entry.file}'`)
     }
+    // The index's own effects come with a value from it, as they did through the index.
+    if (imports.length > 0) imports.unshift(...library.sideEffects.map((file) => `import '${file}'`))
     if (types.length > 0) imports.push(`import type { ${types.join(', ')} } from '${from}'`)
     const lineBreaks = statement.split('\n').length - 1
     return `${imports.join('; ')};${'\n'.repeat(lineBreaks)}`

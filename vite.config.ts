@@ -110,13 +110,15 @@ export default defineConfig({
     modulePreload: { polyfill: false },
     rollupOptions: {
       input: pageInputs(),
-      // The module and its services, then the sign-in page of a new user, then the square
-      // that a signed-in start opens on.
+      // The module and its services, then the sign-in page of a new user, then the home page
+      // and the square that a signed-in start opens on: the home page's own chunk, so that the
+      // tab bar does not wait for the square's code.
       output: {
         codeSplitting: {
           groups: startChunkGroups(root, [
             { chunk: 'main', module: 'app/main.tsx' },
             { chunk: 'login', module: 'app/modules/login/login.tsx' },
+            { chunk: 'home', module: 'app/modules/home/home_page.tsx' },
             { chunk: 'square', module: 'app/modules/square/square.tsx' },
           ]),
         },

@@ -110,15 +110,16 @@ export default defineConfig({
     modulePreload: { polyfill: false },
     rollupOptions: {
       input: pageInputs(),
-      // The module and its services, then the sign-in page of a new user, then the home page
-      // and the square that a signed-in start opens on: the home page's own chunk, so that the
-      // tab bar does not wait for the square's code.
+      // The module and its services, then the sign-in page of a new user, then what a signed-in
+      // start shows: the home page (so that the tab bar does not wait for the square's code), the
+      // request of the feed's first page (asked for while the square's code loads), the square.
       output: {
         codeSplitting: {
           groups: startChunkGroups(root, [
             { chunk: 'main', module: 'app/main.tsx' },
             { chunk: 'login', module: 'app/modules/login/login.tsx' },
             { chunk: 'home', module: 'app/modules/home/home_page.tsx' },
+            { chunk: 'square_page_request', module: 'app/modules/square/square_page_request.ts' },
             { chunk: 'square', module: 'app/modules/square/square.tsx' },
           ]),
         },

@@ -218,6 +218,27 @@ test('with the feed request held back, a reload shows the stored page first', as
   await expect(cards(page).first()).toHaveText(first ?? '')
 })
 
+test("a signed-in start asks for the feed's first page while the square's code is still on its way", async ({
+  page,
+  sandbox,
+  request,
+}) => {
+  await newReader(page, request, sandbox.url)
+  let releaseSquare = () => {}
+  const squareHeld = new Promise<void>((resolve) => (releaseSquare = resolve))
+  await page.route(/\/assets\/square-[^/]*\.js$/, async (route) => {
+    await squareHeld
+    await route.continue()
+  })
+  const firstPageAsked = page.waitForRequest((r) => r.url().endsWith('/posts/open/list'))
+  await page.goto(`${sandbox.url}/`)
+  await firstPageAsked
+  await expect(page.getByRole('tablist')).toBeVisible()
+  await expect(page.getByTestId('square')).toHaveCount(0)
+  releaseSquare()
+  await expect(cards(page).first()).toBeVisible()
+})
+
 /** Opens the post page of the first recommended card. */
 async function openFirstPost(page: Page) {
   await cards(page).first().click()

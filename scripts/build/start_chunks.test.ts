@@ -31,11 +31,11 @@ describe('startChunkGroups', () => {
     ['/r/square.ts', 'square'],
     ['/r/list.ts', 'square'],
     ['/r/other_page.ts', null],
-  ])('puts %s in %s: the first screen that imports it', (id, chunk) => {
+  ])('puts %s in %s: the first part that imports it', (id, chunk) => {
     expect(chunkOf(id)).toBe(chunk)
   })
 
-  it('ranks the earlier screens first', () => {
+  it('ranks the earlier parts first', () => {
     expect(groups.map((group) => group.priority)).toEqual([3, 2, 1])
   })
 })

@@ -55,9 +55,16 @@ async function loadedBefore(browser, url, selector, storageState) {
     const shownAt = await (
       await page.waitForFunction(() => window.__shownAt, undefined, { timeout: 60_000 })
     ).jsonValue()
-    // The timing of each request is known once its response has come.
-    await Promise.all(asked.map((request) => request.response().catch(() => null)))
-    const files = asked.filter((request) => request.timing().startTime <= shownAt)
+    // The timing of a request is known once its response has come; until then its start reads 0.
+    // The page goes on asking while the answers come, so the new requests are waited for too,
+    // and one still unanswered at the end (asked after all the others) started after the screen.
+    for (let answered = 0; answered < asked.length;) {
+      const waiting = asked.slice(answered)
+      answered = asked.length
+      await Promise.all(waiting.map((request) => request.response().catch(() => null)))
+    }
+    const startedBefore = (request) => request.timing().startTime > 0 && request.timing().startTime <= shownAt
+    const files = asked.filter(startedBefore)
     return [...new Set(files.map((request) => new URL(request.url()).pathname))]
   } finally {
     await context.close()

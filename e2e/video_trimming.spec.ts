@@ -32,7 +32,9 @@ test('a 12 s video is trimmed to its last 8 s by the host and handed back with i
   await expect(page.getByTestId('trim-start-label')).toHaveText('0:00:00')
   await expect(page.getByTestId('trim-end-label')).toHaveText('0:00:12')
 
-  // The start handle, dragged by about a third of the 350 px strip.
+  // The start handle, dragged by about a third of the 350 px strip, once the page has slid in: a
+  // drag while it still moves would be read from a strip that moves under the pointer.
+  await expect(page.locator('.kx-phase-entering')).toHaveCount(0)
   const editor = (await page.getByTestId('trim-editor').boundingBox())!
   const y = editor.y + editor.height - 25
   await page.mouse.move(editor.x + 1, y)

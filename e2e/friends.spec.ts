@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test'
 import { loginRecordOf } from './login_record'
-import { expect, seedPreferences, signInAtSandbox, test } from './sandbox_fixture'
+import { expect, seedPreferences, settled, signInAtSandbox, test } from './sandbox_fixture'
 import { touchDrag } from './touch_kit'
 
 interface User {
@@ -70,7 +70,7 @@ function pushRoute(page: Page, name: string, args?: unknown): Promise<void> {
 /** A right-to-left touch swipe across the element, through the DevTools protocol. */
 async function swipeLeft(page: Page, selector: string): Promise<void> {
   // A row can be dragged once its page has slid in.
-  await expect(page.locator('.kx-phase-entering')).toHaveCount(0)
+  await settled(page)
   const box = await page.locator(selector).boundingBox()
   if (!box) throw new Error(`no box for ${selector}`)
   const y = box.y + box.height / 2

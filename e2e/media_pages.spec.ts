@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { expect, fakeMediaLaunchOptions, test } from './sandbox_fixture'
+import { expect, fakeMediaLaunchOptions, settled, test } from './sandbox_fixture'
 
 // Chromium's fake camera (a moving test pattern) and microphone, granted without asking.
 test.use({ launchOptions: fakeMediaLaunchOptions })
@@ -38,11 +38,6 @@ async function openCamera(page: Page): Promise<void> {
   await expect(page.getByTestId('camera-preview')).toBeVisible({ timeout: 20_000 })
   await expect(page.getByText('正在启动相机')).toHaveCount(0)
   await settled(page)
-}
-
-/** Waits until no page or sheet is sliding in. */
-async function settled(page: Page): Promise<void> {
-  await expect(page.locator('.kx-phase-entering')).toHaveCount(0)
 }
 
 test('the camera sheet: a tap gives a photo with its JPEG, a 2 s hold a video with a PNG thumbnail', async ({

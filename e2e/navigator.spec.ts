@@ -1,14 +1,9 @@
 import type { Page } from '@playwright/test'
-import { expect, test } from './sandbox_fixture'
+import { expect, settled, test } from './sandbox_fixture'
 import { touchDrag } from './touch_kit'
 
 function routeLayers(page: Page) {
   return page.locator('.kx-route')
-}
-
-// A page or sheet can be dragged where it is once it has slid in.
-async function settled(page: Page): Promise<void> {
-  await expect(page.locator('.kx-phase-entering')).toHaveCount(0)
 }
 
 test('an ordinary page covers the home page, which stays alive, and its back button closes it', async ({

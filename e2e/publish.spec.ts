@@ -9,6 +9,7 @@ import {
   hostCalls,
   sandboxApi,
   seedPreferences,
+  settled,
   signInAtSandbox,
   test,
 } from './sandbox_fixture'
@@ -409,7 +410,7 @@ test('a video picked, trimmed on the trimming page, compressed and published pla
   await expect(page.getByTestId('trim-end-label')).toHaveText('0:00:12')
   // A finger takes the start handle about a third of the 350 px strip along, once the page has
   // slid in (the drag is read against the strip, which moves while it slides).
-  await expect(page.locator('.kx-phase-entering')).toHaveCount(0)
+  await settled(page)
   const editor = (await page.getByTestId('trim-editor').boundingBox())!
   const y = editor.y + editor.height - 25
   await touchDrag(page, { x: editor.x + 1, y }, { x: editor.x + 118, y }, 12)

@@ -2,7 +2,7 @@ import fs from 'node:fs/promises'
 import os from 'node:os'
 import path from 'node:path'
 import { makeTestVideo } from '../sandbox/service/modules/test_video_kit'
-import { expect, hostCalls, test } from './sandbox_fixture'
+import { expect, hostCalls, settled, test } from './sandbox_fixture'
 
 let folder = ''
 let clip = ''
@@ -34,7 +34,7 @@ test('a 12 s video is trimmed to its last 8 s by the host and handed back with i
 
   // The start handle, dragged by about a third of the 350 px strip, once the page has slid in: a
   // drag while it still moves would be read from a strip that moves under the pointer.
-  await expect(page.locator('.kx-phase-entering')).toHaveCount(0)
+  await settled(page)
   const editor = (await page.getByTestId('trim-editor').boundingBox())!
   const y = editor.y + editor.height - 25
   await page.mouse.move(editor.x + 1, y)

@@ -113,14 +113,19 @@ export default defineConfig({
       // The module and its services, then the sign-in page of a new user, then what a signed-in
       // start shows: the home page (so that the tab bar does not wait for the square's code), the
       // request of the feed's first page (asked for while the square's code loads), the square.
+      // What the sign-in page and the home page share goes with the module: a start shows one.
       output: {
         codeSplitting: {
           groups: startChunkGroups(root, [
             { chunk: 'main', module: 'app/main.tsx' },
-            { chunk: 'login', module: 'app/modules/login/login.tsx' },
-            { chunk: 'home', module: 'app/modules/home/home_page.tsx' },
-            { chunk: 'square_page_request', module: 'app/modules/square/square_page_request.ts' },
-            { chunk: 'square', module: 'app/modules/square/square.tsx' },
+            { chunk: 'login', module: 'app/modules/login/login.tsx', after: 'main' },
+            { chunk: 'home', module: 'app/modules/home/home_page.tsx', after: 'main' },
+            {
+              chunk: 'square_page_request',
+              module: 'app/modules/square/square_page_request.ts',
+              after: 'home',
+            },
+            { chunk: 'square', module: 'app/modules/square/square.tsx', after: 'square_page_request' },
           ]),
         },
       },

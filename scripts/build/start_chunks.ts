@@ -10,6 +10,11 @@ import type { Rolldown } from 'vite'
 export interface StartPart {
   chunk: string
   module: string
+  /**
+   * The chunk of the part that every start loading this one has loaded too (none for the first
+   * part). Parts that follow the same one are alternatives: a start loads one or the other.
+   */
+  after?: string
 }
 
 /** Every module that `start` imports statically, directly or through others, itself included. */
@@ -25,20 +30,33 @@ function staticImportsOf(start: string, context: Rolldown.ChunkingContext): Set<
 }
 
 /**
- * The chunk groups of `parts`, in the order the start loads them: a module imported by more than
- * one goes with the first.
+ * The chunk groups of `parts`, in the order the start loads them. A module imported by more than
+ * one part goes with the latest part that every start loading any of them has loaded: a module
+ * that two alternatives share goes with the part they both follow, so that neither loads the
+ * other's chunk.
  */
 export function startChunkGroups(root: string, parts: readonly StartPart[]): Rolldown.CodeSplittingGroup[] {
+  const partOf = new Map(parts.map((part) => [part.chunk, part]))
+  /** The part itself, then the part it follows, and so on to the first. */
+  const lineOf = (chunk: string): string[] => {
+    const after = partOf.get(chunk)?.after
+    return after === undefined ? [chunk] : [chunk, ...lineOf(after)]
+  }
   let chunkOf: Map<string, string> | null = null
   const chunkOfModule = (id: string, context: Rolldown.ChunkingContext) => {
     if (!chunkOf) {
-      const chunks = new Map<string, string>()
+      const importers = new Map<string, string[]>()
       for (const part of parts) {
         for (const module of staticImportsOf(path.join(root, part.module), context)) {
-          if (!chunks.has(module)) chunks.set(module, part.chunk)
+          importers.set(module, [...(importers.get(module) ?? []), part.chunk])
         }
       }
-      chunkOf = chunks
+      chunkOf = new Map()
+      for (const [module, [first, ...others]] of importers) {
+        const lines = others.map(lineOf)
+        const shared = lineOf(first).find((chunk) => lines.every((line) => line.includes(chunk)))
+        if (shared !== undefined) chunkOf.set(module, shared)
+      }
     }
     return chunkOf.get(id) ?? null
   }

@@ -64,12 +64,12 @@ export async function seedPreferences(page: Page, entries: Record<string, unknow
   )
 }
 
-/** Calls the module from the simulated host over the app bridge, as the native host would. */
 /** Waits until no page or sheet is sliding in: a gesture is read against where they stand. */
 export async function settled(page: Page): Promise<void> {
   await expect(page.locator('.kx-phase-entering')).toHaveCount(0)
 }
 
+/** Calls the module from the simulated host over the app bridge, as the native host would. */
 export function callModule(page: Page, method: string, args: unknown): Promise<unknown> {
   return page.evaluate(
     ({ channel, method, args }) => window.__simulatedHost!.callModule(channel, method, args),

@@ -7,7 +7,7 @@ import { Adapt } from '@/app/common/utils/adapt'
 import { Alert } from '@/app/common/utils/alert'
 import { assetUrl } from '@/app/common/utils/asset_url'
 import { CVColor } from '@/app/common/utils/color_tool'
-import { markFirstScreenShown } from '@/app/common/utils/first_screen'
+import { firstScreenShown, markFirstScreenShown } from '@/app/common/utils/first_screen'
 import { Global } from '@/app/common/utils/global'
 import { debugPrint } from '@/app/common/utils/log'
 import { Screens } from '@/app/common/utils/screens'
@@ -38,9 +38,9 @@ export function Login({ scrollController }: LoginProps) {
   const [ownController] = useState(() => new ScrollController())
   const context = useNavigatorContext()
   // The first screen of a new user: the model starts here, as `useStartedModel` would, without
-  // the extra chunk that hook would add to that screen.
+  // the extra chunk that hook would add to that screen; its request waits until the page shows.
   useEffect(() => {
-    model.start()
+    void firstScreenShown().then(() => model.start())
     Global.inLoginPage = true
     markFirstScreenShown()
     model.loadPhoneCache().catch((error: unknown) => debugPrint(`loadPhoneCache 失败: ${error}`))

@@ -1,7 +1,7 @@
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import react from '@vitejs/plugin-react'
-import { defineConfig, type Plugin, type Rollup } from 'vite'
+import { defineConfig, type Plugin } from 'vite'
 import { componentFileImports } from './scripts/build/component_imports.ts'
 import { startChunkGroups } from './scripts/build/start_chunks.ts'
 
@@ -25,34 +25,6 @@ function withoutAntdLegacyRender(): Plugin {
     resolveId(source, importer) {
       if (source === './render' && importer?.includes('antd-mobile/es/utils/unstable-render')) return stub
       return null
-    },
-  }
-}
-
-// The page entry asks for the host and the module at once, as soon as it runs; the page names
-// their chunks (and the chunks these import) up front, so that they load while the entry does.
-function preloadEntryImports(): Plugin {
-  return {
-    name: 'kx-preload-entry-imports',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler(_html, { chunk, bundle }) {
-        if (!chunk || !bundle) return []
-        const chunks = new Set<Rollup.OutputChunk>()
-        const add = (fileName: string) => {
-          const found = bundle[fileName]
-          if (found?.type !== 'chunk' || found === chunk || chunks.has(found)) return
-          chunks.add(found)
-          found.imports.forEach(add)
-        }
-        chunk.dynamicImports.forEach(add)
-        const styles = [...chunks].flatMap((found) => [...(found.viteMetadata?.importedCss ?? [])])
-        return [
-          ...[...chunks].map((found) => tag('modulepreload', found.fileName)),
-          ...[...new Set(styles)].map((file) => tag('stylesheet', file)),
-        ]
-      },
     },
   }
 }
@@ -85,16 +57,11 @@ function compileChunksEagerly(): Plugin {
   }
 }
 
-function tag(rel: 'modulepreload' | 'stylesheet', file: string) {
-  return { tag: 'link', attrs: { rel, crossorigin: true, href: `/${file}` }, injectTo: 'head' as const }
-}
-
 export default defineConfig({
   plugins: [
     react(),
     withoutAntdLegacyRender(),
     componentFileImports(root, ['antd-mobile', 'antd-mobile-icons']),
-    preloadEntryImports(),
     compileChunksEagerly(),
   ],
   resolve: { alias: { '@': root } },

@@ -81,19 +81,24 @@ export default defineConfig({
       // start shows: the home page (so that the tab bar does not wait for the square's code), the
       // request of the feed's first page (asked for while the square's code loads), the square.
       // What the sign-in page and the home page share goes with the module: a start shows one.
+      // React's runtime goes first, in a chunk of its own: the browser compiles each script on a
+      // thread of its own as it streams in, so the module's chunk and React's compile side by side.
       output: {
         codeSplitting: {
-          groups: startChunkGroups(root, [
-            { chunk: 'main', module: 'app/main.tsx' },
-            { chunk: 'login', module: 'app/modules/login/login.tsx', after: 'main' },
-            { chunk: 'home', module: 'app/modules/home/home_page.tsx', after: 'main' },
-            {
-              chunk: 'square_page_request',
-              module: 'app/modules/square/square_page_request.ts',
-              after: 'home',
-            },
-            { chunk: 'square', module: 'app/modules/square/square.tsx', after: 'square_page_request' },
-          ]),
+          groups: [
+            { name: 'react', test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/, priority: 100 },
+            ...startChunkGroups(root, [
+              { chunk: 'main', module: 'app/main.tsx' },
+              { chunk: 'login', module: 'app/modules/login/login.tsx', after: 'main' },
+              { chunk: 'home', module: 'app/modules/home/home_page.tsx', after: 'main' },
+              {
+                chunk: 'square_page_request',
+                module: 'app/modules/square/square_page_request.ts',
+                after: 'home',
+              },
+              { chunk: 'square', module: 'app/modules/square/square.tsx', after: 'square_page_request' },
+            ]),
+          ],
         },
       },
     },

@@ -80,6 +80,9 @@ function OSSImageView({
           key={attempt}
           src={src}
           alt=""
+          // Asked for once the box is laid out near the view: the frame that first shows a
+          // list's rows does not wait for their pictures' requests, and rows far below wait.
+          loading="lazy"
           onLoad={() => setPhase('loaded')}
           onError={onError}
           style={{
@@ -271,6 +274,8 @@ function AvatarCircle({
             <img
               src={OSSImageProvider(url, { ratio })}
               alt=""
+              // As the storage pictures: asked for once laid out near the view.
+              loading="lazy"
               decoding="async"
               onError={() => setBroken(true)}
               style={avatarPicture}

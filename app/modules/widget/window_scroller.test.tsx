@@ -89,6 +89,56 @@ describe('WindowScroller', () => {
     })
   })
 
+  describe('with a resize observer', () => {
+    let observed: ResizeObserverCallback[] = []
+    beforeEach(() => {
+      observed = []
+      vi.stubGlobal(
+        'ResizeObserver',
+        class {
+          constructor(callback: ResizeObserverCallback) {
+            observed.push(callback)
+          }
+          observe() {}
+          disconnect() {}
+        },
+      )
+    })
+    afterEach(() => vi.unstubAllGlobals())
+    /** The observer's call that follows the frame's layout. */
+    const frameLaidOut = () => observed.forEach((call) => call([], {} as ResizeObserver))
+
+    it('first reads fresh rows once the frame has laid them out, not in the commit', () => {
+      const view = render(<div />)
+      const layout = fakeWindowLayout(view.container)
+      const readings: WindowReading[] = []
+      const reads = vi.mocked(HTMLElement.prototype.getBoundingClientRect)
+      view.rerender(scroller(rows(0, 30), false, (reading) => void readings.push(reading)))
+      expect(reads).not.toHaveBeenCalled()
+      expect(readings).toEqual([])
+
+      layout.metrics(layout.box())
+      frameLaidOut()
+      expect(readings).toEqual([expect.objectContaining({ fromTop: 0, fromBottom: 24, itemsChanged: true })])
+    })
+
+    it('keeps the bottom of fresh rows in view in the commit, before the frame is painted', () => {
+      const view = render(<div />)
+      const layout = fakeWindowLayout(view.container)
+      const keys = rows(0, 6)
+      view.rerender(
+        <WindowScroller
+          keys={keys}
+          render={(position) => keys[position]}
+          keepsBottom={() => true}
+          onReading={() => undefined}
+          scrollerRef={(box) => box && layout.metrics(box)}
+        />,
+      )
+      expect(layout.box().scrollTop).toBe(200)
+    })
+  })
+
   it.each([
     [
       'it says it is not shown',

@@ -4,7 +4,6 @@
 // row under the user's finger where it was, before the frame is painted.
 import {
   useCallback,
-  useEffect,
   useImperativeHandle,
   useLayoutEffect,
   useRef,
@@ -79,6 +78,8 @@ interface Anchor {
 
 const topIn = (item: Element, box: Element) =>
   item.getBoundingClientRect().top - box.getBoundingClientRect().top
+
+const observesResizes = () => typeof ResizeObserver !== 'undefined'
 
 // A box that is not laid out (its page hidden, as a tab's is) shows nothing: read then, every
 // item would seem to be in view, and the list would step on and page to its end. A browser
@@ -164,14 +165,22 @@ export function WindowScroller({
     read()
   }, [read])
 
+  const mounted = useRef(false)
   useLayoutEffect(() => {
     // Other items: the owner hears where the view is, whether or not it moved.
     reported.current = ''
+    const firstItems = !mounted.current
+    mounted.current = true
+    // The fresh rows hold nothing in place yet: unless the bottom is to be kept, their first
+    // reading is the observer's first call, after the frame has laid them out, rather than a
+    // layout forced here.
+    if (firstItems && observesResizes() && !given.current.keepsBottom()) return
     settle()
   }, [keys, settle])
-  useEffect(() => {
+  // Observing from the commit: its first call comes in the frame that first shows the items.
+  useLayoutEffect(() => {
     const list = content.current
-    if (!list || typeof ResizeObserver === 'undefined') return
+    if (!list || !observesResizes()) return
     // Called after layout and before paint: a row that grew above the view is made up for in
     // the same frame.
     const observer = new ResizeObserver(settle)

@@ -20,19 +20,35 @@ function sharedObserver(): ResizeObserver {
   return observer
 }
 
-/** The width the element is given, measured after layout and again whenever it changes. */
-export function useMeasuredWidth<T extends HTMLElement>(): [RefObject<T | null>, number] {
+/** Tells `report` the width the element is given, after layout and again whenever it changes. */
+function useWidthReports<T extends HTMLElement>(report: (width: number) => void): RefObject<T | null> {
   const ref = useRef<T>(null)
-  const [width, setWidth] = useState(lastWidth)
   useLayoutEffect(() => {
     const element = ref.current
     if (!element || typeof ResizeObserver === 'undefined') return
-    reporters.set(element, setWidth)
+    reporters.set(element, report)
     sharedObserver().observe(element)
     return () => {
       sharedObserver().unobserve(element)
       reporters.delete(element)
     }
+    // The reporter is the one given at mount.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [])
-  return [ref, width]
+  return ref
+}
+
+/** The width the element is given, measured after layout and again whenever it changes. */
+export function useMeasuredWidth<T extends HTMLElement>(): [RefObject<T | null>, number] {
+  const [width, setWidth] = useState(lastWidth)
+  return [useWidthReports<T>(setWidth), width]
+}
+
+/**
+ * The same width kept without rendering again, for a box that needs it only when something else
+ * renders it (a picture once it has loaded).
+ */
+export function useMeasuredWidthRef<T extends HTMLElement>(): [RefObject<T | null>, RefObject<number>] {
+  const width = useRef(lastWidth)
+  return [useWidthReports<T>((measured) => (width.current = measured)), width]
 }

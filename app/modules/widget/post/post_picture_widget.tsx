@@ -1,10 +1,10 @@
-import type { ReactNode } from 'react'
+import type { ReactNode, RefObject } from 'react'
 import { Navigation, type PageContext } from '@/app/common/route/navigation'
 import { Adapt } from '@/app/common/utils/adapt'
 import { CVColor } from '@/app/common/utils/color_tool'
 import { useNavigatorContext } from '@/platform/navigator/route_scope'
 import { AspectRatioImage, type DecodedImage } from '../aspect_ratio_image'
-import { useMeasuredWidth } from '../measured_width'
+import { useMeasuredWidthRef } from '../measured_width'
 import { OSSCacheImage, OSSCacheImageRatio } from '../oss_cache_image'
 import './post_picture_widget.css'
 
@@ -19,8 +19,6 @@ export class SinglePictureSize {
 /** The size each single picture took once its shape was known, by URL, for the app's whole run. */
 export const singlePictureSizeMap = new Map<string, SinglePictureSize>()
 
-const GRID_COLUMNS = 3
-const GRID_SPACING = 8
 const CORNER_RADIUS = 6
 
 /** The box of a single picture of the given pixel size, for a content width and `Adapt.ratio` r. */
@@ -40,15 +38,14 @@ export interface PostPictureWidgetProps {
 
 /** The pictures of a post: one alone at a size chosen by its shape, or a grid of up to nine. */
 export function PostPictureWidget({ picList = [], originList = [] }: PostPictureWidgetProps) {
-  const [box, maxWidth] = useMeasuredWidth<HTMLDivElement>()
   const context = useNavigatorContext()
   const open = (index: number, heroTag: string) => openViewer(context, picList, originList, index, heroTag)
   return (
-    <div ref={box} data-testid="post-pictures">
+    <div data-testid="post-pictures">
       {picList.length > 1 ? (
-        <MultiPicture picList={picList} maxWidth={maxWidth} open={open} />
+        <MultiPicture picList={picList} open={open} />
       ) : (
-        <SinglePicture picList={picList} maxWidth={maxWidth} open={open} />
+        <SinglePicture picList={picList} open={open} />
       )}
     </div>
   )
@@ -68,14 +65,13 @@ function openViewer(
 
 interface PictureLayoutProps {
   picList: readonly string[]
-  maxWidth: number
   /** Opens the viewer at the picture of this index. */
   open: (index: number, heroTag: string) => void
 }
 
-function MultiPicture({ picList, maxWidth, open }: PictureLayoutProps) {
+// The grid's columns size its cells.
+function MultiPicture({ picList, open }: PictureLayoutProps) {
   const maxCount = 9
-  const cell = Math.max(0, (maxWidth - GRID_SPACING * (GRID_COLUMNS - 1)) / GRID_COLUMNS)
   const beyond = picList.length - maxCount
   return (
     <div className="kx-post-grid">
@@ -89,7 +85,7 @@ function MultiPicture({ picList, maxWidth, open }: PictureLayoutProps) {
           }}
           className="kx-post-grid-cell"
         >
-          <OSSCacheImage fit="cover" url={url} width={cell || undefined} ratio={OSSCacheImageRatio.small} />
+          <OSSCacheImage fit="cover" url={url} ratio={OSSCacheImageRatio.small} />
           {i === maxCount - 1 && beyond > 0 && <div className="kx-post-grid-more">{`+${beyond}`}</div>}
         </div>
       ))}
@@ -97,11 +93,14 @@ function MultiPicture({ picList, maxWidth, open }: PictureLayoutProps) {
   )
 }
 
-function SinglePicture({ picList, maxWidth, open }: PictureLayoutProps) {
+function SinglePicture({ picList, open }: PictureLayoutProps) {
+  // Wanted only once the picture has loaded, to size a wide one's box.
+  const [box, maxWidth] = useMeasuredWidthRef<HTMLDivElement>()
   if (picList.length === 0) return <div style={{ height: 1 }} />
   const url = picList[0]
   return (
     <div
+      ref={box}
       data-testid="post-single-picture"
       onClick={(event) => {
         event.stopPropagation()
@@ -131,7 +130,7 @@ function sized(url: string, size: SinglePictureSize): ReactNode {
   )
 }
 
-function picture(url: string, maxWidth: number): ReactNode {
+function picture(url: string, maxWidth: RefObject<number>): ReactNode {
   const known = singlePictureSizeMap.get(url)
   if (known) return sized(url, known)
   const r = Adapt.ratio()
@@ -144,7 +143,7 @@ function picture(url: string, maxWidth: number): ReactNode {
   return AspectRatioImage.network(
     url,
     (image) => {
-      const size = singlePictureBox(image, maxWidth, r)
+      const size = singlePictureBox(image, maxWidth.current, r)
       singlePictureSizeMap.set(url, size)
       return sized(url, size)
     },

@@ -4,7 +4,14 @@
 import os from 'node:os'
 import type { Benchmark } from './lib/benchmark'
 import { startBenchSandbox } from './lib/bench_sandbox'
-import { cpuSlowdown, launchBrowser, median, phoneViewport, timeToSelector } from './lib/browser'
+import {
+  cpuSlowdown,
+  launchBrowser,
+  median,
+  phoneViewport,
+  timeToSelector,
+  type ScreenTimes,
+} from './lib/browser'
 import { buildApp, buildBenchPage } from './lib/build'
 import { signedInStorage, type StoredSignIn } from './lib/sign_in'
 
@@ -57,21 +64,26 @@ const startup: Benchmark = {
           against: 1,
         },
       ]
-      const times = variants.map(() => [] as number[])
+      const times = variants.map(() => [] as ScreenTimes[])
       for (let run = 0; run < runs; run += 1) {
         for (const [index, variant] of variants.entries()) {
           const storageState = variant.storage ? { cookies: [], origins: [variant.storage] } : undefined
           times[index].push(await timeToSelector(browser, variant.url, variant.selector, { storageState }))
         }
       }
-      const medians = times.map(median)
+      const medians = times.map((measured) => ({
+        shown: median(measured.map((time) => time.shown)),
+        drawn: median(measured.map((time) => time.drawn)),
+      }))
+      console.log("shown: the first frame after the screen matched; drawn: that frame's work done")
       for (const [index, variant] of variants.entries()) {
-        const against = variant.against === undefined ? '' : variants[variant.against].label
-        const ratio =
-          variant.against === undefined
-            ? ''
-            : `ratio ${(medians[index] / medians[variant.against]).toFixed(2)} to ${against}`
-        console.log(`${variant.label.padEnd(40)} ${medians[index].toFixed(0).padStart(6)} ms   ${ratio}`)
+        const against = variant.against === undefined ? undefined : medians[variant.against]
+        const figure = (moment: keyof ScreenTimes) => {
+          const ratio = against ? `  ratio ${(medians[index][moment] / against[moment]).toFixed(2)}` : ''
+          return `${moment} ${medians[index][moment].toFixed(0).padStart(4)} ms${ratio.padEnd(13)}`
+        }
+        const to = variant.against === undefined ? '' : `  to ${variants[variant.against].label}`
+        console.log(`${variant.label.padEnd(40)} ${figure('shown')}   ${figure('drawn')}${to}`)
       }
       console.log(
         `load average: ${os

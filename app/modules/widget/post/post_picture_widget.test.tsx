@@ -96,6 +96,37 @@ describe('PostPictureWidget single picture', () => {
     })
   })
 
+  it('a wide picture loaded before its box was first measured waits for the width, then takes it', async () => {
+    // A fresh module: no box has been measured in it yet.
+    vi.resetModules()
+    const fresh = await import('./post_picture_widget')
+    let measure = () => {}
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(private readonly report: ResizeObserverCallback) {}
+        observe(target: Element) {
+          const entry = { target, contentRect: { width: 345 } } as ResizeObserverEntry
+          measure = () => this.report([entry], this as unknown as ResizeObserver)
+        }
+        unobserve() {}
+        disconnect() {}
+      },
+    )
+    vi.stubGlobal('Image', DecodingImage)
+    const url = 'https://kx-oss.example.com/posts/early.png#1920x1080'
+    render(<fresh.PostPictureWidget picList={[url]} originList={[]} />)
+    await act(async () => {})
+    expect(screen.getByTestId('post-single-picture-placeholder')).toBeInTheDocument()
+    expect(fresh.singlePictureSizeMap.has(url)).toBe(false)
+
+    await act(async () => measure())
+    expect(screen.getByTestId('post-single-picture-box')).toHaveStyle({
+      width: '345px',
+      height: '194.0625px',
+    })
+  })
+
   it('a tap opens the viewer at 0 with the full-size list, heroTag the URL', async () => {
     render(<PostPictureWidget picList={urls(1)} originList={urls(1, 'big')} />)
     await act(async () => fireEvent.click(screen.getByTestId('post-single-picture')))

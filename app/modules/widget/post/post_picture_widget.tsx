@@ -1,10 +1,10 @@
-import type { ReactNode, RefObject } from 'react'
+import type { ReactNode } from 'react'
 import { Navigation, type PageContext } from '@/app/common/route/navigation'
 import { Adapt } from '@/app/common/utils/adapt'
 import { CVColor } from '@/app/common/utils/color_tool'
 import { useNavigatorContext } from '@/platform/navigator/route_scope'
 import { AspectRatioImage, type DecodedImage } from '../aspect_ratio_image'
-import { useMeasuredWidthRef } from '../measured_width'
+import { useMeasuredWidth } from '../measured_width'
 import { OSSCacheImage, OSSCacheImageRatio } from '../oss_cache_image'
 import './post_picture_widget.css'
 
@@ -94,8 +94,9 @@ function MultiPicture({ picList, open }: PictureLayoutProps) {
 }
 
 function SinglePicture({ picList, open }: PictureLayoutProps) {
-  // Wanted only once the picture has loaded, to size a wide one's box.
-  const [box, maxWidth] = useMeasuredWidthRef<HTMLDivElement>()
+  // Wanted only once the picture has loaded, to size a wide one's box: until then the
+  // placeholder's size is fixed, and the frame that measures the box need not render it again.
+  const [box, maxWidth] = useMeasuredWidth<HTMLDivElement>('after paint')
   if (picList.length === 0) return <div style={{ height: 1 }} />
   const url = picList[0]
   return (
@@ -130,7 +131,7 @@ function sized(url: string, size: SinglePictureSize): ReactNode {
   )
 }
 
-function picture(url: string, maxWidth: RefObject<number>): ReactNode {
+function picture(url: string, maxWidth: number): ReactNode {
   const known = singlePictureSizeMap.get(url)
   if (known) return sized(url, known)
   const r = Adapt.ratio()
@@ -143,7 +144,10 @@ function picture(url: string, maxWidth: RefObject<number>): ReactNode {
   return AspectRatioImage.network(
     url,
     (image) => {
-      const size = singlePictureBox(image, maxWidth.current, r)
+      const size = singlePictureBox(image, maxWidth, r)
+      // A wide picture takes the content's width: one loaded before its box was first measured
+      // waits for it.
+      if (size.width === 0) return placeholder
       singlePictureSizeMap.set(url, size)
       return sized(url, size)
     },

@@ -21,12 +21,17 @@ class DecodingImage {
   }
 }
 
-/** Boxes laid out 345 wide, reported after layout as the browser does. */
+/** Measurements a test holds back, to be given when it says: null while they come at once. */
+let heldMeasurements: (() => void)[] | null = null
+
+/** Boxes laid out 345 wide, reported after layout as the browser does, unless held back. */
 class FixedWidthObserver {
   constructor(private readonly report: ResizeObserverCallback) {}
   observe(target: Element) {
     const entry = { target, contentRect: { width: 345 } } as ResizeObserverEntry
-    queueMicrotask(() => this.report([entry], this as unknown as ResizeObserver))
+    const measure = () => this.report([entry], this as unknown as ResizeObserver)
+    if (heldMeasurements) heldMeasurements.push(measure)
+    else queueMicrotask(measure)
   }
   unobserve() {}
   disconnect() {}
@@ -35,6 +40,7 @@ class FixedWidthObserver {
 let popPhotoView: ReturnType<typeof vi.spyOn>
 
 beforeEach(() => {
+  heldMeasurements = null
   popPhotoView = vi.spyOn(Navigation, 'popPhotoView').mockImplementation(() => {})
   vi.stubGlobal('ResizeObserver', FixedWidthObserver)
 })
@@ -100,19 +106,7 @@ describe('PostPictureWidget single picture', () => {
     // A fresh module: no box has been measured in it yet.
     vi.resetModules()
     const fresh = await import('./post_picture_widget')
-    let measure = () => {}
-    vi.stubGlobal(
-      'ResizeObserver',
-      class {
-        constructor(private readonly report: ResizeObserverCallback) {}
-        observe(target: Element) {
-          const entry = { target, contentRect: { width: 345 } } as ResizeObserverEntry
-          measure = () => this.report([entry], this as unknown as ResizeObserver)
-        }
-        unobserve() {}
-        disconnect() {}
-      },
-    )
+    const held: (() => void)[] = (heldMeasurements = [])
     vi.stubGlobal('Image', DecodingImage)
     const url = 'https://kx-oss.example.com/posts/early.png#1920x1080'
     render(<fresh.PostPictureWidget picList={[url]} originList={[]} />)
@@ -120,7 +114,7 @@ describe('PostPictureWidget single picture', () => {
     expect(screen.getByTestId('post-single-picture-placeholder')).toBeInTheDocument()
     expect(fresh.singlePictureSizeMap.has(url)).toBe(false)
 
-    await act(async () => measure())
+    await act(async () => held.forEach((measure) => measure()))
     expect(screen.getByTestId('post-single-picture-box')).toHaveStyle({
       width: '345px',
       height: '194.0625px',

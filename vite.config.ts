@@ -77,10 +77,9 @@ export default defineConfig({
     modulePreload: { polyfill: false },
     rollupOptions: {
       input: pageInputs(),
-      // The module and its services, then the sign-in page of a new user, then what a signed-in
-      // start shows: the home page (so that the tab bar does not wait for the square's code), the
-      // request of the feed's first page (asked for while the square's code loads), the square.
-      // What the sign-in page and the home page share goes with the module: a start shows one.
+      // The module with its services and the home page, then the sign-in page of a new user, then
+      // what a signed-in start's square waits for: the request of the feed's first page (asked for
+      // while the square's code loads), the square.
       // React's runtime goes first, in a chunk of its own: the browser compiles each script on a
       // thread of its own as it streams in, so the module's chunk and React's compile side by side.
       output: {
@@ -90,11 +89,10 @@ export default defineConfig({
             ...startChunkGroups(root, [
               { chunk: 'main', module: 'app/main.tsx' },
               { chunk: 'login', module: 'app/modules/login/login.tsx', after: 'main' },
-              { chunk: 'home', module: 'app/modules/home/home_page.tsx', after: 'main' },
               {
                 chunk: 'square_page_request',
                 module: 'app/modules/square/square_page_request.ts',
-                after: 'home',
+                after: 'main',
               },
               { chunk: 'square', module: 'app/modules/square/square.tsx', after: 'square_page_request' },
             ]),

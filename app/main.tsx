@@ -10,7 +10,6 @@ import { EventBusLogout } from '@/app/common/model/event_bus_records'
 import { HttpInterceptors } from '@/app/common/net/http_interceptors'
 import { HTTP } from '@/app/common/net/http_manager'
 import { Navigation } from '@/app/common/route/navigation'
-import { pageOnDemand } from '@/app/common/route/page_on_demand'
 import { generateRoute, loginPageOnDemand } from '@/app/common/route/route_generator'
 import { setAppContext } from '@/app/common/utils/app_context'
 import { Cache } from '@/app/common/utils/cache'
@@ -20,8 +19,9 @@ import { debugPrint, reportFailure, silenceDebugPrinter } from '@/app/common/uti
 import { Screens } from '@/app/common/utils/screens'
 import { installConversationPage } from '@/im_ui/modules/conversation/install_conversation_page'
 import { startImEngine } from '@/app/modules/im/im_engine_session'
+import { HomePage } from '@/app/modules/home/home_page'
 import { HomeProvider } from '@/app/modules/home/home_provider'
-import { prefetchSquareFirstPage } from '@/app/modules/square/square_first_page'
+import { prefetchSquareFirstPage, squareFirstPageSettled } from '@/app/modules/square/square_first_page'
 import { homeTabPages, tabPageOnDemand } from '@/app/modules/home/home_page_state'
 import { MyInfoProvider } from '@/app/modules/my/my_info_provider'
 import { NoticesProvider } from '@/app/modules/notice/notices_provider'
@@ -32,13 +32,16 @@ import { NavigatorObserver } from '@/platform/navigator/navigator_observer'
 import { PageNavigator } from '@/platform/navigator/page_navigator'
 import { useNavigatorContext } from '@/platform/navigator/route_scope'
 
-// The home page of a signed-in start is asked for with the square once the stored sign-in is read.
-const homePage = pageOnDemand(() => import('@/app/modules/home/home_page').then((m) => m.HomePage))
-Navigation.homePage = () => homePage.build({})
+// The home page comes with the module, so that a signed-in start shows its tab bar in the first
+// frame after the stored sign-in is read.
+Navigation.homePage = () => <HomePage />
 // The square's code, with its feed, list and cards: asked for as soon as a stored sign-in is read
-// (together with the feed's first page), else when the home page builds its first tab.
+// (together with the feed's first page), else when the home page builds its first tab. The tab
+// shows once both the code and that first page have come (within a bound), in one go with its cards.
 const loadSquare = () => import('@/app/modules/square/square').then((m) => m.Square)
-homeTabPages.square = tabPageOnDemand(loadSquare)
+homeTabPages.square = tabPageOnDemand(() =>
+  Promise.all([loadSquare(), squareFirstPageSettled()]).then(([Square]) => Square),
+)
 homeTabPages.conversation = tabPageOnDemand(() =>
   import('@/app/modules/conversation/conversation').then((m) => m.Conversation),
 )
@@ -75,11 +78,12 @@ async function openingPage(myInfoProvider: MyInfoProvider): Promise<OpeningPageN
     signedIn = false
   }
   const showsLogin = !Config.isIOS && signedIn === false
-  if (signedIn === true) prefetchSquareFirstPage()
+  if (signedIn === true) {
+    prefetchSquareFirstPage()
+    loadSquare().catch(reportFailure('加载广场'))
+  }
   // Should the page's code not load, it loads as it shows.
-  // The square's code follows the home page's, so that the tab bar does not wait for it.
-  await (showsLogin ? loginPageOnDemand : homePage).load().catch(reportFailure('加载首页'))
-  if (signedIn === true) loadSquare().catch(reportFailure('加载广场'))
+  if (showsLogin) await loginPageOnDemand.load().catch(reportFailure('加载首页'))
   signOutWatch.cancel()
   return showsLogin || (signedOutMeanwhile && !Config.isIOS) ? 'login' : 'home'
 }

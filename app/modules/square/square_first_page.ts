@@ -39,6 +39,26 @@ export function takeSquareFirstPage(type: SquareContentType): Promise<PageAnswer
   return mine?.answer ?? null
 }
 
+/** How long the square's first build waits for the prefetched first page before it shows without it. */
+export const FIRST_PAGE_WAIT_MS = 500
+
+/**
+ * Settles once the recommend feed's prefetched first page for the user signed in now has come (or
+ * failed), so that the square first shows with its cards; at most after `FIRST_PAGE_WAIT_MS`, and
+ * at once when none was asked for.
+ */
+export function squareFirstPageSettled(): Promise<void> {
+  const mine = prefetchedFor(SquareContentType.recommend)
+  if (!mine || mine.arrived !== undefined) return Promise.resolve()
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, FIRST_PAGE_WAIT_MS)
+    void mine.answer.then(() => {
+      clearTimeout(timer)
+      resolve()
+    })
+  })
+}
+
 /**
  * The prefetched first page of this feed if it has already come with posts for the user signed in
  * now, so that the feed's first frame can show its cards; it stays to be taken.

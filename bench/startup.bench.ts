@@ -4,15 +4,9 @@
 import os from 'node:os'
 import type { Benchmark } from './lib/benchmark'
 import { startBenchSandbox } from './lib/bench_sandbox'
-import {
-  cpuSlowdown,
-  launchBrowser,
-  median,
-  phoneViewport,
-  timeToSelector,
-  type ScreenTimes,
-} from './lib/browser'
+import { cpuSlowdown, median, phoneViewport, timeToSelector, type ScreenTimes } from './lib/browser'
 import { buildApp, buildBenchPage } from './lib/build'
+import { DevtoolsBrowser } from './lib/devtools_browser'
 import { signedInStorage, type StoredSignIn } from './lib/sign_in'
 
 const runs = Number(process.env.BENCH_RUNS ?? 11)
@@ -32,7 +26,7 @@ const startup: Benchmark = {
   async run() {
     const app = await startBenchSandbox(await buildApp())
     const bare = await startBenchSandbox(await buildBenchPage('bare'))
-    const browser = await launchBrowser()
+    const browser = DevtoolsBrowser.launch()
     try {
       const appSignIn = await signedInStorage(app.url)
       const variants: Variant[] = [
@@ -67,8 +61,7 @@ const startup: Benchmark = {
       const times = variants.map(() => [] as ScreenTimes[])
       for (let run = 0; run < runs; run += 1) {
         for (const [index, variant] of variants.entries()) {
-          const storageState = variant.storage ? { cookies: [], origins: [variant.storage] } : undefined
-          times[index].push(await timeToSelector(browser, variant.url, variant.selector, { storageState }))
+          times[index].push(await timeToSelector(browser, variant.url, variant.selector, variant.storage))
         }
       }
       const medians = times.map((measured) => ({

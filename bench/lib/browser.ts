@@ -1,7 +1,9 @@
 // Timing a page in Debian's chromium as a phone would show it: a 375 × 812 viewport and the
 // CPU slowed down four times through the DevTools protocol, in a fresh context for each run.
-import { chromium, type Browser, type BrowserContextOptions } from 'playwright-core'
+import { chromium, type Browser } from 'playwright-core'
 import { chromiumPath } from '../../scripts/chromium_path'
+import type { DevtoolsBrowser } from './devtools_browser'
+import type { StoredSignIn } from './sign_in'
 
 export const phoneViewport = { width: 375, height: 812 }
 export const cpuSlowdown = 4
@@ -18,45 +20,84 @@ export interface ScreenTimes {
   drawn: number
 }
 
+/** How long a screen may take to show before its timing fails. */
+const screenTimeoutMs = 60_000
+
+/** A script for a new document that puts the stored sign-in in place for its origin. */
+function storageScript(storage: StoredSignIn | undefined): string {
+  if (!storage) return ''
+  return `if (location.origin === ${JSON.stringify(storage.origin)}) {
+    for (const { name, value } of ${JSON.stringify(storage.localStorage)}) localStorage.setItem(name, value)
+  }`
+}
+
 /**
- * When the screen `selector` marks first showed: an observer installed before the page's own
- * scripts notes the moment.
+ * When the screen `selector` marks first showed, in a fresh page of `browser`: an observer
+ * installed before the page's own scripts notes the moment, which is awaited through one
+ * evaluation (polling from outside would run on the page's thread during the very start it times).
  */
 export async function timeToSelector(
-  browser: Browser,
+  browser: DevtoolsBrowser,
   url: string,
   selector: string,
-  contextOptions: BrowserContextOptions = {},
+  storage?: StoredSignIn,
 ): Promise<ScreenTimes> {
-  const context = await browser.newContext({ ...contextOptions, viewport: phoneViewport, isMobile: true })
+  const page = await browser.newPage()
   try {
-    const page = await context.newPage()
-    const devtools = await context.newCDPSession(page)
-    await devtools.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown })
-    // A script text, not a function: the TypeScript runner would add helpers the page lacks.
+    await page.send('Emulation.setDeviceMetricsOverride', {
+      ...phoneViewport,
+      deviceScaleFactor: 1,
+      mobile: true,
+    })
+    await page.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown })
+    await page.send('Page.enable')
     // A message posted from the frame's callback is taken once the frame's work is done.
-    await page.addInitScript(`(() => {
-      const observer = new MutationObserver(() => {
-        if (window.__shown !== undefined || !document.querySelector(${JSON.stringify(selector)})) return
-        observer.disconnect()
-        requestAnimationFrame(() => {
-          const shown = performance.now()
-          const channel = new MessageChannel()
-          channel.port1.onmessage = () => (window.__shown = { shown, drawn: performance.now() })
-          channel.port2.postMessage(null)
+    await page.send('Page.addScriptToEvaluateOnNewDocument', {
+      source: `${storageScript(storage)}
+      (() => {
+        let settle
+        window.__shown = new Promise((resolve) => (settle = resolve))
+        const observer = new MutationObserver(() => {
+          if (!document.querySelector(${JSON.stringify(selector)})) return
+          observer.disconnect()
+          requestAnimationFrame(() => {
+            const shown = performance.now()
+            const channel = new MessageChannel()
+            channel.port1.onmessage = () => settle({ shown, drawn: performance.now() })
+            channel.port2.postMessage(null)
+          })
         })
-      })
-      observer.observe(document, { childList: true, subtree: true, attributes: true })
-    })()`)
-    await page.goto(url, { waitUntil: 'commit' })
-    const handle = await page.waitForFunction(
-      () => (window as unknown as { __shown?: ScreenTimes }).__shown,
-      undefined,
-      { timeout: 60_000, polling: 50 },
-    )
-    return (await handle.jsonValue()) as ScreenTimes
+        observer.observe(document, { childList: true, subtree: true, attributes: true })
+      })()`,
+    })
+    const committed = page.nextEvent('Page.frameNavigated', (params) => {
+      const frame = params.frame as { parentId?: string; url: string }
+      return frame.parentId === undefined && frame.url !== 'about:blank'
+    })
+    await page.send('Page.navigate', { url })
+    await committed
+    let timer: NodeJS.Timeout | undefined
+    const timedOut = new Promise<never>((_, reject) => {
+      timer = setTimeout(
+        () => reject(new Error(`${selector} did not show within ${screenTimeoutMs} ms`)),
+        screenTimeoutMs,
+      )
+    })
+    const shown = page.send('Runtime.evaluate', {
+      expression: 'window.__shown',
+      awaitPromise: true,
+      returnByValue: true,
+    })
+    // Closing the page ends an evaluation still waiting after a time-out.
+    shown.catch(() => undefined)
+    try {
+      const { result } = (await Promise.race([shown, timedOut])) as { result: { value: ScreenTimes } }
+      return result.value
+    } finally {
+      clearTimeout(timer)
+    }
   } finally {
-    await context.close()
+    await page.close()
   }
 }
 

@@ -77,9 +77,8 @@ export default defineConfig({
     modulePreload: { polyfill: false },
     rollupOptions: {
       input: pageInputs(),
-      // The module with its services and the home page, then the sign-in page of a new user, then
-      // what a signed-in start's square waits for: the request of the feed's first page (asked for
-      // while the square's code loads), the square.
+      // The module with its services, the home page and the request of the feed's first page
+      // (sent while the square's code loads), then the sign-in page of a new user, or the square.
       // React's runtime goes first, in a chunk of its own: the browser compiles each script on a
       // thread of its own as it streams in, so the module's chunk and React's compile side by side.
       output: {
@@ -89,12 +88,7 @@ export default defineConfig({
             ...startChunkGroups(root, [
               { chunk: 'main', module: 'app/main.tsx' },
               { chunk: 'login', module: 'app/modules/login/login.tsx', after: 'main' },
-              {
-                chunk: 'square_page_request',
-                module: 'app/modules/square/square_page_request.ts',
-                after: 'main',
-              },
-              { chunk: 'square', module: 'app/modules/square/square.tsx', after: 'square_page_request' },
+              { chunk: 'square', module: 'app/modules/square/square.tsx', after: 'main' },
             ]),
           ],
         },

@@ -4,7 +4,7 @@
 import { HTTP } from '@/app/common/net/http_manager'
 import { Global } from '@/app/common/utils/global'
 import { SquareContentType } from './square_content_type'
-import type { PageAnswer } from './square_page_request'
+import { firstCursor, requestPage, type PageAnswer } from './square_page_request'
 
 interface Prefetched {
   token: string
@@ -18,9 +18,7 @@ let prefetched: Prefetched | null = null
 /** Asks for the recommend feed's first page for the user signed in now, the client's code first. */
 export function prefetchSquareFirstPage(): void {
   void HTTP.preload()
-  const answer = import('./square_page_request').then(({ firstCursor, requestPage }) =>
-    requestPage(SquareContentType.recommend, firstCursor(false)),
-  )
+  const answer = requestPage(SquareContentType.recommend, firstCursor(false))
   const asked: Prefetched = { token: Global.appToken, answer: answer.catch(() => null) }
   void asked.answer.then((arrived) => (asked.arrived = arrived))
   prefetched = asked

@@ -70,14 +70,14 @@ export class DevtoolsBrowser {
   private readonly toBrowser: Writable
 
   private constructor(
-    private readonly process: ChildProcess,
+    private readonly chromium: ChildProcess,
     private readonly profile: string,
   ) {
-    const [, , , toBrowser, fromBrowser] = process.stdio as [null, null, null, Writable, Readable]
+    const [, , , toBrowser, fromBrowser] = chromium.stdio as [null, null, null, Writable, Readable]
     this.toBrowser = toBrowser
     fromBrowser.setEncoding('utf8')
     fromBrowser.on('data', (chunk: string) => this.receive(chunk))
-    process.on('exit', () => {
+    chromium.on('exit', () => {
       for (const { reject } of this.waiting.values()) reject(new Error('chromium exited'))
       this.waiting.clear()
     })
@@ -117,9 +117,11 @@ export class DevtoolsBrowser {
   }
 
   async close(): Promise<void> {
-    const exited = new Promise((resolve) => this.process.once('exit', resolve))
-    await this.send('Browser.close').catch(() => undefined)
-    await exited
+    if (this.chromium.exitCode === null && this.chromium.signalCode === null) {
+      const exited = new Promise((resolve) => this.chromium.once('exit', resolve))
+      await this.send('Browser.close').catch(() => undefined)
+      await exited
+    }
     rmSync(this.profile, { recursive: true, force: true })
   }
 

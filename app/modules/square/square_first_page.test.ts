@@ -50,21 +50,19 @@ describe("the square's wait for the prefetched first page", () => {
     prefetchSquareFirstPage()
   }
 
-  it('ends once the answer has come, or failed', async () => {
+  it.each(['came', 'failed'] as const)('ends once the answer has %s', async (outcome) => {
     vi.useFakeTimers()
-    for (const outcome of ['came', 'failed'] as const) {
-      let settle!: () => void
-      prefetchWith(
-        new Promise((resolve, reject) => {
-          settle = () =>
-            outcome === 'came' ? resolve({ posts: [], hasMore: false }) : reject(new Error('offline'))
-        }),
-      )
-      const settling = squareFirstPageSettled()
-      expect(await settledAfter(settling, 0)).toBe(false)
-      settle()
-      expect(await settledAfter(settling, 0)).toBe(true)
-    }
+    let settle!: () => void
+    prefetchWith(
+      new Promise((resolve, reject) => {
+        settle = () =>
+          outcome === 'came' ? resolve({ posts: [], hasMore: false }) : reject(new Error('offline'))
+      }),
+    )
+    const settling = squareFirstPageSettled()
+    expect(await settledAfter(settling, 0)).toBe(false)
+    settle()
+    expect(await settledAfter(settling, 0)).toBe(true)
   })
 
   it('shows the square without the answer once the wait has run out', async () => {

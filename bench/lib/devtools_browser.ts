@@ -67,6 +67,7 @@ export class DevtoolsBrowser {
   private readonly waiting = new Map<number, Waiting>()
   private readonly listeners = new Set<(method: string, params: Params, sessionId?: string) => void>()
   private received = ''
+  private exited = false
   private readonly toBrowser: Writable
 
   private constructor(
@@ -78,6 +79,7 @@ export class DevtoolsBrowser {
     fromBrowser.setEncoding('utf8')
     fromBrowser.on('data', (chunk: string) => this.receive(chunk))
     chromium.on('exit', () => {
+      this.exited = true
       for (const { reject } of this.waiting.values()) reject(new Error('chromium exited'))
       this.waiting.clear()
     })
@@ -97,6 +99,7 @@ export class DevtoolsBrowser {
 
   /** Sends one command (to a page when `sessionId` is given) and answers its result. */
   send(method: string, params: Params = {}, sessionId?: string): Promise<Reply> {
+    if (this.exited) return Promise.reject(new Error('chromium exited'))
     const id = this.nextId++
     this.toBrowser.write(`${JSON.stringify({ id, method, params, sessionId })}\0`)
     return new Promise((resolve, reject) => this.waiting.set(id, { resolve, reject }))
@@ -117,7 +120,7 @@ export class DevtoolsBrowser {
   }
 
   async close(): Promise<void> {
-    if (this.chromium.exitCode === null && this.chromium.signalCode === null) {
+    if (!this.exited) {
       const exited = new Promise((resolve) => this.chromium.once('exit', resolve))
       await this.send('Browser.close').catch(() => undefined)
       await exited

@@ -16,7 +16,10 @@ export function launchBrowser(): Promise<Browser> {
 export interface ScreenTimes {
   /** The start of the first frame after the screen's selector matched. */
   shown: number
-  /** The end of that frame's work on the page's thread: its style, layout and paint included. */
+  /**
+   * When a message posted from that frame's callback is taken: after the frame's style, layout
+   * and paint, and after any task queued on the page's thread meanwhile.
+   */
   drawn: number
 }
 

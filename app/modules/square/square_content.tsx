@@ -15,8 +15,8 @@ import { BACK_TOP_OFFSET, SquareProvider } from './square_provider'
 export const ATTENTION_EMPTY_TEXT = '你还没有关注感兴趣的人和圈子哦\n现在赶紧去关注吧！'
 
 const FILL_HEIGHT = { height: '100%' }
-/** Cards join the page a few at a time: each costs a good part of a frame to lay out. */
-const CARDS_PER_STEP = 2
+/** Cards join the page one at a time: each costs a good part of a frame to lay out. */
+const CARDS_PER_STEP = 1
 const CARDS_IN_PAGE = 12
 
 /** One feed of the square; kept alive by the square while hidden. */

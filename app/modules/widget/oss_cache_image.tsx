@@ -71,9 +71,18 @@ function OSSImageView({
     setPhase(src ? 'loading' : 'failed')
   }
 
+  // The default placeholder is the box's own grey, under the picture until it shows: one element
+  // less for each picture of a card.
+  const greyWhileLoading = phase === 'loading' && !placeholderWidget && !placeholderImage
   return (
     <div
-      style={{ position: 'relative', overflow: 'hidden', width: width ?? '100%', height: height ?? '100%' }}
+      style={{
+        position: 'relative',
+        overflow: 'hidden',
+        width: width ?? '100%',
+        height: height ?? '100%',
+        background: greyWhileLoading ? CVColor.grayF6F6F6 : undefined,
+      }}
     >
       {src && phase !== 'failed' && (
         <img
@@ -97,9 +106,9 @@ function OSSImageView({
       {phase === 'loading' &&
         (placeholderWidget ? (
           <div style={coverBox}>{placeholderWidget}</div>
-        ) : (
+        ) : placeholderImage ? (
           <Placeholder image={placeholderImage} />
-        ))}
+        ) : null)}
       {phase === 'failed' && <FailureView image={errorImage} retry={retry} onTap={reload} />}
     </div>
   )
@@ -108,8 +117,12 @@ function OSSImageView({
 const coverBox: CSSProperties = { position: 'absolute', inset: 0 }
 const placeholderBox: CSSProperties = { ...coverBox, background: CVColor.grayF6F6F6 }
 
-function Placeholder({ image }: { image?: string }) {
-  return <div style={placeholderBox}>{image && <AssetPicture path={image} />}</div>
+function Placeholder({ image }: { image: string }) {
+  return (
+    <div style={placeholderBox}>
+      <AssetPicture path={image} />
+    </div>
+  )
 }
 
 function FailureView({ image, retry, onTap }: { image?: string; retry: boolean; onTap: () => void }) {

@@ -3,7 +3,6 @@
 import ky, { isHTTPError, type AfterResponseState, type BeforeErrorState, type KyInstance } from 'ky'
 import { debugPrint } from '@/app/common/utils/log'
 import { fetchFailureMessage, jsonOrText } from './fetch_failure'
-import { JSON_CONTENT_TYPE } from './http_base_params'
 import type {
   HttpInterceptor,
   HttpReplyInfo,
@@ -12,12 +11,11 @@ import type {
   HttpTransport,
 } from './http_manager'
 import { HttpResponse, type HttpRawResponse } from './http_response'
+import { requestHeaders, wireRequest } from './wire_request'
 
 // A browser cannot set separate connect, receive and send time-outs; one overall time-out of
 // 60 s (the connect time-out) stands for all three.
 const TIMEOUT_MS = 60000
-// What the service has always been told the client reads.
-const ACCEPT = 'application/json, text/plain, */*'
 
 function isAcceptedStatus(status: number): boolean {
   return (status >= 200 && status < 300) || status === 304
@@ -36,23 +34,6 @@ function exchangeOf(options: { context: Record<string, unknown> }): Exchange {
 
 function lowerCaseNames(headers: Readonly<Record<string, string>>): Record<string, string> {
   return Object.fromEntries(Object.entries(headers).map(([name, value]) => [name.toLowerCase(), value]))
-}
-
-// The query as the service has always received it: no null or undefined values, lists as
-// "name[]", dates in ISO form and records as JSON.
-function queryText(query: Readonly<Record<string, unknown>>): URLSearchParams {
-  const params = new URLSearchParams()
-  const add = (name: string, value: unknown) => {
-    if (value === null || value === undefined) return
-    if (value instanceof Date) params.append(name, value.toISOString())
-    else if (typeof value === 'object') params.append(name, JSON.stringify(value))
-    else params.append(name, String(value as string | number | boolean))
-  }
-  for (const [name, value] of Object.entries(query)) {
-    if (Array.isArray(value)) for (const item of value) add(`${name}[]`, item)
-    else add(name, value)
-  }
-  return params
 }
 
 // A reply declared as JSON is decoded; any other body stays text, so that a page
@@ -129,16 +110,15 @@ export class HttpClient {
     })
   }
 
-  async send(config: HttpRequestConfig): Promise<HttpResponse> {
+  /**
+   * Sends the request, or with `sentAhead` takes over the reply of the same request that went out
+   * on the page's fetch while this client's code was on its way.
+   */
+  async send(config: HttpRequestConfig, sentAhead?: Promise<Response>): Promise<HttpResponse> {
     const { options = {} } = config
     const accepts = options.validateStatus ?? isAcceptedStatus
-    const headers = { Accept: ACCEPT, 'Content-Type': JSON_CONTENT_TYPE, ...config.headers }
-    // A request without a body goes out without its type.
-    const sent = Object.fromEntries(
-      Object.entries(headers).filter(
-        ([name]) => config.body !== undefined || name.toLowerCase() !== 'content-type',
-      ),
-    )
+    const headers = requestHeaders(config)
+    const wire = wireRequest(config)
     const exchange: Exchange = {
       request: {
         method: config.method,
@@ -151,15 +131,14 @@ export class HttpClient {
       reply: null,
     }
     try {
-      await this.client(config.url, {
-        method: config.method,
-        headers: sent,
-        searchParams: queryText(config.query),
-        body: config.body === undefined ? undefined : JSON.stringify(config.body),
-        // The page's fetch follows up to 20 redirects; only none or its own number can be chosen.
-        redirect: options.maxRedirects === 0 ? 'manual' : 'follow',
+      await this.client(wire.url, {
+        ...wire.init,
         throwHttpErrors: (status) => !accepts(status),
-        fetch: options.transport ? transportFetch(options.transport, headers) : undefined,
+        fetch: sentAhead
+          ? () => sentAhead
+          : options.transport
+            ? transportFetch(options.transport, headers)
+            : undefined,
         context: { exchange },
       })
     } catch (error) {

@@ -9,7 +9,7 @@ import { silenceDebugPrinter } from '@/app/common/utils/log'
 import { callbackForm, completionForm, Reply } from './facade_forms'
 import { debugDump, maskedBody } from '@/app/common/utils/masked_dump'
 import { HttpBaseParams } from './http_base_params'
-import { HTTP, type HttpFailureInfo, type HttpReplyInfo } from './http_manager'
+import { HTTP, HttpManager, type HttpFailureInfo, type HttpReplyInfo } from './http_manager'
 
 interface Received {
   method: string
@@ -179,6 +179,32 @@ describe('requests', () => {
       expect(headers['x-auth-token'] !== undefined).toBe(sendsBase)
       expect(headers['x-two'] !== undefined).toBe(!sendsBase)
       if (!sendsBase) expect(headers['x-one']).toBe('a')
+    },
+  )
+
+  it.each(['GET', 'POST'] as const)(
+    'a %s asked while the client code loads goes out once, as it does once the code has come',
+    async (method) => {
+      const ask = (manager: HttpManager) =>
+        method === 'GET'
+          ? manager.get(base + '/ok', { params: { ids: [1, 2], none: null, text: 'a b' } })
+          : manager.post(base + '/ok', { params: { mobile: '13800000001' } })
+      // A manager of its own has not loaded its client's code yet: its request goes ahead of it.
+      const ahead = await ask(new HttpManager())
+      const sentAhead = received.splice(0)
+      const loaded = new HttpManager()
+      await loaded.preload()
+      const later = await ask(loaded)
+      const sentLater = received.splice(0)
+      expect(sentAhead).toHaveLength(1)
+      expect(sentLater).toHaveLength(1)
+      const wire = ({ headers, ...request }: Received) => ({
+        ...request,
+        headers: { ...headers, 'x-auth-kps': '' },
+      })
+      expect(wire(sentAhead[0])).toEqual(wire(sentLater[0]))
+      expect(ahead).toEqual(later)
+      expect(ahead).toMatchObject({ isSuccess: true, data: { id: 7 } })
     },
   )
 

@@ -3,6 +3,7 @@ import { debugPrint } from '@/app/common/utils/log'
 import type { HttpClient } from './http_client'
 import { HttpBaseParams } from './http_base_params'
 import { HttpResponse, type HttpRawResponse } from './http_response'
+import { wireRequest } from './wire_request'
 
 /** A request as the interceptor sees it. */
 export interface HttpRequestInfo {
@@ -69,6 +70,8 @@ export interface HttpRequestConfig {
 /** The one road to the service's HTTP API: every outcome comes back as an HttpResponse. */
 export class HttpManager {
   private client: Promise<HttpClient> | null = null
+  /** The client's code has come: requests no longer go ahead of it. */
+  private clientLoaded = false
   private interceptor: HttpInterceptor | null = null
 
   /** Installs the result interceptor (or with null removes it); it sees every later request. */
@@ -110,19 +113,34 @@ export class HttpManager {
   }
 
   private loadClient(): Promise<HttpClient> {
-    this.client ??= import('./http_client').then(({ HttpClient }) => new HttpClient(() => this.interceptor))
+    this.client ??= import('./http_client').then(({ HttpClient }) => {
+      this.clientLoaded = true
+      return new HttpClient(() => this.interceptor)
+    })
     return this.client
   }
 
   private async send(config: HttpRequestConfig): Promise<HttpResponse> {
+    // While the client's code is on its way (at start-up), a request on the page's fetch goes out
+    // at once, and the client takes its reply over: the two are one request on the wire.
+    const sentAhead = this.clientLoaded || config.options?.transport ? undefined : sendAhead(config)
     try {
-      return await (await this.loadClient()).send(config)
+      return await (await this.loadClient()).send(config, sentAhead)
     } catch (error) {
       // The client's code could not be loaded (offline after an update): the next request tries again.
       this.client = null
       return HttpResponse.fromFailure(String(error))
     }
   }
+}
+
+function sendAhead(config: HttpRequestConfig): Promise<Response> {
+  const { url, init } = wireRequest(config)
+  const reply = fetch(url, init)
+  // Its failure reaches the caller through the client; should the client's code not come, no one
+  // waits for it.
+  void reply.catch(() => undefined)
+  return reply
 }
 
 /** The app's one HTTP client. */

@@ -1,0 +1,60 @@
+// A request as it goes on the wire, built in one place for the client and for a request sent
+// ahead of it: the URL with its query, the headers sent, the body and the redirect mode.
+import { JSON_CONTENT_TYPE } from './http_base_params'
+import type { HttpRequestConfig } from './http_manager'
+
+// What the service has always been told the client reads.
+const ACCEPT = 'application/json, text/plain, */*'
+
+export interface WireRequest {
+  readonly url: string
+  readonly init: {
+    readonly method: 'GET' | 'POST'
+    readonly headers: Readonly<Record<string, string>>
+    readonly body: string | undefined
+    readonly redirect: RequestRedirect
+  }
+}
+
+/** Every header of the request as the client states it, the type included even without a body. */
+export function requestHeaders(config: HttpRequestConfig): Record<string, string> {
+  return { Accept: ACCEPT, 'Content-Type': JSON_CONTENT_TYPE, ...config.headers }
+}
+
+// The query as the service has always received it: no null or undefined values, lists as
+// "name[]", dates in ISO form and records as JSON.
+function queryText(query: Readonly<Record<string, unknown>>): URLSearchParams {
+  const params = new URLSearchParams()
+  const add = (name: string, value: unknown) => {
+    if (value === null || value === undefined) return
+    if (value instanceof Date) params.append(name, value.toISOString())
+    else if (typeof value === 'object') params.append(name, JSON.stringify(value))
+    else params.append(name, String(value as string | number | boolean))
+  }
+  for (const [name, value] of Object.entries(query)) {
+    if (Array.isArray(value)) for (const item of value) add(`${name}[]`, item)
+    else add(name, value)
+  }
+  return params
+}
+
+export function wireRequest(config: HttpRequestConfig): WireRequest {
+  const url = new URL(config.url, globalThis.location?.href)
+  for (const [name, value] of queryText(config.query)) url.searchParams.append(name, value)
+  // A request without a body goes out without its type.
+  const headers = Object.fromEntries(
+    Object.entries(requestHeaders(config)).filter(
+      ([name]) => config.body !== undefined || name.toLowerCase() !== 'content-type',
+    ),
+  )
+  return {
+    url: url.href,
+    init: {
+      method: config.method,
+      headers,
+      body: config.body === undefined ? undefined : JSON.stringify(config.body),
+      // The page's fetch follows up to 20 redirects; only none or its own number can be chosen.
+      redirect: config.options?.maxRedirects === 0 ? 'manual' : 'follow',
+    },
+  }
+}

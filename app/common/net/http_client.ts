@@ -118,7 +118,6 @@ export class HttpClient {
     const { options = {} } = config
     const accepts = options.validateStatus ?? isAcceptedStatus
     const headers = requestHeaders(config)
-    const wire = wireRequest(config)
     const exchange: Exchange = {
       request: {
         method: config.method,
@@ -131,6 +130,7 @@ export class HttpClient {
       reply: null,
     }
     try {
+      const wire = wireRequest(config)
       await this.client(wire.url, {
         ...wire.init,
         throwHttpErrors: (status) => !accepts(status),

@@ -8,6 +8,7 @@ import { Global } from '@/app/common/utils/global'
 import { silenceDebugPrinter } from '@/app/common/utils/log'
 import { callbackForm, completionForm, Reply } from './facade_forms'
 import { debugDump, maskedBody } from '@/app/common/utils/masked_dump'
+import type { JsonObject } from '@/app/common/model/json_reader'
 import { HttpBaseParams } from './http_base_params'
 import { HTTP, HttpManager, type HttpFailureInfo, type HttpReplyInfo } from './http_manager'
 
@@ -87,6 +88,13 @@ beforeEach(() => {
 })
 
 const last = () => received[received.length - 1]
+
+/** A record that holds itself: it has no JSON form. */
+function cyclic(): JsonObject {
+  const record: Record<string, unknown> = {}
+  record.self = record
+  return record as JsonObject
+}
 
 describe('HttpResponse from each kind of outcome', () => {
   it.each([
@@ -205,6 +213,25 @@ describe('requests', () => {
       expect(wire(sentAhead[0])).toEqual(wire(sentLater[0]))
       expect(ahead).toEqual(later)
       expect(ahead).toMatchObject({ isSuccess: true, data: { id: 7 } })
+    },
+  )
+
+  it.each([
+    {
+      case: 'a body that is no JSON',
+      ask: (manager: HttpManager) => manager.post(base + '/ok', { params: cyclic() }),
+    },
+    { case: 'no address', ask: (manager: HttpManager) => manager.get('no address') },
+  ])(
+    'a request with $case fails as an outcome, alike ahead of the client code and after',
+    async ({ ask }) => {
+      const loaded = new HttpManager()
+      await loaded.preload()
+      const ahead = await ask(new HttpManager())
+      const later = await ask(loaded)
+      expect(ahead).toMatchObject({ isError: true, status: 0 })
+      expect(ahead).toEqual(later)
+      expect(received).toHaveLength(0)
     },
   )
 

@@ -134,9 +134,15 @@ export class HttpManager {
   }
 }
 
-function sendAhead(config: HttpRequestConfig): Promise<Response> {
-  const { url, init } = wireRequest(config)
-  const reply = fetch(url, init)
+function sendAhead(config: HttpRequestConfig): Promise<Response> | undefined {
+  let reply: Promise<Response>
+  try {
+    const { url, init } = wireRequest(config)
+    reply = fetch(url, init)
+  } catch {
+    // A request that cannot be built (a body that is no JSON) fails in the client, as it always has.
+    return undefined
+  }
   // Its failure reaches the caller through the client; should the client's code not come, no one
   // waits for it.
   void reply.catch(() => undefined)

@@ -38,9 +38,20 @@ function queryText(query: Readonly<Record<string, unknown>>): URLSearchParams {
   return params
 }
 
+// The address with the query's entries added to its own, as the page's URL parser writes it.
+function withQuery(address: string, query: URLSearchParams): string {
+  let url: URL
+  try {
+    url = new URL(address, globalThis.location?.href)
+  } catch {
+    // Not an address: the request fails on it, as it always has.
+    return address
+  }
+  for (const [name, value] of query) url.searchParams.append(name, value)
+  return url.href
+}
+
 export function wireRequest(config: HttpRequestConfig): WireRequest {
-  const url = new URL(config.url, globalThis.location?.href)
-  for (const [name, value] of queryText(config.query)) url.searchParams.append(name, value)
   // A request without a body goes out without its type.
   const headers = Object.fromEntries(
     Object.entries(requestHeaders(config)).filter(
@@ -48,7 +59,7 @@ export function wireRequest(config: HttpRequestConfig): WireRequest {
     ),
   )
   return {
-    url: url.href,
+    url: withQuery(config.url, queryText(config.query)),
     init: {
       method: config.method,
       headers,

@@ -11,7 +11,7 @@ import type {
   HttpTransport,
 } from './http_manager'
 import { HttpResponse, type HttpRawResponse } from './http_response'
-import { requestHeaders, wireRequest } from './wire_request'
+import { requestHeaders, wireRequest, type SentAhead } from './wire_request'
 
 // A browser cannot set separate connect, receive and send time-outs; one overall time-out of
 // 60 s (the connect time-out) stands for all three.
@@ -114,7 +114,7 @@ export class HttpClient {
    * Sends the request, or with `sentAhead` takes over the reply of the same request that went out
    * on the page's fetch while this client's code was on its way.
    */
-  async send(config: HttpRequestConfig, sentAhead?: Promise<Response>): Promise<HttpResponse> {
+  async send(config: HttpRequestConfig, sentAhead?: SentAhead): Promise<HttpResponse> {
     const { options = {} } = config
     const accepts = options.validateStatus ?? isAcceptedStatus
     const headers = requestHeaders(config)
@@ -130,12 +130,12 @@ export class HttpClient {
       reply: null,
     }
     try {
-      const wire = wireRequest(config)
+      const wire = sentAhead?.wire ?? wireRequest(config)
       await this.client(wire.url, {
         ...wire.init,
         throwHttpErrors: (status) => !accepts(status),
         fetch: sentAhead
-          ? () => sentAhead
+          ? () => sentAhead.reply
           : options.transport
             ? transportFetch(options.transport, headers)
             : undefined,

@@ -3,7 +3,7 @@ import { debugPrint } from '@/app/common/utils/log'
 import type { HttpClient } from './http_client'
 import { HttpBaseParams } from './http_base_params'
 import { HttpResponse, type HttpRawResponse } from './http_response'
-import { wireRequest } from './wire_request'
+import { sendAhead } from './wire_request'
 
 /** A request as the interceptor sees it. */
 export interface HttpRequestInfo {
@@ -132,21 +132,6 @@ export class HttpManager {
       return HttpResponse.fromFailure(String(error))
     }
   }
-}
-
-function sendAhead(config: HttpRequestConfig): Promise<Response> | undefined {
-  let reply: Promise<Response>
-  try {
-    const { url, init } = wireRequest(config)
-    reply = fetch(url, init)
-  } catch {
-    // A request that cannot be built (a body that is no JSON) fails in the client, as it always has.
-    return undefined
-  }
-  // Its failure reaches the caller through the client; should the client's code not come, no one
-  // waits for it.
-  void reply.catch(() => undefined)
-  return reply
 }
 
 /** The app's one HTTP client. */

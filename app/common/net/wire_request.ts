@@ -1,5 +1,6 @@
-// A request as it goes on the wire, built in one place for the client and for a request sent
-// ahead of it: the URL with its query, the headers sent, the body and the redirect mode.
+// A request as it goes on the wire (the URL with its query, the headers sent, the body and the
+// redirect mode), built in one place for the client, and sent ahead of it on the page's fetch
+// while its code is on its way; the client then takes that request's wire form and reply over.
 import { JSON_CONTENT_TYPE } from './http_base_params'
 import type { HttpRequestConfig } from './http_manager'
 
@@ -14,6 +15,12 @@ export interface WireRequest {
     readonly body: string | undefined
     readonly redirect: RequestRedirect
   }
+}
+
+/** A request that went out on the page's fetch while the client's code was on its way. */
+export interface SentAhead {
+  readonly wire: WireRequest
+  readonly reply: Promise<Response>
 }
 
 /** Every header of the request as the client states it, the type included even without a body. */
@@ -68,4 +75,20 @@ export function wireRequest(config: HttpRequestConfig): WireRequest {
       redirect: config.options?.maxRedirects === 0 ? 'manual' : 'follow',
     },
   }
+}
+
+/** Sends the request on the page's fetch; none when it cannot be built. */
+export function sendAhead(config: HttpRequestConfig): SentAhead | undefined {
+  let sent: SentAhead
+  try {
+    const wire = wireRequest(config)
+    sent = { wire, reply: fetch(wire.url, wire.init) }
+  } catch {
+    // A request that cannot be built (a body that is no JSON) fails in the client, as it always has.
+    return undefined
+  }
+  // Its failure reaches the caller through the client; should the client's code not come, no one
+  // waits for it.
+  void sent.reply.catch(() => undefined)
+  return sent
 }

@@ -74,7 +74,13 @@ export default defineConfig({
     // Read by scripts/check_size.mjs.
     manifest: true,
     chunkSizeWarningLimit: 1500,
-    modulePreload: { polyfill: false },
+    modulePreload: {
+      polyfill: false,
+      // A chunk asked for on demand is fetched by its import itself, at the same moment: a preload
+      // link of its own only costs the page an element and a request start (some milliseconds at
+      // start-up on a phone). The links of what it imports still go out beside it.
+      resolveDependencies: (chunk, dependencies) => dependencies.filter((dependency) => dependency !== chunk),
+    },
     rollupOptions: {
       input: pageInputs(),
       // The module with its services, the home page and the request of the feed's first page

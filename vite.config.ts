@@ -76,9 +76,9 @@ export default defineConfig({
     chunkSizeWarningLimit: 1500,
     modulePreload: {
       polyfill: false,
-      // A chunk asked for on demand is fetched by its import itself, at the same moment: a preload
-      // link of its own only costs the page an element and a request start (some milliseconds at
-      // start-up on a phone). The links of what it imports still go out beside it.
+      // A chunk asked for on demand is fetched by its own import at the same moment, so a preload
+      // link for it only adds an element to the page's head: some milliseconds of start-up on a
+      // phone. The links of what it imports still go out beside it.
       resolveDependencies: (chunk, dependencies) => dependencies.filter((dependency) => dependency !== chunk),
     },
     rollupOptions: {

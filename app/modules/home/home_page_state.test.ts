@@ -181,12 +181,15 @@ describe('HomePageState first-install agreement', () => {
     return state
   }
 
-  it('shows no overlay once acceptance has been recorded', async () => {
+  it('shows no overlay once acceptance has been recorded, and does not draw the page again for it', async () => {
     const state = make()
+    const notified = vi.fn()
+    state.addListener(notified)
     state.initConfig()
     await settle()
     expect(state.showAgreement).toBe(false)
     expect(SystemServer.getUserAgreeMent).not.toHaveBeenCalled()
+    expect(notified).not.toHaveBeenCalled()
   })
 
   it('cannot be accepted before a text has loaded; a failed or empty answer can be asked for again', async () => {

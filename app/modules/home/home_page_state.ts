@@ -136,8 +136,11 @@ export class HomePageState extends ChangeNotifier {
   async checkInstall(): Promise<void> {
     const firstInstall = await Cache.checkIsFirstInstall()
     if (this.isDisposed) return
-    this.showAgreement = firstInstall
-    this.notifyListeners()
+    // At every start but the first nothing changes: the home page is not drawn again for it.
+    if (this.showAgreement !== firstInstall) {
+      this.showAgreement = firstInstall
+      this.notifyListeners()
+    }
     if (firstInstall) this.loadAgreement()
   }
 

@@ -1,7 +1,6 @@
 import { useSyncExternalStore } from 'react'
 import { useConsumedModel } from '@/app/modules/widget/provider_widget'
 import type { PageContext } from '@/app/common/route/navigation'
-import { assetUrl } from '@/app/common/utils/asset_url'
 import { Screens } from '@/app/common/utils/screens'
 import { subscribeWindowSize } from '@/platform/screen/window_metrics'
 import { CustomButton, CustomButtonType } from '@/app/modules/widget/custom_button'
@@ -65,7 +64,7 @@ function TabItem({ tab, selected, unRead, width, onTap }: TabItemProps) {
       <CustomButton
         buttonType={CustomButtonType.CustomStack}
         touchLimit={false}
-        icon={icon ? <img src={assetUrl(icon)} alt="" width={24} height={24} /> : null}
+        icon={icon ? <span className="kx-tab-icon" data-icon={icon} /> : null}
         iconPadding="0 0 14px 0"
         text={title}
         textPadding="28px 0 0 0"

@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs'
+import path from 'node:path'
 import { act, cleanup, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Cache } from '@/app/common/utils/cache'
@@ -6,6 +8,7 @@ import { SystemServer } from '@/app/server/system_server'
 import { NoticesProvider } from '@/app/modules/notice/notices_provider'
 import { ModelProvider } from '@/app/modules/widget/provider_widget'
 import { HomePage } from './home_page'
+import { homeTabs } from './home_tabs'
 
 let notices: NoticesProvider
 
@@ -60,6 +63,23 @@ describe('HomePage', () => {
       '250',
       '104',
     ])
+  })
+
+  it('gives every tab icon, selected or not, its picture in the style sheet', () => {
+    renderHome()
+    const shown = [...document.querySelectorAll('.kx-tab-icon')].map((icon) => icon.getAttribute('data-icon'))
+    expect(shown).toEqual([
+      'res/image/icon_tab_square_2.png',
+      ...homeTabs.slice(1).flatMap((tab) => tab.unSelectIcon ?? []),
+    ])
+    // Read as it stands: the test set-up does not load style sheets.
+    const sheet = readFileSync(path.resolve('app/modules/home/home_page.css'), 'utf8')
+    for (const icon of homeTabs.flatMap((tab) => [tab.selectIcon, tab.unSelectIcon])) {
+      if (!icon) continue
+      expect(sheet).toContain(
+        `.kx-tab-icon[data-icon='${icon}'] {\n  background-image: url('@/public/${icon}');`,
+      )
+    }
   })
 
   it('writes its lifecycle to the debug printer: created, dependencies, then taken out and disposed', () => {

@@ -10,15 +10,20 @@ async function recordVideo(): Promise<Blob> {
   canvas.width = 320
   canvas.height = 180
   const context = canvas.getContext('2d')!
+  const paint = () => {
+    context.fillStyle = '#FF0000'
+    context.fillRect(0, 0, 320, 180)
+  }
+  // Painted before the recording starts, so that its first frame is red too, however late
+  // the first timer tick comes on a loaded machine.
+  paint()
   const recorder = new MediaRecorder(canvas.captureStream(30), { mimeType: 'video/webm' })
   const chunks: Blob[] = []
   recorder.ondataavailable = (event) => chunks.push(event.data)
   const stopped = new Promise((resolve) => (recorder.onstop = resolve))
   recorder.start()
-  const timer = setInterval(() => {
-    context.fillStyle = '#FF0000'
-    context.fillRect(0, 0, 320, 180)
-  }, 30)
+  paint()
+  const timer = setInterval(paint, 30)
   await new Promise((resolve) => setTimeout(resolve, 600))
   recorder.stop()
   await stopped

@@ -29,11 +29,7 @@ export function videoThumbnail(path: string, options: ThumbnailOptions): Promise
       video.currentTime = options.timeMs / 1000
     }
     video.onseeked = () => {
-      try {
-        drawFrame(video, options, resolve, reject)
-      } catch (error) {
-        reject(error)
-      }
+      drawWhenShown(video, options).then(resolve, reject)
     }
     video.src = path
   })
@@ -56,13 +52,13 @@ export async function localVideoThumbnail(
   }
 }
 
-function drawFrame(
-  video: HTMLVideoElement,
-  options: ThumbnailOptions,
-  resolve: (bytes: Uint8Array | null) => void,
-  reject: (error: unknown) => void,
-): void {
-  if (!video.videoWidth || !video.videoHeight) return resolve(null)
+// A seek can end before a busy machine has handed the decoded frame to the element; drawn
+// then, the canvas stays transparent. Such a draw is tried again a few times.
+const frameRetries = 10
+const frameRetryMs = 50
+
+async function drawWhenShown(video: HTMLVideoElement, options: ThumbnailOptions): Promise<Uint8Array | null> {
+  if (!video.videoWidth || !video.videoHeight) return null
   const size = fitWithin(
     { width: video.videoWidth, height: video.videoHeight },
     { width: options.maxWidth, height: options.maxHeight },
@@ -71,14 +67,20 @@ function drawFrame(
   canvas.width = size.width
   canvas.height = size.height
   const context = canvas.getContext('2d')
-  if (!context) return resolve(null)
-  context.drawImage(video, 0, 0, canvas.width, canvas.height)
-  canvas.toBlob(
-    (blob) => {
-      if (!blob) return resolve(null)
-      blob.arrayBuffer().then((buffer) => resolve(new Uint8Array(buffer)), reject)
-    },
-    options.format,
-    options.quality / 100,
+  if (!context) return null
+  for (let attempt = 0; ; attempt++) {
+    context.clearRect(0, 0, canvas.width, canvas.height)
+    context.drawImage(video, 0, 0, canvas.width, canvas.height)
+    if (attempt >= frameRetries || centreIsDrawn(context, canvas)) break
+    await new Promise((resolve) => setTimeout(resolve, frameRetryMs))
+  }
+  const blob = await new Promise<Blob | null>((resolve) =>
+    canvas.toBlob(resolve, options.format, options.quality / 100),
   )
+  return blob ? new Uint8Array(await blob.arrayBuffer()) : null
+}
+
+// A frame of a video without alpha is opaque all over, so its centre tells.
+function centreIsDrawn(context: CanvasRenderingContext2D, canvas: HTMLCanvasElement): boolean {
+  return context.getImageData(canvas.width >> 1, canvas.height >> 1, 1, 1).data[3] !== 0
 }

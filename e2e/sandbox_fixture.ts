@@ -64,6 +64,12 @@ export async function seedPreferences(page: Page, entries: Record<string, unknow
   )
 }
 
+/** A preference as the app has stored it; null when it has none. */
+export async function storedPreference(page: Page, key: string): Promise<unknown> {
+  const text = await page.evaluate((name) => localStorage.getItem(name), LOCAL_STORAGE_PREFIX + key)
+  return text === null ? null : JSON.parse(text)
+}
+
 /** Waits until no page or sheet is sliding in: a gesture is read against where they stand. */
 export async function settled(page: Page): Promise<void> {
   await expect(page.locator('.kx-phase-entering')).toHaveCount(0)

@@ -1,5 +1,4 @@
 import type { APIRequestContext, Page } from '@playwright/test'
-import { LOCAL_STORAGE_PREFIX } from '../platform/preferences/preferences_store'
 import { STORAGE_DOMAIN } from '../sandbox/service/modules/storage'
 import {
   callModule,
@@ -8,6 +7,7 @@ import {
   seedPreferences,
   signInAtSandbox,
   smsCode,
+  storedPreference,
   test,
 } from './sandbox_fixture'
 import { addToLibrary } from './photo_library_kit'
@@ -17,11 +17,6 @@ const picture = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAABAAAAAQCAIAAACQkWg2AAAAFklEQVR42mP4tNiGJMQwqmFUw/DVAADqyNEQyYpSEwAAAABJRU5ErkJggg==',
   'base64',
 )
-
-async function preference(page: Page, key: string): Promise<unknown> {
-  const text = await page.evaluate((name) => localStorage.getItem(name), LOCAL_STORAGE_PREFIX + key)
-  return text === null ? null : JSON.parse(text)
-}
 
 const phoneField = (page: Page) => page.getByPlaceholder('请输入手机号')
 
@@ -93,7 +88,8 @@ test('a new user on Android signs in, sets up the profile and the tags, lands ho
   await expect(page.getByTestId('home-page')).toBeVisible()
 
   // What the service now holds for the user.
-  const record = JSON.parse((await preference(page, 'key_LoginInfo')) as string) as Record<string, string>
+  const recordText = (await storedPreference(page, 'key_LoginInfo')) as string
+  const record = JSON.parse(recordText) as Record<string, string>
   const profile = (await (
     await request.post(`${sandbox.url}/user/info`, { data: {}, headers: { 'X-AUTH-TOKEN': record.appToken } })
   ).json()) as { data: { name: string; avatar: string; gender: number; tagsUserList: { tagName: string }[] } }
@@ -106,7 +102,7 @@ test('a new user on Android signs in, sets up the profile and the tags, lands ho
   await page.reload()
   await expect(page.getByTestId('home-page')).toBeVisible()
   await expect(phoneField(page)).toHaveCount(0)
-  expect(await preference(page, 'user_phone')).toBe(mobile)
+  expect(await storedPreference(page, 'user_phone')).toBe(mobile)
   await expect.poll(async () => (await hostCalls(page, 'connectIM')).length).toBe(1)
   const [again] = await hostCalls(page, 'connectIM')
   expect(JSON.parse(again.args as string)).toMatchObject({ uid: record.uid, appToken: record.appToken })
@@ -133,7 +129,7 @@ test('a wrong code shows the service message and stays on the sign-in page', asy
   await expect(phoneField(page)).toHaveValue(mobile)
   await expect(page.getByPlaceholder('请输入验证码')).not.toHaveValue('')
   expect(await hostCalls(page, 'connectIM')).toEqual([])
-  expect(await preference(page, 'user_phone')).toBe(mobile)
+  expect(await storedPreference(page, 'user_phone')).toBe(mobile)
 })
 
 test('with no stored sign-in on Android the sign-in page follows the splash', async ({ page, sandbox }) => {
@@ -175,7 +171,8 @@ test.describe('a signed-in user is sent back to the sign-in page', () => {
     await expect(phoneField(page)).toBeVisible()
     await expect(page.getByTestId('home-page')).toHaveCount(0)
     await expect.poll(async () => (await hostCalls(page, 'logout')).length).toBeGreaterThan(0)
-    const stored = JSON.parse((await preference(page, 'key_LoginInfo')) as string) as Record<string, unknown>
+    const storedText = (await storedPreference(page, 'key_LoginInfo')) as string
+    const stored = JSON.parse(storedText) as Record<string, unknown>
     expect(stored.appToken).toBeNull()
   })
 

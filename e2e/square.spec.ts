@@ -8,6 +8,7 @@ import {
   sandboxApi,
   seedPreferences,
   signInAtSandbox,
+  storedPreference,
   test,
 } from './sandbox_fixture'
 import { loginRecordOf } from './login_record'
@@ -213,6 +214,10 @@ test('with the feed request held back, a reload shows the stored page first', as
   await openApp(page, sandbox.url)
   await expect(cards(page).first()).toBeVisible()
   const first = await cards(page).first().textContent()
+  // The page is stored for the next start once the app is idle.
+  await expect
+    .poll(async () => ((await storedPreference(page, 'square_list')) as unknown[] | null)?.length)
+    .toBeTruthy()
   await armFault(request, sandbox.url, { path: '/posts/open/list', mode: 'delay', delayMs: 20_000 })
   await page.reload()
   await expect(cards(page).first()).toHaveText(first ?? '')

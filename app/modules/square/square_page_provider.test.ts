@@ -5,6 +5,7 @@ import {
   EventBusUpdateMessage,
 } from '@/app/common/model/event_bus_records'
 import { Cache } from '@/app/common/utils/cache'
+import { markFirstScreenShown } from '@/app/common/utils/first_screen'
 import { Global } from '@/app/common/utils/global'
 import type { PageSize } from '@/app/server/model/page_model'
 import { PostsListModel } from '@/app/server/model/posts_list_model'
@@ -48,6 +49,9 @@ function feed(type = SquareContentType.recommend) {
   return provider
 }
 
+// The stored copy of a first page is written once the first screen has shown.
+beforeAll(() => markFirstScreenShown())
+
 afterEach(() => {
   for (const provider of providers) provider.dispose()
   providers = []
@@ -77,6 +81,7 @@ describe('SquarePageProvider', () => {
     cache.give()
     await cached
     expect(ids(provider.dataList)).toEqual(ids(posts(100, 10)))
+    await vi.waitFor(() => expect(cache.save).toHaveBeenCalled())
     expect(ids(cache.save.mock.calls[0][0] as PostsListModel[])).toEqual(ids(posts(100, 10)))
     expect(provider.pageSize).toMatchObject({ rowNo: 2, hasMorePages: true })
   })
@@ -102,8 +107,34 @@ describe('SquarePageProvider', () => {
     await flush()
     expect(ids(provider.dataList)).toEqual(ids(posts(100, 10)))
     expect(requests).toHaveLength(1)
+    await vi.waitFor(() => expect(cache.save).toHaveBeenCalled())
     expect(ids(cache.save.mock.calls[0][0] as PostsListModel[])).toEqual(ids(posts(100, 10)))
     expect(provider.pageSize).toMatchObject({ rowNo: 2, hasMorePages: true })
+  })
+
+  it('the first page is stored for the next start after the task that shows it, and not by a feed closed meanwhile', async () => {
+    const requests = fakeServer()
+    const cache = stored([])
+    prefetchSquareFirstPage()
+    await vi.waitFor(() => expect(requests).toHaveLength(1))
+    requests[0].answer({ posts: posts(100, 10), hasMore: true })
+    await flush()
+
+    const kept = feed()
+    kept.start()
+    expect(cache.save).not.toHaveBeenCalled()
+    await vi.waitFor(() => expect(cache.save).toHaveBeenCalledTimes(1))
+
+    // Closed as its first page shows, before the page is idle.
+    const closed = feed()
+    closed.addListener(() => closed.dispose())
+    const loaded = closed.loadData()
+    requests[1].answer({ posts: posts(200, 10), hasMore: true })
+    await loaded
+    expect(ids(closed.dataList)).toEqual(ids(posts(200, 10)))
+    await flush()
+    await flush()
+    expect(cache.save).toHaveBeenCalledTimes(1)
   })
 
   it('a feed made in a render that never shows takes nothing: neither the prefetched page nor refreshes', async () => {
@@ -123,6 +154,7 @@ describe('SquarePageProvider', () => {
     await flush()
 
     expect(requests.map((request) => request.rowNo)).toEqual([1, 1])
+    await vi.waitFor(() => expect(cache.save).toHaveBeenCalled())
     expect(ids(cache.save.mock.calls[0][0] as PostsListModel[])).toEqual(ids(posts(100, 10)))
     expect(takeSquareFirstPage(SquareContentType.recommend)).toBeNull()
   })

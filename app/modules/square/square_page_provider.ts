@@ -10,7 +10,7 @@ import { Cache } from '@/app/common/utils/cache'
 import type { Subscription } from '@/app/common/utils/event_bus'
 import { Global } from '@/app/common/utils/global'
 import { reportFailure } from '@/app/common/utils/log'
-import { markFirstScreenShown } from '@/app/common/utils/first_screen'
+import { markFirstScreenShown, runWhenIdle } from '@/app/common/utils/first_screen'
 import type { PostsListModel } from '@/app/server/model/posts_list_model'
 import { SquareContentType } from './square_content_type'
 import { arrivedSquareFirstPage, takeSquareFirstPage } from './square_first_page'
@@ -67,7 +67,7 @@ export class SquarePageProvider extends ChangeNotifier implements StartedModel {
     this.initConfig()
     if (this.startedWithFirstPage) {
       void takeSquareFirstPage(this.squareType)
-      storePage(this.squareType, this.dataList)
+      this.storeWhenIdle(this.dataList)
       return
     }
     this.loadCache().catch(reportFailure('loadCache'))
@@ -111,8 +111,16 @@ export class SquarePageProvider extends ChangeNotifier implements StartedModel {
   }
 
   private showFirstPage(posts: PostsListModel[], hasMore: boolean): void {
-    storePage(this.squareType, posts)
+    this.storeWhenIdle(posts)
     this.successAction(posts, hasMore)
+  }
+
+  // The copy for the next start waits for an idle moment: writing a page of posts out takes a
+  // phone longer than the frame that shows them.
+  private storeWhenIdle(posts: readonly PostsListModel[]): void {
+    runWhenIdle(() => {
+      if (!this.isDisposed) storePage(this.squareType, posts)
+    })
   }
 
   successAction(posts: PostsListModel[], hasMore = this.pageSize.hasMorePages): void {

@@ -90,7 +90,11 @@ describe('the simulated host on the app bridge', () => {
 
   it('turns each press of the browser back button into "goBack" and stays on the page', async () => {
     const { host, moduleCalls } = hostWith('android', stored)
+    const before = window.history.length
     forwardBackButton(host)
+    // The entry that holds the page comes after the first frame.
+    expect(window.history.length).toBe(before)
+    await vi.waitFor(() => expect(window.history.length).toBe(before + 1))
     const length = window.history.length
     window.dispatchEvent(new PopStateEvent('popstate'))
     window.dispatchEvent(new PopStateEvent('popstate'))

@@ -124,11 +124,13 @@ export function registerAppBridgeAnswers(
 
 /**
  * In the browser the back button plays the host's back gesture: each press stays
- * on the page and sends the module "goBack".
+ * on the page and sends the module "goBack". The history entry that holds the page
+ * is made after the first frame, which it would otherwise hold back by a few
+ * milliseconds on a phone.
  */
 export function forwardBackButton(host: SimulatedHost, target: Window = window): void {
   const stay = () => target.history.pushState({ simulatedHostBack: true }, '')
-  stay()
+  target.requestAnimationFrame(() => target.setTimeout(stay))
   target.addEventListener('popstate', () => {
     stay()
     host.callModule(appBridgeChannel, 'goBack', '{}').catch((error) => {

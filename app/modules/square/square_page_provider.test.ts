@@ -60,6 +60,14 @@ afterEach(() => {
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0))
 
+/** Sends the start's request of the first page and answers it before any feed is made. */
+async function prefetchedFirstPage(requests: ReturnType<typeof fakeServer>, answer: Answer) {
+  prefetchSquareFirstPage()
+  await vi.waitFor(() => expect(requests).toHaveLength(1))
+  requests[0].answer(answer)
+  await flush()
+}
+
 describe('SquarePageProvider', () => {
   it.each([
     { name: 'stored page read before page 1', storedFirst: true, shownBeforeServer: [1, 2, 3, 4, 5, 6, 7] },
@@ -115,10 +123,7 @@ describe('SquarePageProvider', () => {
   it('the first page is stored for the next start after the task that shows it, and not by a feed closed meanwhile', async () => {
     const requests = fakeServer()
     const cache = stored([])
-    prefetchSquareFirstPage()
-    await vi.waitFor(() => expect(requests).toHaveLength(1))
-    requests[0].answer({ posts: posts(100, 10), hasMore: true })
-    await flush()
+    await prefetchedFirstPage(requests, { posts: posts(100, 10), hasMore: true })
 
     const kept = feed()
     kept.start()
@@ -140,10 +145,7 @@ describe('SquarePageProvider', () => {
   it('a feed made in a render that never shows takes nothing: neither the prefetched page nor refreshes', async () => {
     const requests = fakeServer()
     const cache = stored([])
-    prefetchSquareFirstPage()
-    await vi.waitFor(() => expect(requests).toHaveLength(1))
-    requests[0].answer({ posts: posts(100, 10), hasMore: true })
-    await flush()
+    await prefetchedFirstPage(requests, { posts: posts(100, 10), hasMore: true })
 
     const thrownAway = feed()
     const shown = feed()
@@ -162,10 +164,7 @@ describe('SquarePageProvider', () => {
   it('a prefetched first page without posts leaves the feed to ask as it starts', async () => {
     const requests = fakeServer()
     stored([])
-    prefetchSquareFirstPage()
-    await vi.waitFor(() => expect(requests).toHaveLength(1))
-    requests[0].answer({ posts: [], hasMore: false })
-    await flush()
+    await prefetchedFirstPage(requests, { posts: [], hasMore: false })
     const provider = feed()
     provider.start()
     await flush()

@@ -14,8 +14,8 @@ async function recordVideo(): Promise<Blob> {
     context.fillStyle = '#FF0000'
     context.fillRect(0, 0, 320, 180)
   }
-  // Painted before the recording starts, so that its first frame is red too, however late
-  // the first timer tick comes on a loaded machine.
+  // Painted at once, before and as the recording starts, so that the video is red from its
+  // first frame however late the first timer tick comes on a loaded machine.
   paint()
   const recorder = new MediaRecorder(canvas.captureStream(30), { mimeType: 'video/webm' })
   const chunks: Blob[] = []

@@ -89,6 +89,31 @@ describe('WindowScroller', () => {
     })
   })
 
+  it('notes every height as its items settle, and on a scroll reads the boxes near the view only', () => {
+    const view = render(<div />)
+    const layout = fakeWindowLayout(view.container)
+    const readings: WindowReading[] = []
+    const heights = new Map<string, number>()
+    const keys = rows(0, 200)
+    view.rerender(
+      <WindowScroller
+        keys={keys}
+        render={(position) => keys[position]}
+        keepsBottom={() => false}
+        onReading={(reading) => void readings.push(reading)}
+        heights={heights}
+      />,
+    )
+    expect(heights.size).toBe(200)
+    const boxesRead = vi.mocked(HTMLElement.prototype.getBoundingClientRect)
+    boxesRead.mockClear()
+    layout.metrics(layout.box()).scrollTop = 5000
+    layout.box().dispatchEvent(new Event('scroll'))
+    // Shown: rows 100 and 101; within 200 px: rows 96 to 105.
+    expect(readings.at(-1)).toMatchObject({ fromTop: 96, fromBottom: 94 })
+    expect(boxesRead.mock.calls.length).toBeLessThan(30)
+  })
+
   describe('with a resize observer', () => {
     let observed: ResizeObserverCallback[] = []
     beforeEach(() => {

@@ -79,6 +79,21 @@ interface Anchor {
 const topIn = (item: Element, box: Element) =>
   item.getBoundingClientRect().top - box.getBoundingClientRect().top
 
+/**
+ * The first of the items, laid out top to bottom, whose bottom lies below `y` (in the page's
+ * coordinates); the count of the items when none does.
+ */
+function firstEndingBelow(items: HTMLCollection, y: number): number {
+  let low = 0
+  let high = items.length
+  while (low < high) {
+    const middle = (low + high) >> 1
+    if (items[middle].getBoundingClientRect().bottom > y) high = middle
+    else low = middle + 1
+  }
+  return low
+}
+
 const observesResizes = () => typeof ResizeObserver !== 'undefined'
 
 // A box that is not laid out (its page hidden, as a tab's is) shows nothing: read then, every
@@ -116,22 +131,20 @@ export function WindowScroller({
     const box = scroller.current
     const items = content.current?.children
     if (!box || !laidOut(box) || !items || items.length === 0) return
-    const { keys, fixedKey, onReading, atTopWithin, heights } = given.current
+    const { keys, fixedKey, onReading, atTopWithin } = given.current
     const boxTop = box.getBoundingClientRect().top
     const height = box.clientHeight
+    const firstTop = items[0].getBoundingClientRect().top - boxTop
     let first = -1
     let last = -1
-    let firstTop = 0
     anchor.current = null
-    for (let i = 0; i < items.length; i++) {
+    // A scroll reads only the items near the view: those above it are passed by halving.
+    for (let i = firstEndingBelow(items, boxTop - NEAR_PX); i < items.length; i++) {
       const rect = items[i].getBoundingClientRect()
       const top = rect.top - boxTop
-      if (i === 0) firstTop = top
-      heights?.set(keys[i], rect.height)
       // The footer stays at the top as rows go in under it: it holds nothing in place.
       if (!anchor.current && keys[i] !== fixedKey && rect.height > 0 && top + rect.height > 0)
         anchor.current = { item: items[i], at: top + box.scrollTop }
-      if (top + rect.height <= -NEAR_PX) continue
       if (top >= height + NEAR_PX) break
       if (first < 0) first = i
       last = i
@@ -148,6 +161,14 @@ export function WindowScroller({
     onReading({ fromTop, fromBottom, atBottom, atTop, gapAbove, itemsChanged })
   }, [])
 
+  /** Notes every item's height: they change with the items and their layout, not with a scroll. */
+  const measureHeights = useCallback(() => {
+    const { keys, heights } = given.current
+    const items = content.current?.children
+    if (!heights || !items) return
+    for (let i = 0; i < items.length; i++) heights.set(keys[i], items[i].getBoundingClientRect().height)
+  }, [])
+
   /** After a change of the items' heights: the bottom kept, or the anchor back where it was. */
   const settle = useCallback(() => {
     const box = scroller.current
@@ -162,8 +183,9 @@ export function WindowScroller({
         if (Math.abs(moved) >= 0.5) box.scrollTop += moved
       }
     }
+    measureHeights()
     read()
-  }, [read])
+  }, [read, measureHeights])
 
   const mounted = useRef(false)
   useLayoutEffect(() => {

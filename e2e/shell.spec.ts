@@ -1,6 +1,14 @@
 import type { Locator, Page } from '@playwright/test'
-import { LOCAL_STORAGE_PREFIX } from '../platform/preferences/preferences_store'
-import { callModule, expect, hostCalls, seedPreferences, signIn, storedSignIn, test } from './sandbox_fixture'
+import {
+  callModule,
+  expect,
+  hostCalls,
+  seedPreferences,
+  signIn,
+  storedPreference,
+  storedSignIn,
+  test,
+} from './sandbox_fixture'
 
 const tabTitles = ['广场', '圈子', ' ', '好友', '我的']
 
@@ -92,10 +100,7 @@ test('a stored sign-in whose token the service no longer knows ends in "logout" 
 
   await expect(page.getByText('验证失效，请重新登录')).toBeVisible()
   await expect.poll(async () => (await hostCalls(page, 'logout')).length).toBeGreaterThan(0)
-  const stored = await page.evaluate(
-    (key) => localStorage.getItem(key),
-    `${LOCAL_STORAGE_PREFIX}key_LoginInfo`,
-  )
+  const stored = (await storedPreference(page, 'key_LoginInfo')) as string
   expect(stored).not.toContain('stale-app-token')
 })
 
